@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { create } from 'zustand';
+
+/** One page of the stack: a key that stays with it for its life, and what it shows. */
+export interface PageEntry {
+  key: number;
+  element: ReactNode;
+}
+
+interface PageStackState {
+  pages: PageEntry[];
+}
+
+/** Each history entry we create carries the depth of the page it shows. */
+interface HistoryMark {
+  tavrinDepth: number;
+}
+
+let nextKey = 1;
+const newEntry = (element: ReactNode): PageEntry => ({ key: nextKey++, element });
+
+const store = create<PageStackState>(() => ({ pages: [] }));
+
+const depthOf = (state: unknown): number =>
+  typeof state === 'object' && state !== null && typeof (state as HistoryMark).tavrinDepth === 'number'
+    ? (state as HistoryMark).tavrinDepth
+    : 0;
+
+const mark = (depth: number): HistoryMark => ({ tavrinDepth: depth });
+
+function onPopState(event: PopStateEvent): void {
+  const depth = depthOf(event.state);
+  const { pages } = store.getState();
+  if (depth < pages.length - 1) {
+    store.setState({ pages: pages.slice(0, depth + 1) });
+  } else if (depth > pages.length - 1) {
+    // A forward step to a page that was popped: it no longer exists, so stay where we are.
+    window.history.replaceState(mark(pages.length - 1), '');
+  }
+}
+
+/**
+ * Starts the stack with its bottom page and binds it to the browser's history, so that the
+ * phone's back gesture pops the top page. Returns a function that unbinds it.
+ */
+export function startPageStack(home: ReactNode): () => void {
+  store.setState({ pages: [newEntry(home)] });
+  window.history.replaceState(mark(0), '');
+  window.addEventListener('popstate', onPopState);
+  return () => window.removeEventListener('popstate', onPopState);
+}
+
+/** Pushing, replacing and popping pages; the pages below keep their state. */
+export const navigation = {
+  push(element: ReactNode): void {
+    const pages = [...store.getState().pages, newEntry(element)];
+    store.setState({ pages });
+    window.history.pushState(mark(pages.length - 1), '');
+  },
+  /** Swaps the top page for another without adding a step to go back through. */
+  replace(element: ReactNode): void {
+    const pages = store.getState().pages;
+    if (pages.length === 0) return;
+    store.setState({ pages: [...pages.slice(0, -1), newEntry(element)] });
+  },
+  /** Pops the top page through history, as the back gesture does; the bottom page stays. */
+  pop(): void {
+    if (store.getState().pages.length > 1) window.history.back();
+  },
+  /** Pops every page above the bottom one. */
+  popToRoot(): void {
+    const depth = store.getState().pages.length - 1;
+    if (depth > 0) window.history.go(-depth);
+  },
+};
+
+export type Navigation = typeof navigation;
+
+/** The pages of the stack, bottom first. */
+export const usePages = (): PageEntry[] => store((s) => s.pages);

@@ -1,0 +1,27 @@
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
+/** The four kinds of touch feedback the screens give. */
+export interface HapticsService {
+  selectionClick(): void;
+  lightImpact(): void;
+  mediumImpact(): void;
+  heavyImpact(): void;
+}
+
+// Feedback is a nicety: a phone without a vibrator, or a browser that refuses, must never
+// disturb the game, so every call is fired and forgotten and its failure swallowed.
+const fire = (call: () => Promise<unknown>) => {
+  try {
+    void call().catch(() => undefined);
+  } catch {
+    /* no haptics on this device */
+  }
+};
+
+/** Haptic feedback through the platform; silent where there is none. */
+export const haptics = {
+  selectionClick: () => fire(() => Haptics.selectionChanged()),
+  lightImpact: () => fire(() => Haptics.impact({ style: ImpactStyle.Light })),
+  mediumImpact: () => fire(() => Haptics.impact({ style: ImpactStyle.Medium })),
+  heavyImpact: () => fire(() => Haptics.impact({ style: ImpactStyle.Heavy })),
+} satisfies HapticsService;

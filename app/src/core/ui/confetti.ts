@@ -1,0 +1,19 @@
+import confetti from 'canvas-confetti';
+
+export interface ConfettiBurst {
+  particleCount: number;
+  gravity: number;
+  /** Where the burst starts, as fractions of the screen: x from the left, y from the top. */
+  origin: { x: number; y: number };
+  spread?: number;
+  colors?: string[];
+}
+
+/** An explosive burst of confetti over the whole screen; never throws into a screen. */
+export function burstConfetti(burst: ConfettiBurst): void {
+  try {
+    void confetti({ spread: 360, startVelocity: 35, ticks: 200, disableForReducedMotion: true, ...burst });
+  } catch {
+    /* no canvas on this device */
+  }
+}

@@ -1,0 +1,7 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+
+// canvas-confetti draws on a canvas that jsdom lacks.
+vi.mock('canvas-confetti', () => ({ default: vi.fn() }));
+
+afterEach(() => cleanup());

@@ -1,0 +1,46 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { fail } from '@tavrin/protocol';
+
+/** A refusal with a status and an Arabic text for the app to show unchanged. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const textsByStatus: Record<number, string> = {
+  400: 'الطلب غير صالح',
+  401: 'يجب تسجيل الدخول أولاً',
+  403: 'غير مسموح لك بهذا الطلب',
+  404: 'المسار غير موجود',
+  405: 'الطريقة غير مسموحة',
+  413: 'حجم الطلب كبير جداً',
+  415: 'نوع المحتوى غير مدعوم',
+  429: 'طلبات كثيرة، حاول بعد قليل',
+  500: 'حدث خطأ في الخادم، حاول لاحقاً',
+};
+
+/** Arabic text for a status, falling back on the generic text of its class. */
+export function textForStatus(status: number): string {
+  return textsByStatus[status] ?? (status >= 500 ? textsByStatus[500] : textsByStatus[400]);
+}
+
+/**
+ * Every failure leaves as the envelope. Our own refusals keep their text; framework errors
+ * (bad JSON, body too large, schema mismatch) get the Arabic text of their status, and a
+ * crash is logged and answered without a stack trace.
+ */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send(fail(error.message));
+    }
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send(fail(textForStatus(status)));
+  });
+}

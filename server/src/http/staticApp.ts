@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { fail } from '@tavrin/protocol';
+import { textForStatus } from './errors.ts';
+
+const NO_CACHE = 'no-cache, no-store, must-revalidate';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Files that must be fetched fresh so that a new release reaches phones. */
+const alwaysFresh = (file: string) =>
+  /(^|\/)(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest|workbox-[^/]+\.js)$/.test(file);
+
+/**
+ * Serves the built app: hashed assets cached for a year, the page shell and the service worker
+ * never cached, and any unknown non-API path answered with the page shell so that the app
+ * handles it. Unknown `/api/` paths get the envelope.
+ */
+export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  const hasApp = fs.existsSync(path.join(staticDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
+        if (alwaysFresh(rel)) res.header('Cache-Control', NO_CACHE);
+        else if (rel.startsWith('assets/')) res.header('Cache-Control', IMMUTABLE);
+        else res.header('Cache-Control', 'public, max-age=3600');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      return reply.header('Cache-Control', NO_CACHE).type('text/html').sendFile('index.html');
+    }
+    return reply.status(404).send(fail(textForStatus(404)));
+  });
+}
