@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
 import type { Config } from './config.ts';
 import type { Database } from './db/index.ts';
 import { registerErrorHandling } from './http/errors.ts';
@@ -35,6 +36,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
   });
   registerErrorHandling(app);
+  await app.register(fastifyCookie);
   await app.register(contentPlugin, { database: deps.database });
   await registerStaticApp(app, config.staticDir);
   return app;

@@ -48,12 +48,37 @@ export interface QuestionsTable {
   is_active: Flag;
 }
 
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower-cased user name: the unique key. */
+  username_key: string;
+  email: string | null;
+  /** Lower-cased e-mail: the unique key. */
+  email_key: string | null;
+  /** scrypt hash with its salt; null for guests, who have no password. */
+  password_hash: string | null;
+  avatar_id: string;
+  is_guest: Flag;
+  wins_count: number;
+  matches_count: number;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 of the session token; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
 /** Every table of the database. Areas that add tables add them here and in a migration. */
 export interface DB {
   games: GamesTable;
   categories: CategoriesTable;
   questions: QuestionsTable;
+  users: UsersTable;
+  sessions: SessionsTable;
 }
-
-/** Marks a column filled in by the database. */
-export type { Generated };

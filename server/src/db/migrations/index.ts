@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import type { DialectName } from '../index.ts';
 import { contentTables } from './001_content.ts';
+import { accountTables } from './002_accounts.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -9,5 +10,6 @@ import { contentTables } from './001_content.ts';
 export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_content': contentTables(dialect),
+    '002_accounts': accountTables(dialect),
   };
 }

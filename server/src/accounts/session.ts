@@ -1,0 +1,85 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Database } from '../db/index.ts';
+import { HttpError } from '../http/errors.ts';
+
+/** Name of the cookie that carries the session token. */
+export const SESSION_COOKIE = 'tavrin_session';
+/** Sessions last a year: phones stay signed in, as the saved user on the device does. */
+export const SESSION_LIFETIME_MS = 365 * 24 * 60 * 60 * 1000;
+
+/** The user a session belongs to, as much of it as authorisation and the relay need. */
+export interface SessionUser {
+  id: number;
+  username: string;
+  avatarId: string;
+  isGuest: boolean;
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Opens a session for a user and returns its token; only the token's hash is stored. */
+export async function createSession(database: Database, userId: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await database.db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + SESSION_LIFETIME_MS,
+    })
+    .execute();
+  return token;
+}
+
+/** The user of a live session token, or null for an unknown or expired one. */
+export async function userForToken(
+  database: Database,
+  token: string,
+  now = Date.now(),
+): Promise<SessionUser | null> {
+  if (!token || token.length > 200) return null;
+  const row = await database.db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.username', 'users.avatar_id', 'users.is_guest', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now) return null;
+  return { id: row.id, username: row.username, avatarId: row.avatar_id, isGuest: row.is_guest === 1 };
+}
+
+/** Sets the session cookie: HttpOnly, SameSite=Lax, Secure over https, long-lived. */
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
+  reply.setCookie(SESSION_COOKIE, token, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+    maxAge: Math.floor(SESSION_LIFETIME_MS / 1000),
+  });
+}
+
+/** The user of the request's session cookie, or null. */
+export async function sessionUser(request: FastifyRequest, database: Database): Promise<SessionUser | null> {
+  const token = request.cookies?.[SESSION_COOKIE];
+  return token ? userForToken(database, token) : null;
+}
+
+/**
+ * The session's user, who must be the user the request names: 401 without a session,
+ * 403 when the request names somebody else.
+ */
+export async function requireSessionUser(
+  request: FastifyRequest,
+  database: Database,
+  namedUserId?: number,
+): Promise<SessionUser> {
+  const user = await sessionUser(request, database);
+  if (!user) throw new HttpError(401, 'يجب تسجيل الدخول أولاً');
+  if (namedUserId !== undefined && namedUserId !== user.id) {
+    throw new HttpError(403, 'لا يمكنك التصرف باسم مستخدم آخر');
+  }
+  return user;
+}
