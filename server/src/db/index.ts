@@ -6,7 +6,9 @@ import pg from 'pg';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 
-export type DialectName = 'sqlite' | 'postgres';
+import type { DialectName } from './dialect.ts';
+
+export type { DialectName };
 
 /** An open database: the query builder, which engine it is, and how to close it. */
 export interface Database {

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import type { DialectName } from '../index.ts';
+import type { DialectName } from '../dialect.ts';
 
 /** Games, categories and questions; ids come from the content pack. */
 export function contentTables(_dialect: DialectName): Migration {

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import type { DialectName } from '../index.ts';
+import type { DialectName } from '../dialect.ts';
 import { withSerialId } from './columns.ts';
 
 /**

@@ -1,5 +1,5 @@
 import type { CreateTableBuilder } from 'kysely';
-import type { DialectName } from '../index.ts';
+import type { DialectName } from '../dialect.ts';
 
 /** Adds an auto-numbered integer primary key named `id`. */
 export function withSerialId<T extends string>(

@@ -1,5 +1,5 @@
 import type { Migration } from 'kysely';
-import type { DialectName } from '../index.ts';
+import type { DialectName } from '../dialect.ts';
 import { contentTables } from './001_content.ts';
 import { accountTables } from './002_accounts.ts';
 
