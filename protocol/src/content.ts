@@ -36,10 +36,10 @@ export interface QuestionJson {
   category_id: number;
   question_text_ar: string;
   question_text_en: string | null;
-  option1_ar: string | null;
-  option1_en: string | null;
-  option2_ar: string | null;
-  option2_en: string | null;
+  option_1_ar: string | null;
+  option_1_en: string | null;
+  option_2_ar: string | null;
+  option_2_en: string | null;
   difficulty: string;
   extra_payload: Record<string, unknown> | null;
   is_active: boolean;
