@@ -1,0 +1,95 @@
+import { readFlag, readId, readInt, readOptionalText, readText, type JsonObject } from './jsonFields.ts';
+
+/** Every field of a game; the optional ones may be left out of the constructor. */
+export interface GameFields {
+  id: number;
+  slug: string;
+  nameAr: string;
+  nameEn: string;
+  descriptionAr?: string | null;
+  descriptionEn?: string | null;
+  iconName: string;
+  gradientStart: string;
+  gradientEnd: string;
+  gameType: string;
+  isNew: boolean;
+  isActive: boolean;
+  minPlayers: number;
+  orderIndex: number;
+}
+
+/** One game on the dashboard; immutable. */
+export class GameModel {
+  readonly id: number;
+  readonly slug: string;
+  readonly nameAr: string;
+  readonly nameEn: string;
+  readonly descriptionAr: string | null;
+  readonly descriptionEn: string | null;
+  readonly iconName: string;
+  readonly gradientStart: string;
+  readonly gradientEnd: string;
+  readonly gameType: string;
+  readonly isNew: boolean;
+  readonly isActive: boolean;
+  readonly minPlayers: number;
+  readonly orderIndex: number;
+
+  constructor(fields: GameFields) {
+    this.id = fields.id;
+    this.slug = fields.slug;
+    this.nameAr = fields.nameAr;
+    this.nameEn = fields.nameEn;
+    this.descriptionAr = fields.descriptionAr ?? null;
+    this.descriptionEn = fields.descriptionEn ?? null;
+    this.iconName = fields.iconName;
+    this.gradientStart = fields.gradientStart;
+    this.gradientEnd = fields.gradientEnd;
+    this.gameType = fields.gameType;
+    this.isNew = fields.isNew;
+    this.isActive = fields.isActive;
+    this.minPlayers = fields.minPlayers;
+    this.orderIndex = fields.orderIndex;
+    Object.freeze(this);
+  }
+
+  /** Reads a game object of the server; throws when the id or a text field is unreadable. */
+  static fromJson(json: JsonObject): GameModel {
+    return new GameModel({
+      id: readId(json, 'id'),
+      slug: readText(json, 'slug', ''),
+      nameAr: readText(json, 'name_ar', ''),
+      nameEn: readText(json, 'name_en', ''),
+      descriptionAr: readOptionalText(json, 'description_ar'),
+      descriptionEn: readOptionalText(json, 'description_en'),
+      iconName: readText(json, 'icon_name', 'sports_esports'),
+      gradientStart: readText(json, 'gradient_start', '#6C5CE7'),
+      gradientEnd: readText(json, 'gradient_end', '#A29BFE'),
+      gameType: readText(json, 'game_type', 'binary_choice'),
+      isNew: readFlag(json, 'is_new'),
+      isActive: readFlag(json, 'is_active'),
+      minPlayers: readInt(json, 'min_players', 2),
+      orderIndex: readInt(json, 'order_index', 0),
+    });
+  }
+
+  /** The JSON form, keys in wire order. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      slug: this.slug,
+      name_ar: this.nameAr,
+      name_en: this.nameEn,
+      description_ar: this.descriptionAr,
+      description_en: this.descriptionEn,
+      icon_name: this.iconName,
+      gradient_start: this.gradientStart,
+      gradient_end: this.gradientEnd,
+      game_type: this.gameType,
+      is_new: this.isNew,
+      is_active: this.isActive,
+      min_players: this.minPlayers,
+      order_index: this.orderIndex,
+    };
+  }
+}
