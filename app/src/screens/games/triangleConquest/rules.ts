@@ -1,0 +1,298 @@
+/*
+ * The rules of one-phone Triangle Conquest as pure transitions over the match state.
+ *
+ * Each transition takes the state and returns the next one together with what the screen must
+ * do about it (alerts to show, haptics to give, the end of the match). Nothing here touches
+ * React, timers or the random source, so a whole match can be played in a test.
+ */
+import { GridEdge, _areAdjacent, _initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
+
+/** Player 1 (blue) or player 2 (pink). */
+export type PlayerNumber = 1 | 2;
+
+/** Colours that carry meaning in the game. */
+export const TriangleColors = {
+  player1: '#3867D6',
+  player2: '#EB3B5A',
+  warning: '#FDCB6E',
+  brand: '#6C5CE7',
+} as const;
+
+/** The colour of a player number. */
+export const playerColor = (player: PlayerNumber): string =>
+  player === 1 ? TriangleColors.player1 : TriangleColors.player2;
+
+/** Icons an alert can carry; the screen maps them to drawn icons. */
+export type AlertIconName = 'info' | 'play' | 'draw' | 'casino' | 'warning' | 'block' | 'fire' | 'rotate';
+
+/** One message of the alert banner. */
+export interface TriangleAlert {
+  text: string;
+  color: string;
+  icon: AlertIconName;
+}
+
+/** The four kinds of touch feedback. */
+export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'heavyImpact';
+
+/** A drawn line and who drew it. */
+export interface DrawnEdge {
+  edge: GridEdge;
+  owner: PlayerNumber;
+}
+
+/** Everything one match of the game screen holds. */
+export interface TriangleMatch {
+  gameStarted: boolean;
+  player1Name: string;
+  player2Name: string;
+  gridSize: number;
+  difficultyLabel: string;
+  currentPlayer: PlayerNumber;
+  /** Face of the die; 0 before the first roll of a turn. */
+  diceValue: number;
+  linesLeft: number;
+  awaitingRoll: boolean;
+  isRolling: boolean;
+  /** Drawn lines by `GridEdge.key`, in the order they were drawn. */
+  edgeOwners: ReadonlyMap<string, DrawnEdge>;
+  /** Taken triangles, keyed by the instances of `triangles`, in the order they were taken. */
+  triangleOwners: ReadonlyMap<GridTriangle, PlayerNumber>;
+  triangles: readonly GridTriangle[];
+  selectedPoint: GridPoint | null;
+}
+
+/** A transition's result: the next state and what the screen must do about it, in order. */
+export interface TriangleStep {
+  state: TriangleMatch;
+  alerts: TriangleAlert[];
+  haptics: HapticKind[];
+  /** The last triangle was just taken: burst the confetti and show the result. */
+  matchOver: boolean;
+}
+
+export const DEFAULT_PLAYER1_NAME = 'اللاعب 1';
+export const DEFAULT_PLAYER2_NAME = 'اللاعب 2';
+export const DEFAULT_GRID_SIZE = 5;
+export const DEFAULT_DIFFICULTY_LABEL = 'متوسط';
+
+/** The state of a screen that has just opened: no match yet, the setup view shows. */
+export function _initialMatch(): TriangleMatch {
+  return {
+    gameStarted: false,
+    player1Name: DEFAULT_PLAYER1_NAME,
+    player2Name: DEFAULT_PLAYER2_NAME,
+    gridSize: DEFAULT_GRID_SIZE,
+    difficultyLabel: DEFAULT_DIFFICULTY_LABEL,
+    currentPlayer: 1,
+    diceValue: 0,
+    linesLeft: 0,
+    awaitingRoll: true,
+    isRolling: false,
+    edgeOwners: new Map(),
+    triangleOwners: new Map(),
+    triangles: [],
+    selectedPoint: null,
+  };
+}
+
+/** The name of a player number in this match. */
+export const playerName = (state: TriangleMatch, player: PlayerNumber): string =>
+  player === 1 ? state.player1Name : state.player2Name;
+
+const step = (
+  state: TriangleMatch,
+  alerts: TriangleAlert[] = [],
+  haptics: HapticKind[] = [],
+  matchOver = false,
+): TriangleStep => ({ state, alerts, haptics, matchOver });
+
+const rollFirstAlert: TriangleAlert = {
+  text: 'ارمِ حجر النرد أولاً لتعرف عدد خطوطك! 🎲',
+  color: TriangleColors.warning,
+  icon: 'casino',
+};
+const notAdjacentAlert: TriangleAlert = {
+  text: 'يمكنك التوصيل بين النقاط المتجاورة فقط!',
+  color: TriangleColors.warning,
+  icon: 'warning',
+};
+const alreadyDrawnAlert: TriangleAlert = {
+  text: 'هذا الخط موصول مسبقاً! اختر خطاً آخر',
+  color: TriangleColors.warning,
+  icon: 'block',
+};
+
+/**
+ * Starts a match: names trimmed (blank ones become the default names), an empty board of the
+ * given size, and the first roll to player 1, also in a rematch.
+ */
+export function _startGame(
+  state: TriangleMatch,
+  name1: string,
+  name2: string,
+  size: number,
+  label: string,
+): TriangleStep {
+  const player1Name = name1.trim() || DEFAULT_PLAYER1_NAME;
+  const player2Name = name2.trim() || DEFAULT_PLAYER2_NAME;
+  const next: TriangleMatch = {
+    ...state,
+    player1Name,
+    player2Name,
+    gridSize: size,
+    difficultyLabel: label,
+    gameStarted: true,
+    edgeOwners: new Map(),
+    triangleOwners: new Map(),
+    currentPlayer: 1,
+    diceValue: 0,
+    linesLeft: 0,
+    awaitingRoll: true,
+    isRolling: false,
+    selectedPoint: null,
+    triangles: _initTriangles(size),
+  };
+  return step(next, [
+    {
+      text: 'بدأت المباراة! دور ' + player1Name + ' لرمي النرد 🎲',
+      color: TriangleColors.player1,
+      icon: 'play',
+    },
+  ]);
+}
+
+/** Back to the setup view; the board stays in memory until the next start. */
+export function _backToSetup(state: TriangleMatch): TriangleMatch {
+  return { ...state, gameStarted: false };
+}
+
+/** Whether the die takes a tap now: a roll is awaited and none is under way. */
+export const _canRoll = (state: TriangleMatch): boolean => state.awaitingRoll && !state.isRolling;
+
+/** A roll begins (the spin starts); null when the die takes no roll now. */
+export function _beginRoll(state: TriangleMatch): TriangleStep | null {
+  if (!_canRoll(state)) return null;
+  return step({ ...state, isRolling: true }, [], ['mediumImpact']);
+}
+
+/** A face flickers by while the die spins. */
+export function _showRollingFace(state: TriangleMatch, face: number): TriangleMatch {
+  return { ...state, diceValue: face };
+}
+
+/** A uniformly random face from 1 to 6, drawn from the given source. */
+export function _drawDieFace(source: { nextInt(max: number): number }): number {
+  return 1 + source.nextInt(6);
+}
+
+/** The die settles on `value`: the current player now draws that many lines. */
+export function _finishRoll(state: TriangleMatch, value: number): TriangleStep {
+  const player = state.currentPlayer;
+  const next: TriangleMatch = {
+    ...state,
+    diceValue: value,
+    linesLeft: value,
+    awaitingRoll: false,
+    isRolling: false,
+  };
+  return step(
+    next,
+    [
+      {
+        text: 'حصلت على ' + value + ' خطوط! ارسم الآن يا ' + playerName(state, player) + ' ✍️',
+        color: playerColor(player),
+        icon: 'draw',
+      },
+    ],
+    ['heavyImpact'],
+  );
+}
+
+/**
+ * A tap on a dot: the first tap selects it, a tap on the selected dot clears it, and a tap on
+ * another dot draws the line between the two when it is allowed.
+ */
+export function _handlePointTap(state: TriangleMatch, point: GridPoint): TriangleStep {
+  if (state.awaitingRoll || state.linesLeft < 1) return step(state, [rollFirstAlert]);
+
+  const selected = state.selectedPoint;
+  if (selected === null) return step({ ...state, selectedPoint: point }, [], ['selectionClick']);
+  const cleared: TriangleMatch = { ...state, selectedPoint: null };
+  if (point.equals(selected)) return step(cleared);
+
+  if (!_areAdjacent(selected, point)) return step(cleared, [notAdjacentAlert]);
+  const edge = GridEdge.between(selected, point);
+  if (state.edgeOwners.has(edge.key)) return step(cleared, [alreadyDrawnAlert]);
+
+  const drawn = _addEdge(cleared, edge);
+  return { ...drawn, haptics: ['mediumImpact', ...drawn.haptics] };
+}
+
+/** Draws a line for the current player and settles captures, the turn and the end. */
+export function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
+  const player = state.currentPlayer;
+  const edgeOwners = new Map(state.edgeOwners).set(edge.key, { edge, owner: player });
+  const triangleOwners = new Map(state.triangleOwners);
+  let captured = 0;
+  for (const triangle of state.triangles) {
+    if (triangleOwners.has(triangle)) continue;
+    if (triangle.sides.every((side) => edgeOwners.has(side.key))) {
+      triangleOwners.set(triangle, player);
+      captured++;
+    }
+  }
+
+  const next: TriangleMatch = { ...state, edgeOwners, triangleOwners, linesLeft: state.linesLeft - 1 };
+  const alerts: TriangleAlert[] = [];
+  const haptics: HapticKind[] = [];
+  if (captured > 0) {
+    haptics.push('heavyImpact');
+    alerts.push({
+      text: '🔥 كفووو! استولى ' + playerName(state, player) + ' على ' + captured + ' مثلث!',
+      color: playerColor(player),
+      icon: 'fire',
+    });
+  }
+
+  if (_isBoardComplete(next)) return step(next, alerts, haptics, true);
+  if (next.linesLeft > 0) return step(next, alerts, haptics);
+
+  // A capture earns nothing extra: the turn lasts exactly as many lines as the die showed.
+  const nextPlayer: PlayerNumber = player === 1 ? 2 : 1;
+  alerts.push({
+    text: 'انتهت خطوطك! دور ' + playerName(state, nextPlayer) + ' الآن 🎲',
+    color: playerColor(nextPlayer),
+    icon: 'rotate',
+  });
+  return step(
+    { ...next, currentPlayer: nextPlayer, awaitingRoll: true, diceValue: 0, linesLeft: 0 },
+    alerts,
+    haptics,
+  );
+}
+
+/** Every triangle of the board is taken. */
+export const _isBoardComplete = (state: TriangleMatch): boolean =>
+  state.triangles.length > 0 && state.triangleOwners.size === state.triangles.length;
+
+/** Triangles taken by each player. */
+export function _scores(state: TriangleMatch): { t1: number; t2: number } {
+  let t1 = 0;
+  let t2 = 0;
+  for (const owner of state.triangleOwners.values()) {
+    if (owner === 1) t1++;
+    else t2++;
+  }
+  return { t1, t2 };
+}
+
+/** The result of a finished match: the scores, the title of the winner dialog and its colour. */
+export function _matchResult(state: TriangleMatch): { t1: number; t2: number; title: string; color: string } {
+  const { t1, t2 } = _scores(state);
+  if (t1 > t2)
+    return { t1, t2, title: '🏆 فاز البطل ' + state.player1Name + '!', color: TriangleColors.player1 };
+  if (t2 > t1)
+    return { t1, t2, title: '🏆 فاز البطل ' + state.player2Name + '!', color: TriangleColors.player2 };
+  return { t1, t2, title: '🤝 تعادل بطولي وخرافي!', color: TriangleColors.warning };
+}
