@@ -74,6 +74,25 @@ export interface SessionsTable {
   expires_at: number;
 }
 
+export interface RoomsTable {
+  id: Generated<number>;
+  /** Five upper-case letters and digits, unique among live rooms. */
+  code: string;
+  game_slug: string;
+  host_user_id: number;
+  host_name: string;
+  host_avatar: string | null;
+  guest_user_id: number | null;
+  guest_name: string | null;
+  guest_avatar: string | null;
+  /** "waiting" until the guest's first JOIN on the live channel, then "playing". */
+  status: string;
+  /** Milliseconds since the epoch. */
+  created_at: number;
+  /** Milliseconds since the epoch; idle rooms expire from it. */
+  last_active_at: number;
+}
+
 /** Every table of the database. Areas that add tables add them here and in a migration. */
 export interface DB {
   games: GamesTable;
@@ -81,4 +100,5 @@ export interface DB {
   questions: QuestionsTable;
   users: UsersTable;
   sessions: SessionsTable;
+  rooms: RoomsTable;
 }

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import type { DialectName } from '../dialect.ts';
 import { contentTables } from './001_content.ts';
 import { accountTables } from './002_accounts.ts';
+import { roomTables } from './003_rooms.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -11,5 +12,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
   return {
     '001_content': contentTables(dialect),
     '002_accounts': accountTables(dialect),
+    '003_rooms': roomTables(dialect),
   };
 }
