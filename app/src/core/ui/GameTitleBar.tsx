@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import { appBarTitleSx } from '../theme/appTheme.ts';
+
+/** Mirrors a directional icon for right-to-left reading, as a phone's toolkit does. */
+export const mirroredIconStyle = { transform: 'scaleX(-1)' } as const;
+
+/**
+ * A game page's title bar: a back button at the reading start (its arrow pointing right),
+ * the centred title, and an optional action at the end.
+ */
+export function GameTitleBar({
+  title,
+  onBack,
+  backLabel = 'رجوع',
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  backLabel?: string;
+  action?: ReactNode;
+}) {
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, flexShrink: 0 }}
+    >
+      <IconButton aria-label={backLabel} onClick={onBack} sx={{ color: 'tavrin.titleColor' }}>
+        {/* Inline style: the RTL stylesheet pass must not undo the mirroring. */}
+        <ArrowBackIosNewRounded style={mirroredIconStyle} />
+      </IconButton>
+      <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }}>
+        {title}
+      </Typography>
+      <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{action}</Box>
+    </Box>
+  );
+}

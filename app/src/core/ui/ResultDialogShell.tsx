@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+
+/**
+ * The end-of-game dialog frame: a rounded card-coloured dialog with a centred coloured title,
+ * the game's own content and its actions. A tap outside closes it through `onClose`.
+ */
+export function ResultDialogShell({
+  open,
+  onClose,
+  title,
+  titleColor,
+  children,
+  actions,
+}: {
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  titleColor: string;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  return (
+    <Dialog
+      open={open}
+      onClose={onClose}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{
+        paper: { sx: { borderRadius: 6, bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 } },
+      }}
+    >
+      <DialogTitle sx={{ textAlign: 'center', color: titleColor, fontWeight: 800, fontSize: 21, pb: 1 }}>
+        {title}
+      </DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, justifyContent: 'space-between' }}>
+        {actions}
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,60 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { haptics } from '../../../core/platform/haptics.ts';
+import { CombinedSetupScreen } from './CombinedSetupScreen.tsx';
+
+vi.mock('../../../core/platform/haptics.ts', () => ({
+  haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },
+}));
+
+const start = () => fireEvent.click(screen.getByRole('button', { name: /بدء التحدي والمنافسة/ }));
+const field = (name: string) => screen.queryByRole('textbox', { name }) as HTMLInputElement | null;
+
+describe('the setup view', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('starts with the defaults and a heavy impact when nothing is touched', () => {
+    const onStart = vi.fn();
+    render(<CombinedSetupScreen onStart={onStart} />);
+    start();
+    expect(onStart).toHaveBeenCalledExactlyOnceWith({
+      mode: 'guessPartner',
+      p1: 'اللاعب 1',
+      p2: 'اللاعب 2',
+      categoryId: 0,
+    });
+    expect(haptics.heavyImpact).toHaveBeenCalledOnce();
+  });
+
+  it('hides the names outside the duel, keeps what was typed, and passes names untrimmed', () => {
+    const onStart = vi.fn();
+    render(<CombinedSetupScreen onStart={onStart} />);
+    fireEvent.change(field('اللاعب 1')!, { target: { value: ' سارة ' } });
+    fireEvent.change(field('اللاعب 2')!, { target: { value: '' } });
+
+    fireEvent.click(screen.getByRole('button', { name: /فردي سريع/ }));
+    expect(field('اللاعب 1')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /قوى خارقة وخيال/ }));
+    start();
+    expect(onStart).toHaveBeenLastCalledWith({ mode: 'solo', p1: ' سارة ', p2: '', categoryId: 4 });
+
+    fireEvent.click(screen.getByRole('button', { name: /تحدي التخمين/ }));
+    expect(field('اللاعب 1')!.value).toBe(' سارة ');
+    expect(field('اللاعب 2')!.value).toBe('');
+  });
+
+  it('keeps exactly one mode and one category selected, also when the selected one is tapped again', () => {
+    render(<CombinedSetupScreen onStart={vi.fn()} />);
+    const pressed = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => b.getAttribute('aria-pressed') === 'true')
+        .map((b) => b.textContent);
+    expect(pressed()).toEqual([expect.stringContaining('تحدي التخمين'), 'كل الفئات منوع 🎲']);
+    fireEvent.click(screen.getByRole('button', { name: /مضحك ومقالب/ }));
+    fireEvent.click(screen.getByRole('button', { name: /مضحك ومقالب/ }));
+    fireEvent.click(screen.getByRole('button', { name: /جمعات وحفلات/ }));
+    fireEvent.click(screen.getByRole('button', { name: /جمعات وحفلات/ }));
+    expect(pressed()).toEqual([expect.stringContaining('جمعات وحفلات'), 'مضحك ومقالب 😂']);
+  });
+});

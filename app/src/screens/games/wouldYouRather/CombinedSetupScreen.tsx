@@ -1,0 +1,222 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { useNavigation } from '../../../core/navigation/useNavigation.ts';
+import { haptics } from '../../../core/platform/haptics.ts';
+import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
+import { HowToStepRow } from '../../../core/ui/HowToStepRow.tsx';
+import { useIsDarkMode } from '../../../providers/gameProviders.ts';
+import {
+  DEFAULT_PLAYER1,
+  DEFAULT_PLAYER2,
+  WyrColors,
+  WyrGameMode,
+  wyrCategories,
+  wyrModeCards,
+  type WyrStartOptions,
+} from './rules.ts';
+
+const AMBER = '#FDCB6E';
+
+const howToSteps = [
+  'اللاعب 1 يختار خياره سراً 🤫',
+  'يعطي الجوال للاعب 2 ليخمن ما اختاره 📱',
+  'التخمين الصح = +1 نقطة 🎯 والخطأ = 0 ❌',
+  'ينعكس الدور في السؤال التالي 🔄',
+  'إعلان الفائز 🏆 + تنفيذ حكم وعقاب مضحك على الخاسر 😈',
+];
+
+const labelSx = { fontSize: 15, fontWeight: 700, mt: 3, mb: 1.25 } as const;
+
+const _buildStepRow = (number: number, text: string) => (
+  <HowToStepRow key={number} number={number} text={text} color={AMBER} />
+);
+
+function _buildModeCard(title: string, subtitle: string, selected: boolean, onTap: () => void) {
+  return (
+    <ButtonBase
+      key={title}
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: 0.75,
+        p: 1.25,
+        borderRadius: 4,
+        border: '2px solid',
+        borderColor: selected ? WyrColors.accent : 'transparent',
+        bgcolor: selected ? alpha(WyrColors.accent, 0.18) : 'tavrin.card',
+        transition: 'background-color 250ms, border-color 250ms, color 250ms',
+        textAlign: 'center',
+      }}
+    >
+      <Typography
+        sx={{
+          fontWeight: 800,
+          fontSize: 13.5,
+          color: selected ? WyrColors.accent : 'text.primary',
+          transition: 'color 250ms',
+        }}
+      >
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: 'grey.500', lineHeight: 1.4 }}>{subtitle}</Typography>
+    </ButtonBase>
+  );
+}
+
+function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
+  return (
+    <Chip
+      key={label}
+      label={label}
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        height: 38,
+        borderRadius: 5,
+        fontSize: 13.5,
+        bgcolor: selected ? WyrColors.accent : 'tavrin.card',
+        color: selected ? '#FFFFFF' : 'text.primary',
+        fontWeight: selected ? 700 : 400,
+        '&:hover, &:focus-visible': { bgcolor: selected ? WyrColors.accent : 'tavrin.card' },
+      }}
+    />
+  );
+}
+
+/**
+ * The setup view: mode, player names (guessing duel only) and question category. It starts
+ * from the defaults each time it is shown; names go out exactly as typed.
+ */
+export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOptions) => void }) {
+  const navigation = useNavigation();
+  const [selectedMode, setSelectedMode] = useState<WyrGameMode>(WyrGameMode.guessPartner);
+  const [p1, setP1] = useState(DEFAULT_PLAYER1);
+  const [p2, setP2] = useState(DEFAULT_PLAYER2);
+  const [selectedCategoryId, setSelectedCategoryId] = useState(0);
+  const isDarkMode = useIsDarkMode();
+
+  const nameField = (value: string, setValue: (v: string) => void, hint: string, color: string) => (
+    <TextField
+      value={value}
+      onChange={(e) => setValue(e.target.value)}
+      placeholder={hint}
+      fullWidth
+      slotProps={{
+        htmlInput: { 'aria-label': hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <PersonRounded sx={{ color }} />
+            </InputAdornment>
+          ),
+          sx: {
+            bgcolor: isDarkMode ? '#1E2235' : '#FFFFFF',
+            borderRadius: 3,
+            '& fieldset': { border: 'none' },
+          },
+        },
+      }}
+    />
+  );
+
+  const start = () => {
+    haptics.heavyImpact();
+    onStart({ mode: selectedMode, p1, p2, categoryId: selectedCategoryId });
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      <GameTitleBar title="إعداد لو خيروك 🤔" onBack={() => navigation.pop()} />
+      <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
+        <GradientBanner
+          from={WyrColors.accent}
+          to={WyrColors.accentLight}
+          icon={<AltRouteRounded />}
+          heading="تحدي لو خيروك الأقوى 🤔"
+          line="اختر وضع اللعب وأسماء اللاعبين لبدء التحدي!"
+        />
+
+        <Box
+          component="section"
+          aria-label="طريقة اللعب"
+          sx={{
+            mt: 2.5,
+            p: 2,
+            borderRadius: 4,
+            bgcolor: alpha(AMBER, 0.1),
+            border: `1px solid ${alpha(AMBER, 0.5)}`,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <LightbulbRounded sx={{ color: AMBER }} />
+            <Typography sx={{ fontWeight: 800, fontSize: 14.5 }}>
+              طريقة لعب &quot;تحدي التخمين&quot; في ثوانٍ 📖:
+            </Typography>
+          </Box>
+          <Box component="ol" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {howToSteps.map((text, i) => _buildStepRow(i + 1, text))}
+          </Box>
+        </Box>
+
+        <Typography sx={labelSx}>اختر وضع اللعبة:</Typography>
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          {wyrModeCards.map((card) =>
+            _buildModeCard(card.title, card.subtitle, card.mode === selectedMode, () =>
+              setSelectedMode(card.mode),
+            ),
+          )}
+        </Box>
+
+        {selectedMode === WyrGameMode.guessPartner && (
+          <>
+            <Typography sx={labelSx}>أسماء المتنافسين (لاحتساب النقاط):</Typography>
+            <Box sx={{ display: 'flex', gap: 1.5 }}>
+              {nameField(p1, setP1, DEFAULT_PLAYER1, WyrColors.player1)}
+              {nameField(p2, setP2, DEFAULT_PLAYER2, WyrColors.player2)}
+            </Box>
+          </>
+        )}
+
+        <Typography sx={labelSx}>اختر فئة الأسئلة:</Typography>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {wyrCategories.map((cat) =>
+            _buildCatChip(cat.label, cat.id === selectedCategoryId, () => setSelectedCategoryId(cat.id)),
+          )}
+        </Box>
+
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={start}
+          endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
+          sx={{
+            mt: 4,
+            py: 1.75,
+            borderRadius: 4,
+            fontSize: 17,
+            fontWeight: 800,
+            bgcolor: WyrColors.accent,
+            color: '#FFFFFF',
+          }}
+        >
+          بدء التحدي والمنافسة 🚀
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,416 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
+import { motion } from 'motion/react';
+import type { ReactNode } from 'react';
+import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import {
+  WyrColors,
+  WyrGameMode,
+  cardView,
+  currentQuestion,
+  isRevealed,
+  shareBarFraction,
+  statusBanner,
+  type WyrBannerKind,
+  type WyrOption,
+  type WyrPlayState,
+  type WyrQuestion,
+} from './rules.ts';
+
+/** Where the question set stands: still loading, failed, or here (possibly empty). */
+export type WyrQuestionsStatus =
+  | { status: 'loading' }
+  | { status: 'error'; message: string }
+  | { status: 'ready'; list: readonly WyrQuestion[] };
+
+interface CompetitiveCardProps {
+  text: string;
+  primaryColor: string;
+  secondaryColor: string;
+  isSelected: boolean;
+  isRevealed: boolean;
+  percent: number;
+  votes: number;
+  badges: readonly string[];
+  onTap: () => void;
+}
+
+function _CompetitiveCard(props: CompetitiveCardProps) {
+  const { text, primaryColor, secondaryColor, isSelected, isRevealed, percent, votes, badges, onTap } = props;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      // A revealed card is spent: its share is shown and a second tap must not redraw it.
+      disabled={isRevealed}
+      sx={{
+        flex: 1,
+        minHeight: 120,
+        width: '100%',
+        borderRadius: 6,
+        px: 2,
+        py: 1.5,
+        flexDirection: 'column',
+        gap: 1.25,
+        color: '#FFFFFF',
+        background: `linear-gradient(to bottom right, ${primaryColor}, ${secondaryColor})`,
+        boxShadow: `0 8px 18px ${alpha(primaryColor, 0.35)}`,
+        border: '3.5px solid',
+        borderColor: isSelected ? '#FFFFFF' : 'transparent',
+        transition: 'border-color 300ms, box-shadow 300ms, transform 300ms',
+      }}
+    >
+      <Typography sx={{ fontSize: 19, fontWeight: 800, textAlign: 'center', lineHeight: 1.5 }}>
+        {text}
+      </Typography>
+      {isRevealed && (
+        <motion.div
+          initial={{ scale: 0 }}
+          animate={{ scale: 1 }}
+          transition={{ duration: 0.5, ease: 'backOut' }}
+          style={{ width: '100%' }}
+        >
+          <Box
+            sx={{
+              position: 'relative',
+              height: 22,
+              borderRadius: 11,
+              overflow: 'hidden',
+              bgcolor: 'rgba(0,0,0,0.25)',
+            }}
+          >
+            <Box
+              sx={{
+                position: 'absolute',
+                insetBlock: 0,
+                insetInlineStart: 0,
+                width: `${shareBarFraction(percent) * 100}%`,
+                bgcolor: 'rgba(255,255,255,0.9)',
+                transition: 'width 300ms',
+              }}
+            />
+            <Typography
+              sx={{
+                position: 'relative',
+                lineHeight: '22px',
+                fontSize: 12.5,
+                fontWeight: 800,
+                textAlign: 'center',
+                color: '#2D3436',
+                textShadow: '0 0 4px rgba(255,255,255,0.8)',
+              }}
+            >
+              {percent + '% (' + votes + ' صوت)'}
+            </Typography>
+          </Box>
+        </motion.div>
+      )}
+      {badges.length > 0 && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 0.75 }}>
+          {badges.map((badge) => (
+            <Box
+              key={badge}
+              component="span"
+              sx={{
+                bgcolor: 'rgba(0,0,0,0.4)',
+                color: '#FFFFFF',
+                fontWeight: 700,
+                fontSize: 11.5,
+                borderRadius: 2,
+                px: 1,
+                py: 0.25,
+              }}
+            >
+              {badge}
+            </Box>
+          ))}
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+const bannerIcons: Record<WyrBannerKind, ReactNode> = {
+  choose: <VisibilityOffRounded />,
+  guess: <PsychologyRounded />,
+  right: <CheckCircleRounded />,
+  wrong: <CancelRounded />,
+};
+
+function _StatusBanner({ state }: { state: WyrPlayState }) {
+  const banner = statusBanner(state);
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderRadius: 3,
+        border: '1.5px solid',
+        borderColor: banner.color,
+        bgcolor: alpha(banner.color, 0.15),
+        color: banner.color,
+        transition: 'background-color 300ms, border-color 300ms, color 300ms',
+      }}
+    >
+      {bannerIcons[banner.kind]}
+      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'text.primary' }}>{banner.text}</Typography>
+    </Box>
+  );
+}
+
+function _ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) {
+  const side = (name: string, score: number, color: string) => (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color, minWidth: 0 }}>
+      <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
+      <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color }}>
+        {name + ': ' + score + ' 🎯'}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box
+      aria-label="النتيجة"
+      role="group"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+    >
+      {side(state.player1Name, state.player1Score, WyrColors.player1)}
+      <Typography sx={{ color: 'grey.500', fontSize: 13, flexShrink: 0 }}>
+        <bdi dir="ltr">{state.currentIndex + 1 + ' / ' + length}</bdi>
+      </Typography>
+      {side(state.player2Name, state.player2Score, WyrColors.player2)}
+    </Box>
+  );
+}
+
+function _CentredMessage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _Board({
+  state,
+  list,
+  onOptionTap,
+  onNext,
+}: {
+  state: WyrPlayState;
+  list: readonly WyrQuestion[];
+  onOptionTap: (option: WyrOption) => void;
+  onNext: () => void;
+}) {
+  const question = currentQuestion(list, state.currentIndex)!;
+  const duel = state.mode === WyrGameMode.guessPartner;
+  const revealed = isRevealed(state);
+  const card = (option: WyrOption) => {
+    const view = cardView(state, option);
+    return (
+      <_CompetitiveCard
+        text={
+          (option === 1 ? question.option1Ar : question.option2Ar) ??
+          (option === 1 ? 'الخيار الأول' : 'الخيار الثاني')
+        }
+        primaryColor={option === 1 ? WyrColors.player1 : WyrColors.player2}
+        secondaryColor={option === 1 ? WyrColors.player1End : WyrColors.player2End}
+        isSelected={view.isSelected}
+        isRevealed={view.isRevealed}
+        percent={view.percent}
+        votes={view.votes}
+        badges={view.badges}
+        onTap={() => onOptionTap(option)}
+      />
+    );
+  };
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
+      {duel && <_ScoreStrip state={state} length={list.length} />}
+      <LinearProgress
+        variant="determinate"
+        aria-label="التقدم"
+        value={Math.min(100, ((state.currentIndex + 1) / list.length) * 100)}
+        sx={{
+          height: 5,
+          borderRadius: 3,
+          flexShrink: 0,
+          bgcolor: alpha(WyrColors.accent, 0.2),
+          '& .MuiLinearProgress-bar': { bgcolor: WyrColors.accent },
+        }}
+      />
+      {duel && <_StatusBanner state={state} />}
+      <motion.div
+        key={state.currentIndex}
+        initial={{ opacity: 0, scale: 0.96 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.35, ease: 'easeOut' }}
+      >
+        <Typography
+          component="h2"
+          sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', lineHeight: 1.6 }}
+        >
+          {question.questionTextAr}
+        </Typography>
+      </motion.div>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 1,
+        }}
+      >
+        {card(1)}
+        <Typography
+          aria-hidden
+          sx={{ textAlign: 'center', color: WyrColors.tie, fontWeight: 800, fontSize: 15 }}
+        >
+          ⚡ أو ⚡
+        </Typography>
+        {card(2)}
+      </Box>
+      {revealed ? (
+        <motion.div
+          key={`next-${state.currentIndex}`}
+          initial={{ opacity: 0, y: '20%' }}
+          animate={{ opacity: 1, y: 0 }}
+          transition={{ duration: 0.3, ease: 'easeOut' }}
+        >
+          <Button
+            fullWidth
+            variant="contained"
+            onClick={onNext}
+            endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
+            sx={{
+              py: 1.5,
+              borderRadius: 4,
+              fontSize: 16,
+              fontWeight: 800,
+              bgcolor: WyrColors.accent,
+              color: '#FFFFFF',
+            }}
+          >
+            السؤال التالي 🚀
+          </Button>
+        </motion.div>
+      ) : (
+        <Button
+          fullWidth
+          variant="outlined"
+          onClick={onNext}
+          endIcon={<SkipNextRounded />}
+          sx={{
+            py: 1.5,
+            borderRadius: 4,
+            fontSize: 15,
+            fontWeight: 700,
+            color: 'grey.500',
+            borderColor: 'grey.600',
+          }}
+        >
+          تخطي السؤال
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The play view: title bar with back and restart, then the question set's state — a spinner,
+ * the error, a note when there is nothing to play, or the board.
+ */
+export function WyrPlayView({
+  state,
+  questions,
+  onOptionTap,
+  onNext,
+  onBackToSetup,
+}: {
+  state: WyrPlayState;
+  questions: WyrQuestionsStatus;
+  onOptionTap: (option: WyrOption) => void;
+  onNext: (length: number) => void;
+  onBackToSetup: () => void;
+}) {
+  let body: ReactNode;
+  if (questions.status === 'loading') {
+    body = (
+      <_CentredMessage>
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: WyrColors.accent }} />
+      </_CentredMessage>
+    );
+  } else if (questions.status === 'error') {
+    body = (
+      <_CentredMessage>
+        <Typography>{'خطأ: ' + questions.message}</Typography>
+      </_CentredMessage>
+    );
+  } else if (questions.list.length === 0) {
+    // The server may answer with an empty set; a board needs at least one question.
+    body = (
+      <_CentredMessage>
+        <SentimentDissatisfiedRounded sx={{ fontSize: 56, color: WyrColors.tie }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+          لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={onBackToSetup}
+          sx={{ bgcolor: WyrColors.accent, color: '#FFFFFF' }}
+        >
+          العودة إلى الإعداد
+        </Button>
+      </_CentredMessage>
+    );
+  } else {
+    const list = questions.list;
+    body = <_Board state={state} list={list} onOptionTap={onOptionTap} onNext={() => onNext(list.length)} />;
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GameTitleBar
+        title="لو خيروك 🤔"
+        onBack={onBackToSetup}
+        action={
+          <Tooltip title="إعادة البدء">
+            <IconButton aria-label="إعادة البدء" onClick={onBackToSetup} sx={{ color: 'tavrin.titleColor' }}>
+              <RestartAltRounded />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {body}
+    </Box>
+  );
+}
