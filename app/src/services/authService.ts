@@ -1,0 +1,168 @@
+import type { GuestBody, LoginBody, RegisterBody, StatsWinBody } from '@tavrin/protocol';
+import { ApiConstants } from '../core/constants/apiConstants.ts';
+import { preferences } from '../core/platform/preferences.ts';
+import { UserModel } from '../models/userModel.ts';
+import { http, type HttpResponse } from './http.ts';
+
+/** The preferences key of the signed-in user's stored copy. */
+export const CURRENT_USER_KEY = 'tavrin_current_user_v1';
+
+const LOGIN_FALLBACK = 'بيانات الدخول غير صحيحة';
+const REGISTER_FALLBACK = 'فشل في إنشاء الحساب';
+const LOCAL_GUEST_NAME = 'لاعب_ضيف';
+
+/** The character set a Content-Type declares, lower-cased and unquoted, or null. */
+function declaredCharset(params: string[]): string | null {
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? null : value.toLowerCase();
+  }
+  return null;
+}
+
+// Every byte is its own code point. TextDecoder's "latin1" label means windows-1252, which
+// would turn bytes 0x80-0x9F into other characters.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+/**
+ * The body as text, by its content type: JSON without a declared charset is UTF-8, a
+ * declared charset the platform knows is used, anything else is read as Latin-1.
+ */
+export function decodeBody(contentType: string | null, bytes: Uint8Array): string {
+  const [mediaType = '', ...params] = (contentType ?? '').split(';');
+  const charset = declaredCharset(params);
+  if (charset === null && mediaType.trim().toLowerCase() === 'application/json') {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+  if (charset !== null) {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder(charset);
+    } catch {
+      // An unknown charset label: fall through to Latin-1.
+    }
+    if (decoder) return decoder.decode(bytes);
+  }
+  return decodeLatin1(bytes);
+}
+
+type Envelope = Record<string, unknown>;
+
+/** Decodes the answer as a JSON object; a body that is not JSON throws the parser's error. */
+function readEnvelope(response: HttpResponse): Envelope {
+  const decoded: unknown = JSON.parse(decodeBody(response.contentType, response.body));
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+    throw new Error('Exception: the server answered with JSON that is not an object');
+  }
+  return decoded as Envelope;
+}
+
+const succeeded = (response: HttpResponse, envelope: Envelope) =>
+  response.status === 200 && envelope.success === true;
+
+function errorText(envelope: Envelope, fallback: string): string {
+  const error = envelope.error;
+  if (error === undefined || error === null) return fallback;
+  return typeof error === 'string' ? error : JSON.stringify(error);
+}
+
+async function post(url: string, body: LoginBody | RegisterBody | GuestBody | StatsWinBody) {
+  return http.postJson(url, body);
+}
+
+/** Sends a sign-in or an account creation and hands back the stored user it yields. */
+async function signIn(url: string, body: LoginBody | RegisterBody, fallback: string): Promise<UserModel> {
+  const response = await post(url, body);
+  const envelope = readEnvelope(response);
+  if (!succeeded(response, envelope)) throw new Error(`Exception: ${errorText(envelope, fallback)}`);
+  const user = UserModel.fromJson(envelope.data);
+  await AuthService.saveUser(user);
+  return user;
+}
+
+/**
+ * The server's account endpoints and the stored copy of the signed-in user. Failures are
+ * `Error`s whose text starts with "Exception: " when they carry the server's message.
+ */
+export class AuthService {
+  private constructor() {}
+
+  /** Stores the user under the current-user key; a store failure reaches the caller. */
+  static async saveUser(user: UserModel): Promise<void> {
+    await preferences.setString(CURRENT_USER_KEY, JSON.stringify(user.toJson()));
+  }
+
+  /** The stored user, or null when there is none or the entry cannot be read. */
+  static async getSavedUser(): Promise<UserModel | null> {
+    try {
+      const text = await preferences.getString(CURRENT_USER_KEY);
+      if (text === null) return null;
+      return UserModel.fromJson(JSON.parse(text));
+    } catch {
+      // A damaged entry counts as no saved user; the next guest's save overwrites it.
+      return null;
+    }
+  }
+
+  /** Removes the stored user. */
+  static async logout(): Promise<void> {
+    await preferences.remove(CURRENT_USER_KEY);
+  }
+
+  /** Signs in by e-mail address or user name (both go under "email"). */
+  static login(email: string, password: string): Promise<UserModel> {
+    return signIn(ApiConstants.login, { email, password }, LOGIN_FALLBACK);
+  }
+
+  /** Creates an account and signs it in. */
+  static register(username: string, email: string, password: string, avatarId: string): Promise<UserModel> {
+    return signIn(
+      ApiConstants.register,
+      { username, email, password, avatar_id: avatarId },
+      REGISTER_FALLBACK,
+    );
+  }
+
+  /**
+   * A guest account from the server, or one made on the device when the server refuses;
+   * a request that gets no answer, or an answer that is not JSON, fails instead.
+   */
+  static async loginAsGuest(): Promise<UserModel> {
+    const response = await post(ApiConstants.guest, { username: null, avatar_id: null });
+    const envelope = readEnvelope(response);
+    const user = succeeded(response, envelope)
+      ? UserModel.fromJson(envelope.data)
+      : new UserModel({
+          id: Date.now() % 100000,
+          username: LOCAL_GUEST_NAME,
+          email: null,
+          avatarId: 'avatar_1',
+          isGuest: true,
+          winsCount: 0,
+          matchesCount: 0,
+        });
+    await AuthService.saveUser(user);
+    return user;
+  }
+
+  /** Reports a finished online match; never fails, the answer is ignored. */
+  static async recordGameResult(isWin: boolean, userId: number): Promise<void> {
+    try {
+      await post(ApiConstants.statsWin, { user_id: userId, is_win: isWin });
+    } catch {
+      // The counts on the device are already updated; a later sign-in brings the server's.
+    }
+  }
+}
