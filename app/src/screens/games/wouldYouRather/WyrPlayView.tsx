@@ -282,6 +282,8 @@ function _Board({
         </Typography>
       </motion.div>
       <Box
+        role="group"
+        aria-label="الخيارات"
         sx={{
           flex: 1,
           minHeight: 0,

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { haptics } from '../../../core/platform/haptics.ts';
+import { burstConfetti } from '../../../core/ui/confetti.ts';
+import type { GameModel } from '../../../models/gameModel.ts';
+import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
+import { CombinedSetupScreen } from './CombinedSetupScreen.tsx';
+import { WyrEndDialog } from './WyrEndDialog.tsx';
+import { WyrPlayView, type WyrQuestionsStatus } from './WyrPlayView.tsx';
+import {
+  backToSetup,
+  handleOptionClick,
+  initialWyrState,
+  nextQuestion,
+  rematch,
+  startCustomGame,
+  winnerOutcome,
+  workingList,
+  type WyrOption,
+  type WyrOutcome,
+  type WyrPlayState,
+  type WyrStartOptions,
+} from './rules.ts';
+
+/** Watched only once play starts, so the setup view costs no request. */
+function PlayArea(props: {
+  game: GameModel;
+  state: WyrPlayState;
+  onOptionTap: (option: WyrOption) => void;
+  onNext: (length: number) => void;
+  onBackToSetup: () => void;
+}) {
+  const { game, state, ...handlers } = props;
+  const query = useQuestions(new QuestionsQuery(game.id));
+  let questions: WyrQuestionsStatus;
+  if (query.isSuccess) {
+    questions = { status: 'ready', list: workingList(query.data, state.categoryId) };
+  } else if (query.isError) {
+    questions = {
+      status: 'error',
+      message: query.error instanceof Error ? query.error.message : String(query.error),
+    };
+  } else {
+    questions = { status: 'loading' };
+  }
+  return <WyrPlayView state={state} questions={questions} {...handlers} />;
+}
+
+/**
+ * The Would You Rather game page: the setup view until a game starts, then play with its end
+ * dialog. `categoryName` is accepted from the categories screen but not used here.
+ */
+export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?: string }) {
+  const [state, setState] = useState<WyrPlayState>(initialWyrState);
+  const [outcome, setOutcome] = useState<WyrOutcome | null>(null);
+
+  const _startCustomGame = (options: WyrStartOptions) => setState((s) => startCustomGame(s, options));
+
+  const _handleOptionClick = (option: WyrOption) => {
+    // Drawn from the state this tap saw, outside any updater, so each tap draws exactly once.
+    const result = handleOptionClick(state, option);
+    setState(result.state);
+    for (const kind of result.haptics) haptics[kind]();
+  };
+
+  const _showWinnerDialog = () => setOutcome(winnerOutcome(state));
+
+  const _nextQuestion = (length: number) => {
+    haptics.lightImpact();
+    const result = nextQuestion(state, length);
+    if (!result.ended) {
+      setState(result.state);
+      return;
+    }
+    burstConfetti({ particleCount: 35, gravity: 0.2, origin: { x: 0.5, y: 0 } });
+    _showWinnerDialog();
+  };
+
+  const _backToSetup = () => {
+    setOutcome(null);
+    setState(backToSetup);
+  };
+
+  const _rematch = () => {
+    setOutcome(null);
+    setState(rematch);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {state.isGameStarted ? (
+        <PlayArea
+          game={game}
+          state={state}
+          onOptionTap={_handleOptionClick}
+          onNext={_nextQuestion}
+          onBackToSetup={_backToSetup}
+        />
+      ) : (
+        <CombinedSetupScreen onStart={_startCustomGame} />
+      )}
+      <WyrEndDialog
+        outcome={outcome}
+        state={state}
+        onDismiss={() => setOutcome(null)}
+        onMainMenu={_backToSetup}
+        onRematch={_rematch}
+      />
+    </Box>
+  );
+}
