@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -23,9 +23,11 @@ export function ResultDialogShell({
   children: ReactNode;
   actions: ReactNode;
 }) {
+  const titleId = useId();
   return (
     <Dialog
       open={open}
+      aria-labelledby={titleId}
       onClose={onClose}
       fullWidth
       maxWidth="xs"
@@ -33,7 +35,10 @@ export function ResultDialogShell({
         paper: { sx: { borderRadius: 6, bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 } },
       }}
     >
-      <DialogTitle sx={{ textAlign: 'center', color: titleColor, fontWeight: 800, fontSize: 21, pb: 1 }}>
+      <DialogTitle
+        id={titleId}
+        sx={{ textAlign: 'center', color: titleColor, fontWeight: 800, fontSize: 21, pb: 1 }}
+      >
         {title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</DialogContent>

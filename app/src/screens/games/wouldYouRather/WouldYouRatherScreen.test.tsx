@@ -1,0 +1,129 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import confetti from 'canvas-confetti';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppQueryClient } from '../../../TavrinApp.tsx';
+import { haptics } from '../../../core/platform/haptics.ts';
+import { setRandomSource } from '../../../core/platform/random.ts';
+import { GameModel } from '../../../models/gameModel.ts';
+import { QuestionModel } from '../../../models/questionModel.ts';
+import { QuestionsQuery, questionsProvider } from '../../../providers/gameProviders.ts';
+import { ApiService } from '../../../services/apiService.ts';
+import { WouldYouRatherScreen } from './WouldYouRatherScreen.tsx';
+
+vi.mock('../../../core/platform/haptics.ts', () => ({
+  haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },
+}));
+
+const game = GameModel.fromJson({ id: 1, game_type: 'binary_choice' });
+
+const dilemma = (id: number, categoryId: number, option2Ar: string | null = `ب${id}`) =>
+  new QuestionModel({
+    id,
+    gameId: 1,
+    categoryId,
+    questionTextAr: `سؤال ${id}:`,
+    option1Ar: `أ${id}`,
+    option2Ar,
+    difficulty: 'easy',
+    isActive: true,
+  });
+
+function renderWith(questions: QuestionModel[] | Error) {
+  const client = createAppQueryClient();
+  if (questions instanceof Error) vi.spyOn(ApiService, 'fetchQuestions').mockRejectedValue(questions);
+  else client.setQueryData(questionsProvider(new QuestionsQuery(1)).queryKey, questions);
+  render(
+    <QueryClientProvider client={client}>
+      <WouldYouRatherScreen game={game} />
+    </QueryClientProvider>,
+  );
+}
+
+const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const start = () => click(/بدء التحدي والمنافسة/);
+const cards = () => within(screen.getByRole('group', { name: 'الخيارات' })).getAllByRole('button');
+const setupShown = () => screen.findByRole('heading', { name: 'إعداد لو خيروك 🤔' });
+
+/** The haptics given so far, in order. */
+function hapticLog(): string[] {
+  const calls = Object.entries(haptics).flatMap(([kind, fn]) =>
+    vi.mocked(fn).mock.invocationCallOrder.map((order) => [order, kind] as const),
+  );
+  return calls.sort((a, b) => a[0] - b[0]).map(([, kind]) => kind);
+}
+
+let restoreRandom: () => void;
+beforeEach(() => {
+  vi.clearAllMocks();
+  restoreRandom = setRandomSource(() => 0);
+});
+afterEach(() => {
+  restoreRandom();
+  vi.restoreAllMocks();
+});
+
+describe('WouldYouRatherScreen', () => {
+  it('plays a one-question category to the end dialog with the feedback of each moment', async () => {
+    renderWith([dilemma(1, 1), dilemma(2, 2, null)]);
+    click('مُحرج وجريء 🔥');
+    start();
+
+    expect(await screen.findByText('سؤال 2:')).toBeTruthy();
+    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(cards()[1].textContent).toContain('الخيار الثاني');
+    fireEvent.click(cards()[1]);
+    fireEvent.click(cards()[1]);
+    expect(screen.getByRole('status').textContent).toBe('🎉 برافو اللاعب 2! خمنت صح وكسبت نقطة! (+1)');
+    expect(cards().every((card) => (card as HTMLButtonElement).disabled)).toBe(true);
+    expect(screen.getByText('35% (385 صوت)')).toBeTruthy();
+
+    click(/السؤال التالي/);
+    expect(hapticLog()).toEqual([
+      'heavyImpact', // start
+      'mediumImpact',
+      'selectionClick', // the pick
+      'mediumImpact',
+      'heavyImpact', // the guess
+      'lightImpact', // next
+    ]);
+    expect(confetti).toHaveBeenCalledWith(
+      expect.objectContaining({ particleCount: 35, gravity: 0.2, origin: { x: 0.5, y: 0 } }),
+    );
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('🏆 فازت البطلة اللاعب 2!')).toBeTruthy();
+    expect(within(dialog).getByText('حكم وعقاب الخاسر (اللاعب 1) 😈')).toBeTruthy();
+    expect(within(dialog).getByText('اشرب كاسة ماء كاملة دفعة واحدة بدون توقف! 🥤')).toBeTruthy();
+
+    // A tap outside leaves the last question on screen; its button ends the set again.
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    click(/السؤال التالي/);
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(confetti).toHaveBeenCalledTimes(2);
+
+    click('القائمة الرئيسية');
+    await setupShown();
+    // A fresh setup view: the earlier category choice is gone.
+    expect(screen.getByRole('button', { name: 'كل الفئات منوع 🎲' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+
+  it('says so when there is nothing to play, and leads back to the setup view', async () => {
+    renderWith([]);
+    start();
+    expect(await screen.findByText('لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕')).toBeTruthy();
+    expect(screen.queryByRole('group', { name: 'الخيارات' })).toBeNull();
+    click('العودة إلى الإعداد');
+    await setupShown();
+  });
+
+  it('shows a failed question set as an error, with the title bar still going back', async () => {
+    renderWith(new Error('انقطع الاتصال'));
+    start();
+    expect(await screen.findByText('خطأ: انقطع الاتصال')).toBeTruthy();
+    click('إعادة البدء');
+    await setupShown();
+  });
+});
