@@ -5,11 +5,17 @@ import type { Database } from './db/index.ts';
 import { registerErrorHandling } from './http/errors.ts';
 import { registerStaticApp } from './http/staticApp.ts';
 import { contentPlugin } from './content/index.ts';
+import { accountsPlugin } from './accounts/index.ts';
+import { registerRateLimit } from './security/rateLimit.ts';
+import { relayFor, roomsPlugin } from './rooms/index.ts';
+import type { Relay } from './rooms/relay.ts';
 
 /** What the app is built from; tests pass their own. */
 export interface AppDeps {
   config: Config;
   database: Database;
+  /** The room relay; by default chosen from the settings (Redis or in memory). */
+  relay?: Relay;
 }
 
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */
@@ -37,7 +43,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   registerErrorHandling(app);
   await app.register(fastifyCookie);
+  await registerRateLimit(app, config);
   await app.register(contentPlugin, { database: deps.database });
+  await app.register(accountsPlugin, { database: deps.database, config });
+  await app.register(roomsPlugin, {
+    database: deps.database,
+    config,
+    relay: deps.relay ?? relayFor(config, app.log),
+  });
   await registerStaticApp(app, config.staticDir);
   return app;
 }

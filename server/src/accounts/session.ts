@@ -61,6 +61,23 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, t
   });
 }
 
+/**
+ * Signs the request's client in as a user: a new session and its cookie. The session the
+ * client held before, if any, is ended so that replaced cookies leave no live tokens behind.
+ */
+export async function startSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  database: Database,
+  userId: number,
+): Promise<void> {
+  const previous = request.cookies?.[SESSION_COOKIE];
+  if (previous) {
+    await database.db.deleteFrom('sessions').where('token_hash', '=', hashToken(previous)).execute();
+  }
+  setSessionCookie(request, reply, await createSession(database, userId));
+}
+
 /** The user of the request's session cookie, or null. */
 export async function sessionUser(request: FastifyRequest, database: Database): Promise<SessionUser | null> {
   const token = request.cookies?.[SESSION_COOKIE];

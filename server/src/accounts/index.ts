@@ -1,0 +1,136 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiPaths, ok } from '@tavrin/protocol';
+import type { Config } from '../config.ts';
+import type { Database } from '../db/index.ts';
+import { HttpError } from '../http/errors.ts';
+import { limitedRouteConfig } from '../security/rateLimit.ts';
+import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.ts';
+import {
+  DEFAULT_AVATAR,
+  accountTexts,
+  guestErrorFormatter,
+  guestSchema,
+  loginErrorFormatter,
+  loginSchema,
+  registerErrorFormatter,
+  registerSchema,
+  statsWinSchema,
+  strictValidatorCompiler,
+  type GuestInput,
+  type LoginInput,
+  type RegisterInput,
+  type StatsWinInput,
+} from './schemas.ts';
+import { requireSessionUser, startSession } from './session.ts';
+import { findUserForLogin, insertUser, recordMatch, toUserJson, uniqueViolation } from './users.ts';
+
+export interface AccountsPluginOptions {
+  database: Database;
+  config: Config;
+}
+
+const GUEST_PREFIX = 'ضيف_';
+const GUEST_NAME_ATTEMPTS = 12;
+
+/** A guest name with more digits after every few collisions, so that a busy server still finds one. */
+const guestName = (attempt: number) => {
+  const digits = 6 + Math.floor(attempt / 4);
+  return GUEST_PREFIX + String(randomInt(10 ** (digits - 1), 10 ** digits));
+};
+
+/** Sign-up, sign-in, guest accounts and the match counts of online play. */
+export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (app, { database }) => {
+  app.setValidatorCompiler(strictValidatorCompiler);
+
+  app.post<{ Body: RegisterInput }>(
+    ApiPaths.register,
+    {
+      schema: { body: registerSchema },
+      schemaErrorFormatter: registerErrorFormatter,
+      config: limitedRouteConfig('register'),
+    },
+    async (request, reply) => {
+      const { username, email, password, avatar_id } = request.body;
+      const passwordHash = await hashPassword(password);
+      let user;
+      try {
+        user = await insertUser(database, {
+          username: username.trim(),
+          email,
+          passwordHash,
+          avatarId: avatar_id ?? DEFAULT_AVATAR,
+          isGuest: false,
+        });
+      } catch (error) {
+        const taken = uniqueViolation(error);
+        if (taken === 'username') throw new HttpError(409, accountTexts.usernameTaken);
+        if (taken === 'email') throw new HttpError(409, accountTexts.emailTaken);
+        throw error;
+      }
+      await startSession(request, reply, database, user.id);
+      return ok(toUserJson(user));
+    },
+  );
+
+  app.post<{ Body: LoginInput }>(
+    ApiPaths.login,
+    {
+      schema: { body: loginSchema },
+      schemaErrorFormatter: loginErrorFormatter,
+      config: limitedRouteConfig('login'),
+    },
+    async (request, reply) => {
+      const { email: identifier, password } = request.body;
+      const user = identifier.trim() ? await findUserForLogin(database, identifier.trim()) : undefined;
+      // Unknown names, guests (no password) and wrong passwords cost the same and read the same.
+      const matches = user?.password_hash
+        ? await verifyPassword(password, user.password_hash)
+        : (await spendVerifyTime(password), false);
+      if (!user || !matches) throw new HttpError(401, accountTexts.wrongCredentials);
+      await startSession(request, reply, database, user.id);
+      return ok(toUserJson(user));
+    },
+  );
+
+  app.post<{ Body: GuestInput }>(
+    ApiPaths.guest,
+    {
+      schema: { body: guestSchema },
+      schemaErrorFormatter: guestErrorFormatter,
+      config: limitedRouteConfig('guest'),
+    },
+    async (request, reply) => {
+      const avatarId = request.body.avatar_id ?? DEFAULT_AVATAR;
+      for (let attempt = 0; attempt < GUEST_NAME_ATTEMPTS; attempt++) {
+        try {
+          const user = await insertUser(database, {
+            username: guestName(attempt),
+            email: null,
+            passwordHash: null,
+            avatarId,
+            isGuest: true,
+          });
+          await startSession(request, reply, database, user.id);
+          return ok(toUserJson(user));
+        } catch (error) {
+          if (uniqueViolation(error) !== 'username') throw error;
+        }
+      }
+      throw new Error('no free guest name');
+    },
+  );
+
+  app.post<{ Body: StatsWinInput }>(
+    ApiPaths.statsWin,
+    { schema: { body: statsWinSchema } },
+    async (request) => {
+      const { user_id, is_win } = request.body;
+      await requireSessionUser(request, database, user_id);
+      const user = await recordMatch(database, user_id, is_win);
+      // The session join proved the user exists; a row gone since is a deleted account.
+      if (!user) throw new HttpError(401, 'يجب تسجيل الدخول أولاً');
+      return ok(toUserJson(user));
+    },
+  );
+};

@@ -1,0 +1,151 @@
+import { Ajv, type ErrorObject } from 'ajv';
+import type { FastifySchemaCompiler } from 'fastify';
+import { HttpError, textForStatus } from '../http/errors.ts';
+
+/** Every refusal text of the account routes; the app shows them unchanged. */
+export const accountTexts = {
+  usernameMissing: 'اسم المستخدم مطلوب',
+  usernameTooLong: 'اسم المستخدم طويل جداً، 30 حرفاً على الأكثر',
+  usernameBadCharacters: 'اسم المستخدم لا يقبل الرمز @ ولا رموز التحكم',
+  emailInvalid: 'البريد الإلكتروني غير صالح',
+  passwordTooShort: 'كلمة المرور قصيرة جداً، 6 أحرف على الأقل',
+  passwordTooLong: 'كلمة المرور طويلة جداً، 128 حرفاً على الأكثر',
+  avatarUnknown: 'الصورة الرمزية غير معروفة',
+  usernameTaken: 'اسم المستخدم محجوز، اختر اسماً آخر',
+  emailTaken: 'البريد الإلكتروني مسجل من قبل، سجّل الدخول به',
+  wrongCredentials: 'البريد الإلكتروني أو اسم المستخدم أو كلمة المرور غير صحيحة',
+} as const;
+
+export const USERNAME_MAX = 30;
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 128;
+export const EMAIL_MAX = 254;
+
+/** The twelve avatars the app draws. */
+export const AVATAR_IDS = Array.from({ length: 12 }, (_, i) => `avatar_${i + 1}`);
+export const DEFAULT_AVATAR = 'avatar_1';
+
+// Control characters break PostgreSQL text (NUL) and lone surrogates cannot be stored as
+// UTF-8 without being changed; "@" is kept for e-mails so that a login identifier is never
+// both somebody's name and somebody else's address.
+const FORBIDDEN_IN_NAME = '[@\\p{Cc}\\p{Cs}]';
+const EMAIL_CHAR = '[^\\s@\\p{Cc}\\p{Cs}.]';
+const EMAIL_PATTERN = `^[^\\s@\\p{Cc}\\p{Cs}]+@${EMAIL_CHAR}+(\\.${EMAIL_CHAR}+)+$`;
+
+const avatarSchema = { type: ['string', 'null'], enum: [...AVATAR_IDS, null] };
+
+/** Registration; extra keys are allowed and ignored. */
+export const registerSchema = {
+  type: 'object',
+  required: ['username', 'email', 'password'],
+  properties: {
+    username: {
+      type: 'string',
+      minLength: 1,
+      maxLength: USERNAME_MAX,
+      pattern: '\\S',
+      not: { type: 'string', pattern: FORBIDDEN_IN_NAME },
+    },
+    email: { type: 'string', maxLength: EMAIL_MAX, pattern: EMAIL_PATTERN },
+    password: { type: 'string', minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
+    avatar_id: avatarSchema,
+  },
+} as const;
+
+/** Login: "email" holds an e-mail address or a user name. */
+export const loginSchema = {
+  type: 'object',
+  required: ['email', 'password'],
+  properties: {
+    email: { type: 'string', maxLength: 320, not: { type: 'string', pattern: '[\\p{Cc}\\p{Cs}]' } },
+    password: { type: 'string', maxLength: PASSWORD_MAX },
+  },
+} as const;
+
+/** The app sends both keys as null; a string name is ignored, the server names guests. */
+export const guestSchema = {
+  type: 'object',
+  properties: {
+    username: { type: ['string', 'null'], maxLength: 1000 },
+    avatar_id: avatarSchema,
+  },
+} as const;
+
+export const statsWinSchema = {
+  type: 'object',
+  required: ['user_id', 'is_win'],
+  properties: {
+    user_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    is_win: { type: 'boolean' },
+  },
+} as const;
+
+export interface RegisterInput {
+  username: string;
+  email: string;
+  password: string;
+  avatar_id?: string | null;
+}
+export interface LoginInput {
+  email: string;
+  password: string;
+}
+export interface GuestInput {
+  username?: string | null;
+  avatar_id?: string | null;
+}
+export interface StatsWinInput {
+  user_id: number;
+  is_win: boolean;
+}
+
+// Fastify's shared validator coerces ("7" becomes 7, 12 becomes "12"); these bodies come from
+// our own app with exact JSON types, so anything else is a malformed request.
+const ajv = new Ajv({
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  allErrors: false,
+  allowUnionTypes: true,
+});
+
+/** Compiles route schemas without type coercion. */
+export const strictValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema }) =>
+  ajv.compile(schema as object);
+
+const registerTexts: Record<string, string> = {
+  '/username:minLength': accountTexts.usernameMissing,
+  '/username:pattern': accountTexts.usernameMissing,
+  '/username:maxLength': accountTexts.usernameTooLong,
+  '/username:not': accountTexts.usernameBadCharacters,
+  '/email:maxLength': accountTexts.emailInvalid,
+  '/email:pattern': accountTexts.emailInvalid,
+  '/password:minLength': accountTexts.passwordTooShort,
+  '/password:maxLength': accountTexts.passwordTooLong,
+  '/avatar_id:enum': accountTexts.avatarUnknown,
+};
+
+const firstKey = (errors: ErrorObject[]) => `${errors[0]?.instancePath}:${errors[0]?.keyword}`;
+
+/** Turns the first schema error of a registration into the text of that field. */
+export function registerErrorFormatter(errors: ErrorObject[]): Error {
+  const text = registerTexts[firstKey(errors)];
+  return new HttpError(400, text ?? textForStatus(400));
+}
+
+/**
+ * A login identifier or password that no account can have is answered as a wrong
+ * credential; a body of the wrong shape is a plain bad request.
+ */
+export function loginErrorFormatter(errors: ErrorObject[]): Error {
+  const keyword = errors[0]?.keyword;
+  return keyword === 'type' || keyword === 'required'
+    ? new HttpError(400, textForStatus(400))
+    : new HttpError(401, accountTexts.wrongCredentials);
+}
+
+/** The avatar error keeps its own text; any other mismatch is a plain bad request. */
+export function guestErrorFormatter(errors: ErrorObject[]): Error {
+  const text = firstKey(errors) === '/avatar_id:enum' ? accountTexts.avatarUnknown : textForStatus(400);
+  return new HttpError(400, text);
+}

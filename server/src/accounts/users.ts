@@ -1,0 +1,89 @@
+import { sql, type Selectable } from 'kysely';
+import type { UserJson } from '@tavrin/protocol';
+import type { Database } from '../db/index.ts';
+import type { UsersTable } from '../db/schema.ts';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** The account record on the wire: exactly seven keys in this order, "is_guest" 1 or 0. */
+export function toUserJson(row: UserRow): UserJson {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    avatar_id: row.avatar_id,
+    is_guest: row.is_guest === 1 ? 1 : 0,
+    wins_count: row.wins_count,
+    matches_count: row.matches_count,
+  };
+}
+
+/**
+ * The unique key of a name or e-mail: compatibility-normalised, then lower-cased, so that
+ * "Sara", "sara" and a full-width "ｓａｒａ" are one name.
+ */
+export const lookupKey = (text: string) => text.normalize('NFKC').toLowerCase();
+
+/** Which unique key a failed insert collided with, or null for any other failure. */
+export function uniqueViolation(error: unknown): 'username' | 'email' | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const e = error as { code?: unknown; message?: unknown; constraint?: unknown; detail?: unknown };
+  const isUnique = e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === '23505';
+  if (!isUnique) return null;
+  const where = [e.constraint, e.detail, e.message].filter((v) => typeof v === 'string').join(' ');
+  if (where.includes('email_key')) return 'email';
+  if (where.includes('username_key')) return 'username';
+  return null;
+}
+
+export interface NewUser {
+  username: string;
+  email: string | null;
+  passwordHash: string | null;
+  avatarId: string;
+  isGuest: boolean;
+}
+
+/** Inserts a user; a taken name or e-mail surfaces as the engine's unique violation. */
+export async function insertUser(database: Database, user: NewUser, now = Date.now()): Promise<UserRow> {
+  return database.db
+    .insertInto('users')
+    .values({
+      username: user.username,
+      username_key: lookupKey(user.username),
+      email: user.email,
+      email_key: user.email === null ? null : lookupKey(user.email),
+      password_hash: user.passwordHash,
+      avatar_id: user.avatarId,
+      is_guest: user.isGuest ? 1 : 0,
+      wins_count: 0,
+      matches_count: 0,
+      created_at: now,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** The account an identifier names: an e-mail address when it holds "@", a user name otherwise. */
+export async function findUserForLogin(database: Database, identifier: string): Promise<UserRow | undefined> {
+  const key = lookupKey(identifier);
+  const column = key.includes('@') ? 'email_key' : 'username_key';
+  return database.db.selectFrom('users').selectAll().where(column, '=', key).executeTakeFirst();
+}
+
+/** Counts one finished match, and a win when `isWin`, in a single atomic update. */
+export async function recordMatch(
+  database: Database,
+  userId: number,
+  isWin: boolean,
+): Promise<UserRow | undefined> {
+  return database.db
+    .updateTable('users')
+    .set({
+      matches_count: sql`matches_count + 1`,
+      wins_count: sql`wins_count + ${isWin ? 1 : 0}`,
+    })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirst();
+}

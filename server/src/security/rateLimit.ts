@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
+import type { Config } from '../config.ts';
+import { HttpError } from '../http/errors.ts';
+
+/** The actions that are limited per address, each with its own counter. */
+export type LimitedAction = 'login' | 'register' | 'guest' | 'roomCreate';
+
+const MINUTE = 60_000;
+
+/**
+ * Friends at one party often share a single address behind the same router, so the
+ * limits are loose enough for a table of phones and tight enough to slow a password guesser.
+ */
+const limits: Record<LimitedAction, { max: number; timeWindow: number }> = {
+  login: { max: 10, timeWindow: MINUTE },
+  register: { max: 5, timeWindow: MINUTE },
+  guest: { max: 20, timeWindow: MINUTE },
+  roomCreate: { max: 20, timeWindow: MINUTE },
+};
+
+/** Text of a refusal; the wait is in whole seconds so that the app can show it as is. */
+export const rateLimitText = (seconds: number) =>
+  `محاولات كثيرة، حاول مجدداً بعد ${Math.max(1, seconds)} ثانية ⏳`;
+
+/**
+ * Route `config` that limits one action per address, e.g.
+ * `app.post(path, { config: limitedRouteConfig('roomCreate') }, handler)`.
+ * When limits are off the plugin is not registered and this config is simply ignored.
+ */
+export function limitedRouteConfig(action: LimitedAction): { rateLimit: RateLimitOptions } {
+  return { rateLimit: { ...limits[action] } };
+}
+
+/**
+ * Registers the per-address limiter, for marked routes only. Must run before the area
+ * plugins: it hooks the routes that are added after it.
+ */
+export async function registerRateLimit(app: FastifyInstance, config: Config): Promise<void> {
+  if (!config.rateLimit) return;
+  await app.register(fastifyRateLimit, {
+    global: false,
+    // Retry-After and the other headers are still set; the body is our envelope.
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, rateLimitText(Math.ceil(context.ttl / 1000))),
+  });
+}
