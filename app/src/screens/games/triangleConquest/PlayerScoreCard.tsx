@@ -1,0 +1,44 @@
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { motion } from 'motion/react';
+
+/** Props of a player's score card. */
+export interface PlayerScoreCardProps {
+  name: string;
+  /** Triangles taken. */
+  score: number;
+  color: string;
+  /** It is this player's turn. */
+  isActive: boolean;
+}
+
+/** A player's name and triangle count; tinted and framed in the player's colour on their turn. */
+export function _PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCardProps) {
+  return (
+    <motion.div
+      role="group"
+      aria-label={name}
+      aria-current={isActive ? 'true' : undefined}
+      initial={false}
+      animate={{
+        backgroundColor: isActive ? alpha(color, 0.18) : alpha(color, 0),
+        borderColor: isActive ? color : alpha(color, 0),
+      }}
+      transition={{ duration: 0.3 }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 14,
+        borderWidth: 2,
+        borderStyle: 'solid',
+        padding: '8px 10px',
+        textAlign: 'center',
+      }}
+    >
+      <Typography noWrap sx={{ color, fontSize: 12, fontWeight: isActive ? 900 : 700 }}>
+        {name}
+      </Typography>
+      <Typography sx={{ color, fontSize: 18, fontWeight: 900, lineHeight: 1.3 }}>{score + ' 🔺'}</Typography>
+    </motion.div>
+  );
+}

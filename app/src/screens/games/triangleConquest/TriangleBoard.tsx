@@ -1,0 +1,235 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { GridPoint, type GridTriangle } from './geometry.ts';
+import { _getPointOffset } from './boardLayout.ts';
+import { TriangleColors, type DrawnEdge, type PlayerNumber } from './rules.ts';
+
+/** Side of the square touch target over each dot. */
+export const HOTSPOT_SIZE = 52;
+
+/** What the board painter draws; it holds no game state of its own. */
+export interface GridBoardPainterProps {
+  rows: number;
+  cols: number;
+  width: number;
+  height: number;
+  edges: ReadonlyMap<string, DrawnEdge>;
+  triangles: ReadonlyMap<GridTriangle, PlayerNumber>;
+  selectedPoint: GridPoint | null;
+  player1Color: string;
+  player2Color: string;
+  isDark: boolean;
+}
+
+/**
+ * The board as vector art, so it stays sharp at any pixel density. Layers, bottom to top:
+ * taken triangles, diagonal guides, drawn lines, dots.
+ */
+export function _GridBoardPainter(props: GridBoardPainterProps) {
+  const { rows, cols, width, height, edges, triangles, selectedPoint, isDark } = props;
+  const at = (p: GridPoint) => _getPointOffset(p, width, height, rows, cols);
+  const ownerColor = (owner: PlayerNumber) => (owner === 1 ? props.player1Color : props.player2Color);
+
+  const guides: ReactNode[] = [];
+  for (let i = 0; i < rows - 1; i++) {
+    for (let j = 0; j < cols - 1; j++) {
+      const a = at(new GridPoint(i, j + 1));
+      const b = at(new GridPoint(i + 1, j));
+      guides.push(<line key={`${i},${j}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />);
+    }
+  }
+
+  const dots: ReactNode[] = [];
+  for (let i = 0; i < rows; i++) {
+    for (let j = 0; j < cols; j++) {
+      const point = new GridPoint(i, j);
+      const { x, y } = at(point);
+      if (point.equals(selectedPoint)) {
+        dots.push(
+          <g key={point.key} data-selected="true">
+            <circle cx={x} cy={y} r={12} fill={TriangleColors.warning} fillOpacity={0.4} />
+            <circle cx={x} cy={y} r={7} fill={TriangleColors.warning} />
+          </g>,
+        );
+      } else {
+        dots.push(
+          <circle
+            key={point.key}
+            cx={x}
+            cy={y}
+            r={5.5}
+            fill={isDark ? '#FFFFFF' : '#2D3436'}
+            fillOpacity={isDark ? 0.7 : 1}
+          />,
+        );
+      }
+    }
+  }
+
+  return (
+    <svg
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden
+      style={{ position: 'absolute', left: 0, top: 0, display: 'block' }}
+    >
+      <g data-layer="triangles">
+        {[...triangles].map(([triangle, owner]) => {
+          const corners = [triangle.corner1, triangle.corner2, triangle.corner3].map(at);
+          return (
+            <polygon
+              key={triangle.key}
+              points={corners.map((c) => `${c.x},${c.y}`).join(' ')}
+              fill={ownerColor(owner)}
+              fillOpacity={0.38}
+            />
+          );
+        })}
+      </g>
+      <g
+        data-layer="guides"
+        stroke={isDark ? '#FFFFFF' : '#000000'}
+        strokeOpacity={isDark ? 0.05 : 0.04}
+        strokeWidth={1}
+      >
+        {guides}
+      </g>
+      <g data-layer="lines" strokeWidth={4.5} strokeLinecap="round">
+        {[...edges.values()].map(({ edge, owner }) => {
+          const a = at(edge.start);
+          const b = at(edge.end);
+          return <line key={edge.key} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={ownerColor(owner)} />;
+        })}
+      </g>
+      <g data-layer="dots">{dots}</g>
+    </svg>
+  );
+}
+
+/** The name a screen reader gives a dot: "نقطة" + row + "، " + column, both counted from 1. */
+export const dotLabel = (point: GridPoint): string => 'نقطة ' + (point.row + 1) + '، ' + (point.col + 1);
+
+/**
+ * One transparent 52 × 52 button centred on each dot. They are made row by row, so where two
+ * overlap the later one (higher row, then higher column) lies on top and takes the tap.
+ */
+export function _buildTouchHotspots(
+  width: number,
+  height: number,
+  rows: number,
+  cols: number,
+  selectedPoint: GridPoint | null,
+  onTap: (point: GridPoint) => void,
+): ReactNode[] {
+  const targets: ReactNode[] = [];
+  for (let i = 0; i < rows; i++) {
+    for (let j = 0; j < cols; j++) {
+      const point = new GridPoint(i, j);
+      const { x, y } = _getPointOffset(point, width, height, rows, cols);
+      targets.push(
+        <Box
+          component="button"
+          type="button"
+          key={point.key}
+          aria-label={dotLabel(point)}
+          aria-pressed={point.equals(selectedPoint)}
+          onClick={() => onTap(point)}
+          // Physical placement in inline style: the RTL stylesheet pass would mirror `left`.
+          style={{
+            position: 'absolute',
+            left: x - HOTSPOT_SIZE / 2,
+            top: y - HOTSPOT_SIZE / 2,
+            width: HOTSPOT_SIZE,
+            height: HOTSPOT_SIZE,
+          }}
+          sx={{
+            p: 0,
+            m: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'transparent',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+            '&:focus-visible': { outline: `2px solid ${TriangleColors.warning}`, outlineOffset: -12 },
+          }}
+        />,
+      );
+    }
+  }
+  return targets;
+}
+
+/** The board area: a rounded frame whose painter and touch targets fill whatever size it gets. */
+export function TriangleBoardArea({
+  size,
+  edges,
+  triangles,
+  selectedPoint,
+  isDark,
+  onPointTap,
+}: {
+  size: number;
+  edges: ReadonlyMap<string, DrawnEdge>;
+  triangles: ReadonlyMap<GridTriangle, PlayerNumber>;
+  selectedPoint: GridPoint | null;
+  isDark: boolean;
+  onPointTap: (point: GridPoint) => void;
+}) {
+  const areaRef = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState({ width: 0, height: 0 });
+
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const { width, height } = area;
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 220,
+        mx: 2,
+        borderRadius: '24px',
+        border: '2px solid',
+        borderColor: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
+        bgcolor: isDark ? '#1E2235' : '#FAFAFE',
+        overflow: 'hidden',
+        display: 'flex',
+      }}
+    >
+      <Box
+        ref={areaRef}
+        role="group"
+        aria-label="لوحة المثلثات"
+        dir="ltr"
+        sx={{ position: 'relative', flex: 1, touchAction: 'manipulation' }}
+      >
+        {width > 0 && height > 0 && (
+          <>
+            <_GridBoardPainter
+              rows={size}
+              cols={size}
+              width={width}
+              height={height}
+              edges={edges}
+              triangles={triangles}
+              selectedPoint={selectedPoint}
+              player1Color={TriangleColors.player1}
+              player2Color={TriangleColors.player2}
+              isDark={isDark}
+            />
+            {_buildTouchHotspots(width, height, size, size, selectedPoint, onPointTap)}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+import { memo, useId, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import CasinoRounded from '@mui/icons-material/CasinoRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { useNavigation } from '../../../core/navigation/useNavigation.ts';
+import { haptics } from '../../../core/platform/haptics.ts';
+import { TriangleColors } from './rules.ts';
+
+/** One difficulty: its title (shown in the game's title), tag, board size and look. */
+export interface Difficulty {
+  title: string;
+  tag: string;
+  size: number;
+  description: string;
+  color: string;
+}
+
+/** The difficulties, in the order of their cards. */
+export const DIFFICULTIES: readonly Difficulty[] = [
+  { title: 'سهل', tag: '4x4', size: 4, description: 'سريعة وخفيفة', color: '#00B894' },
+  { title: 'متوسط', tag: '5x5', size: 5, description: 'متوازنة وحماسية', color: '#0984E3' },
+  { title: 'صعب', tag: '6x6', size: 6, description: 'حرب استراتيجية', color: '#E17055' },
+];
+
+/** Props of the setup view. */
+export interface SetupScreenProps {
+  p1Name: string;
+  p2Name: string;
+  /** Starts a match with the names as typed; trimming and defaults are the match's business. */
+  onStart: (name1: string, name2: string, size: number, label: string) => void;
+}
+
+function _buildDifficultyCard(
+  { title, tag, size, description, color }: Difficulty,
+  selected: boolean,
+  cardColor: string,
+  onSelect: () => void,
+) {
+  return (
+    <ButtonBase
+      key={size}
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        flexDirection: 'column',
+        gap: 0.75,
+        py: 1.75,
+        px: 1,
+        borderRadius: '16px',
+        border: '2px solid',
+        borderColor: selected ? color : 'transparent',
+        bgcolor: selected ? alpha(color, 0.18) : cardColor,
+        transition: 'background-color 250ms ease, border-color 250ms ease',
+      }}
+    >
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color: selected ? color : 'text.primary' }}>
+        {title}
+      </Typography>
+      <Box
+        component="span"
+        sx={{
+          px: 1,
+          py: 0.25,
+          borderRadius: '8px',
+          bgcolor: alpha(color, 0.2),
+          color,
+          fontSize: 11,
+          fontWeight: 700,
+        }}
+      >
+        <bdi>{tag}</bdi>
+      </Box>
+      <Typography sx={{ fontSize: 9.5, color: 'grey.500', textAlign: 'center' }}>{description}</Typography>
+    </ButtonBase>
+  );
+}
+
+function NameField({
+  label,
+  hint,
+  value,
+  iconColor,
+  isDark,
+  onChange,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  iconColor: string;
+  isDark: boolean;
+  onChange: (value: string) => void;
+}) {
+  const id = useId();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography component="label" htmlFor={id} sx={{ fontWeight: 700, fontSize: 14 }}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        value={value}
+        placeholder={hint}
+        onChange={(e) => onChange(e.target.value)}
+        fullWidth
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <PersonRounded sx={{ color: iconColor }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+        sx={{
+          '& .MuiOutlinedInput-root': { borderRadius: '16px', bgcolor: isDark ? '#1E2235' : '#FFFFFF' },
+          '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        }}
+      />
+    </Box>
+  );
+}
+
+/**
+ * The first view of the game: the two names, prefilled with the last match's, and the board
+ * size. Its state is made afresh at every showing, so "متوسط" is selected each time.
+ */
+// Wrapped in memo so that the hooks lint, which expects capitalised component names, accepts it.
+export const _SetupScreen = memo(function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
+  const theme = useTheme();
+  const isDark = theme.palette.mode === 'dark';
+  const navigation = useNavigation();
+  const [p1, setP1] = useState(p1Name);
+  const [p2, setP2] = useState(p2Name);
+  const [selectedSize, setSelectedSize] = useState(5);
+  const [selectedLabel, setSelectedLabel] = useState('متوسط');
+
+  const start = () => {
+    haptics.heavyImpact();
+    onStart(p1, p2, selectedSize, selectedLabel);
+  };
+
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      <GameTitleBar title="إعداد حرب المثلثات 📐" onBack={() => navigation.pop()} />
+
+      <Box sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <Box
+          sx={{
+            borderRadius: '20px',
+            p: 2.5,
+            textAlign: 'center',
+            background: `linear-gradient(135deg, #0984E3, ${TriangleColors.brand})`,
+          }}
+        >
+          <CasinoRounded sx={{ color: '#FFFFFF', fontSize: 40 }} />
+          <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
+            تحدي الورقة والنرد 🎲
+          </Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
+            اكتب أسماء اللاعبين واختر حجم اللوحة لبدء المنافسة!
+          </Typography>
+        </Box>
+
+        <NameField
+          label="اسم اللاعب الأول (الأزرق 🔵):"
+          hint="اللاعب 1"
+          value={p1}
+          iconColor={TriangleColors.player1}
+          isDark={isDark}
+          onChange={setP1}
+        />
+        <NameField
+          label="اسم اللاعب الثاني (الوردي 🔴):"
+          hint="اللاعب 2"
+          value={p2}
+          iconColor={TriangleColors.player2}
+          isDark={isDark}
+          onChange={setP2}
+        />
+
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Typography id="triangle-difficulty-label" sx={{ fontWeight: 700, fontSize: 14 }}>
+            مستوى الصعوبة وحجم اللوحة:
+          </Typography>
+          <Box role="group" aria-labelledby="triangle-difficulty-label" sx={{ display: 'flex', gap: 1.25 }}>
+            {DIFFICULTIES.map((d) =>
+              _buildDifficultyCard(d, d.size === selectedSize, theme.palette.tavrin.card, () => {
+                setSelectedSize(d.size);
+                setSelectedLabel(d.title);
+              }),
+            )}
+          </Box>
+        </Box>
+
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={start}
+          endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
+          sx={{
+            height: 56,
+            borderRadius: '18px',
+            bgcolor: TriangleColors.brand,
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 700,
+            '& .MuiButton-endIcon': { marginInlineStart: 1 },
+          }}
+        >
+          بدء المباراة الآن 🚀
+        </Button>
+      </Box>
+    </Box>
+  );
+});
