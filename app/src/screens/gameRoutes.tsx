@@ -31,12 +31,17 @@ const WouldYouRatherScreen = lazyScreen(() =>
   import('./games/wouldYouRather/WouldYouRatherScreen.tsx').then((m) => m.WouldYouRatherScreen),
 );
 
+const TriangleConquestScreen = lazyScreen(() =>
+  import('./games/triangleConquest/TriangleConquestScreen.tsx').then((m) => m.TriangleConquestScreen),
+);
+
 type GameRoute = (game: GameModel) => ReactNode;
 
 // One row per game type that has its own screen, compared exactly (case matters). A Map, not
 // an object literal, so that a server type such as "constructor" finds no inherited entry.
 const gameScreens = new Map<string, GameRoute>([
   ['binary_choice', (game) => <WouldYouRatherScreen game={game} />],
+  ['triangle_conquest', () => <TriangleConquestScreen />],
 ]);
 
 // The screen for every other type; none until the categories screen exists.
