@@ -1,13 +1,16 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/index.ts';
+import { seedContent } from './db/seed.ts';
 
 /** Runs the server until SIGINT or SIGTERM, then shuts down in order. */
 async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database);
+  const seeded = await seedContent(database);
   const app = await buildApp({ config, database });
+  if (seeded) app.log.info('content pack loaded into the empty database');
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -1,9 +1,61 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ApiPaths, ok, type GameJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
+import { HttpError } from '../http/errors.ts';
+import { activeCategories, activeGames, activeQuestions } from './queries.ts';
+import { categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
 
 export interface ContentPluginOptions {
   database: Database;
 }
 
-/** Games, categories and questions. */
-export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async () => {};
+interface QuestionsQuery {
+  game_id: number;
+  limit: number;
+  random: 'true' | 'false';
+}
+
+const UNKNOWN_GAME = 'اللعبة غير موجودة';
+
+/**
+ * Games, categories and questions. Content changes only by seeding, which runs before the server
+ * listens, so the game list is read once and then answered from memory.
+ */
+export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (app, { database }) => {
+  let games: Promise<GameJson[]> | null = null;
+  const loadGames = () => {
+    games ??= activeGames(database).catch((error: unknown) => {
+      // A failed read must not stick: the next request tries the database again.
+      games = null;
+      throw error;
+    });
+    return games;
+  };
+
+  // An unknown or inactive game is refused rather than answered with an empty list, so that the
+  // app falls back on its built-in content for it.
+  const requireGame = async (gameId: number) => {
+    if (!(await loadGames()).some((g) => g.id === gameId)) throw new HttpError(404, UNKNOWN_GAME);
+  };
+
+  app.get(ApiPaths.games, { schema: gamesSchema }, async () => ok(await loadGames()));
+
+  app.get<{ Params: { id: number } }>(
+    ApiPaths.categoriesPattern,
+    { schema: categoriesSchema },
+    async (request) => {
+      await requireGame(request.params.id);
+      return ok(await activeCategories(database, request.params.id));
+    },
+  );
+
+  app.get<{ Querystring: QuestionsQuery }>(
+    ApiPaths.questions,
+    { schema: questionsSchema },
+    async (request) => {
+      const { game_id, limit, random } = request.query;
+      await requireGame(game_id);
+      return ok(await activeQuestions(database, game_id, limit, random === 'true'));
+    },
+  );
+};

@@ -33,7 +33,9 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
     });
   }
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    // The query string is not part of the path: "/api?x=1" is an API address too.
+    const pathname = request.url.split('?', 1)[0];
+    const isApi = pathname === '/api' || pathname.startsWith('/api/');
     if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       return reply.header('Cache-Control', NO_CACHE).type('text/html').sendFile('index.html');
     }

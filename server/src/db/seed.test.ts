@@ -1,0 +1,195 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  openPostgresTestDatabase,
+  openSqliteTestDatabase,
+  postgresTestUrl,
+  warnPostgresSkipped,
+  type TestDatabase,
+} from '../content/testDatabases.ts';
+import { defaultContentDir, loadContentPack, seedContent, type ContentPack } from './seed.ts';
+
+const pack = loadContentPack();
+const DIFFICULTIES = ['easy', 'medium', 'hard', 'extreme'];
+/** Ends in an emoji: a pictograph or a flag, maybe followed by a variation selector. */
+const endsInEmoji = (text: string) =>
+  /(\p{Extended_Pictographic}|\p{Regional_Indicator})\uFE0F?$/u.test(text);
+const questionsOf = (gameId: number) => pack.questions.filter((q) => q.game_id === gameId);
+
+describe('the shipped content pack', () => {
+  it('holds the four games and seven categories', () => {
+    expect(pack.games.map((g) => [g.id, g.slug, g.game_type, g.order_index])).toEqual([
+      [1, 'would_you_rather', 'binary_choice', 1],
+      [2, 'confession_chair', 'sequential_cards', 2],
+      [3, 'five_seconds', 'timer_prompt', 3],
+      [4, 'triangle_conquest', 'triangle_conquest', 4],
+    ]);
+    expect(pack.categories.map((c) => [c.id, c.game_id, c.slug])).toEqual([
+      [1, 1, 'wyr_funny'],
+      [2, 1, 'wyr_embarrassing'],
+      [3, 1, 'wyr_impossible'],
+      [5, 2, 'cc_light'],
+      [6, 2, 'cc_deep'],
+      [7, 2, 'cc_spicy'],
+      [8, 3, 'fs_general'],
+    ]);
+  });
+
+  it.each([1, 2, 3])('game %i has at least 60 active questions, all different', (gameId) => {
+    const questions = questionsOf(gameId);
+    expect(questions.length).toBeGreaterThanOrEqual(60);
+    expect(questions.every((q) => q.is_active)).toBe(true);
+    const texts = questions.map((q) => [q.question_text_ar, q.option_1_ar, q.option_2_ar].join('|'));
+    expect(new Set(texts).size).toBe(texts.length);
+    for (const q of questions) expect(DIFFICULTIES).toContain(q.difficulty);
+  });
+
+  it('writes every dilemma as a lead-in with a colon and two options ending in an emoji', () => {
+    for (const q of questionsOf(1)) {
+      expect(q.question_text_ar, String(q.id)).toMatch(/:$/);
+      expect(endsInEmoji(q.option_1_ar ?? ''), `${q.id}: ${q.option_1_ar}`).toBe(true);
+      expect(endsInEmoji(q.option_2_ar ?? ''), `${q.id}: ${q.option_2_ar}`).toBe(true);
+      expect(q.extra_payload).toBeNull();
+    }
+    expect(new Set(questionsOf(1).map((q) => q.category_id))).toEqual(new Set([1, 2, 3]));
+  });
+
+  it('writes every confession question alone, ending in an emoji', () => {
+    for (const q of questionsOf(2)) {
+      expect(endsInEmoji(q.question_text_ar), `${q.id}: ${q.question_text_ar}`).toBe(true);
+      expect([q.option_1_ar, q.option_2_ar, q.extra_payload]).toEqual([null, null, null]);
+    }
+    expect(new Set(questionsOf(2).map((q) => q.category_id))).toEqual(new Set([5, 6, 7]));
+  });
+
+  it('writes every timer prompt as "اذكر 3 ...!" with an emoji and the 5-second payload', () => {
+    for (const q of questionsOf(3)) {
+      expect(q.question_text_ar, String(q.id)).toMatch(/^اذكر 3 .*! \S/u);
+      expect(endsInEmoji(q.question_text_ar), `${q.id}: ${q.question_text_ar}`).toBe(true);
+      expect(q.category_id).toBe(8);
+      expect(JSON.stringify(q.extra_payload)).toBe('{"seconds":5,"required_count":3}');
+    }
+  });
+
+  it.each([
+    [1, 'لو خيروك تعيش بدون:', 'الإنترنت للأبد 🌐', 'الأكل اللذيذ (تاكل بس مسلوق) 🥔', 'easy'],
+    [
+      1,
+      'لو خيروك تكشف أمام الجلسة:',
+      'سجل البحث الأخير في جوالك 🔍',
+      'آخر 5 رسائل خاصة أرسلتها بإنستغرام 📩',
+      'hard',
+    ],
+    [
+      1,
+      'لو خيروك بين رحلة زمنية:',
+      'تسافر للمستقبل 100 سنة وما ترجع 🚀',
+      'تسافر للماضي 100 سنة وما ترجع ⏳',
+      'extreme',
+    ],
+    [2, 'ما هي العادة الغريبة أو المضحكة اللي تسويها وأنت لحالك في الغرفة؟ 🙈', null, null, 'easy'],
+    [2, 'من هو الشخص في حياتك اللي ندمت إنك وثقت فيه؟ ولماذا؟ 💔', null, null, 'medium'],
+    [2, 'من هو الشخص في هذه الجلسة تحديداً اللي تشاركه أكبر أسرارك وأنت متطمن؟ 🎯', null, null, 'extreme'],
+    [3, 'اذكر 3 دول عربية تبدأ بحرف الميم! 🇲🇦 🇪🇬', null, null, 'easy'],
+    [3, 'اذكر 3 لاعبين كرة قدم فازوا بكأس العالم! ⚽', null, null, 'hard'],
+  ])('keeps the built-in row of game %i "%s"', (gameId, text, option1, option2, difficulty) => {
+    const row = questionsOf(gameId).find((q) => q.question_text_ar === text);
+    expect(row).toMatchObject({ option_1_ar: option1, option_2_ar: option2, difficulty });
+  });
+});
+
+describe('loadContentPack', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-pack-'));
+    for (const f of ['games.json', 'categories.json', 'questions.json']) {
+      fs.copyFileSync(path.join(defaultContentDir, f), path.join(dir, f));
+    }
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  type Rows = Record<string, unknown>[];
+  const edit = (file: string, change: (rows: Rows) => unknown) => {
+    const rows = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+    fs.writeFileSync(path.join(dir, file), JSON.stringify(change(rows)));
+  };
+
+  it.each([
+    ['a game without id', 'games.json', (r: Rows) => (delete r[0].id, r), /id: expected id/],
+    ['a text that is a number', 'categories.json', (r: Rows) => ((r[0].name_ar = 5), r), /name_ar/],
+    ['a duplicate question id', 'questions.json', (r: Rows) => ((r[1].id = r[0].id), r), /twice/],
+    [
+      'a question in another game’s category',
+      'questions.json',
+      (r: Rows) => ((r[0].category_id = 8), r),
+      /not a category of game 1/,
+    ],
+    ['a file that is not a list', 'games.json', () => ({}), /expected an array/],
+  ])('refuses %s', (_label, file, change, message) => {
+    edit(file, change);
+    expect(() => loadContentPack(dir)).toThrow(message);
+  });
+
+  it('fills left-out optional fields with null', () => {
+    edit('questions.json', (rows) => (delete rows[0].question_text_en, rows));
+    expect(loadContentPack(dir).questions[0].question_text_en).toBeNull();
+  });
+});
+
+warnPostgresSkipped('seed.test.ts');
+
+function seedSuite(open: () => Promise<TestDatabase>) {
+  let testDb: TestDatabase;
+  beforeEach(async () => {
+    testDb = await open();
+  });
+  afterEach(async () => {
+    await testDb.drop();
+  });
+
+  const counts = async () => {
+    const { db } = testDb.database;
+    const count = async (table: 'games' | 'categories' | 'questions') =>
+      Number((await db.selectFrom(table).select(db.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    return {
+      games: await count('games'),
+      categories: await count('categories'),
+      questions: await count('questions'),
+    };
+  };
+  const packCounts = { games: 4, categories: 7, questions: pack.questions.length };
+
+  it('fills an empty database once; a second run changes nothing', async () => {
+    expect(await seedContent(testDb.database)).toBe(true);
+    expect(await counts()).toEqual(packCounts);
+    expect(await seedContent(testDb.database)).toBe(false);
+    expect(await counts()).toEqual(packCounts);
+  });
+
+  it('never touches a database that already has games', async () => {
+    const onlyOne: ContentPack = { games: [pack.games[0]], categories: [], questions: [] };
+    await seedContent(testDb.database, onlyOne);
+    expect(await seedContent(testDb.database)).toBe(false);
+    expect(await counts()).toEqual({ games: 1, categories: 0, questions: 0 });
+  });
+
+  it('leaves nothing behind when a row fails', async () => {
+    const broken: ContentPack = { ...pack, questions: [...pack.questions, { ...pack.questions[0] }] };
+    await expect(seedContent(testDb.database, broken)).rejects.toThrow();
+    expect(await counts()).toEqual({ games: 0, categories: 0, questions: 0 });
+  });
+
+  it('lets exactly one of two simultaneous seeds fill the database', async () => {
+    const results = await Promise.all([seedContent(testDb.database), seedContent(testDb.database)]);
+    expect(results.sort()).toEqual([false, true]);
+    expect(await counts()).toEqual(packCounts);
+  });
+}
+
+describe('seedContent on SQLite', () => seedSuite(openSqliteTestDatabase));
+
+describe.skipIf(!postgresTestUrl)('seedContent on PostgreSQL', () =>
+  seedSuite(() => openPostgresTestDatabase(postgresTestUrl!)),
+);
