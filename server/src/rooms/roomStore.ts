@@ -1,0 +1,174 @@
+import { randomInt } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import { ROOM_CODE_LENGTH, type RoomJson, type RoomStatus } from '@tavrin/protocol';
+import type { Database } from '../db/index.ts';
+import type { RoomsTable } from '../db/schema.ts';
+import type { SessionUser } from '../accounts/session.ts';
+import { HttpError } from '../http/errors.ts';
+
+/** A stored room. */
+export type RoomRow = Selectable<RoomsTable>;
+
+/** Letters and digits that cannot be mistaken for one another when read aloud or typed (no I, O, 0, 1). */
+export const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** A room nobody has entered expires after this long without activity. */
+export const WAITING_IDLE_MS = 30 * 60 * 1000;
+/** A room in play expires after this long without a frame. */
+export const PLAYING_IDLE_MS = 2 * 60 * 60 * 1000;
+
+/** Refusal texts of the join call, shown by the app unchanged. */
+export const RoomErrors = {
+  unknownCode: 'لا توجد غرفة بهذا الكود، تأكد منه وحاول مجدداً',
+  full: 'الغرفة ممتلئة، لا يمكن الانضمام إليها',
+  ownRoom: 'لا يمكنك الانضمام إلى غرفتك',
+  noFreeCode: 'تعذر إنشاء كود للغرفة، حاول مجدداً',
+} as const;
+
+const CODE_ATTEMPTS = 10;
+
+/** A fresh room code drawn from the crypto source. */
+export function generateRoomCode(draw: (max: number) => number = randomInt): string {
+  let code = '';
+  for (let i = 0; i < ROOM_CODE_LENGTH; i++) code += ROOM_CODE_ALPHABET[draw(ROOM_CODE_ALPHABET.length)];
+  return code;
+}
+
+/** Whether a room is still live at `now`; rows past their idle limit wait only for the sweep. */
+export function isLive(room: Pick<RoomRow, 'status' | 'last_active_at'>, now: number): boolean {
+  const idle = room.status === 'waiting' ? WAITING_IDLE_MS : PLAYING_IDLE_MS;
+  return now - room.last_active_at < idle;
+}
+
+/** The room record as the endpoints answer it. */
+export function roomJson(room: RoomRow): RoomJson {
+  return {
+    id: room.id,
+    code: room.code,
+    game_slug: room.game_slug,
+    host_user_id: room.host_user_id,
+    host_name: room.host_name,
+    host_avatar: room.host_avatar,
+    guest_user_id: room.guest_user_id,
+    guest_name: room.guest_name,
+    guest_avatar: room.guest_avatar,
+    status: room.status as RoomStatus,
+  };
+}
+
+const isUniqueViolation = (error: unknown): boolean => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+};
+
+/**
+ * Opens a room for a host. The host's earlier rooms that nobody entered are dropped first:
+ * the app abandons a waiting room when its host cancels, and its code should then lead nowhere.
+ */
+export async function createRoom(
+  database: Database,
+  host: SessionUser,
+  gameSlug: string,
+  now = Date.now(),
+  nextCode: () => string = generateRoomCode,
+): Promise<RoomRow> {
+  await database.db
+    .deleteFrom('rooms')
+    .where('host_user_id', '=', host.id)
+    .where('status', '=', 'waiting')
+    .where('guest_user_id', 'is', null)
+    .execute();
+  for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt++) {
+    try {
+      return await database.db
+        .insertInto('rooms')
+        .values({
+          code: nextCode(),
+          game_slug: gameSlug,
+          host_user_id: host.id,
+          host_name: host.username,
+          host_avatar: host.avatarId,
+          guest_user_id: null,
+          guest_name: null,
+          guest_avatar: null,
+          status: 'waiting',
+          created_at: now,
+          last_active_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+  throw new HttpError(503, RoomErrors.noFreeCode);
+}
+
+/** The live room of a code, matched exactly as typed, or null. */
+export async function findLiveRoom(
+  database: Database,
+  code: string,
+  now = Date.now(),
+): Promise<RoomRow | null> {
+  const room = await database.db.selectFrom('rooms').selectAll().where('code', '=', code).executeTakeFirst();
+  return room && isLive(room, now) ? room : null;
+}
+
+/**
+ * Seats a guest in the room of a code. The seat is taken by a conditional update, so two
+ * guests racing for one room cannot both get it; the same guest asking again gets the room back.
+ */
+export async function joinRoom(
+  database: Database,
+  code: string,
+  guest: SessionUser,
+  now = Date.now(),
+): Promise<RoomRow> {
+  const room = await findLiveRoom(database, code, now);
+  if (!room) throw new HttpError(404, RoomErrors.unknownCode);
+  if (room.host_user_id === guest.id) throw new HttpError(409, RoomErrors.ownRoom);
+  if (room.guest_user_id === guest.id) return room;
+  if (room.guest_user_id !== null) throw new HttpError(409, RoomErrors.full);
+  const seated = await database.db
+    .updateTable('rooms')
+    .set({
+      guest_user_id: guest.id,
+      guest_name: guest.username,
+      guest_avatar: guest.avatarId,
+      last_active_at: now,
+    })
+    .where('id', '=', room.id)
+    .where('guest_user_id', 'is', null)
+    .returningAll()
+    .executeTakeFirst();
+  if (!seated) throw new HttpError(409, RoomErrors.full);
+  return seated;
+}
+
+/** Moves a waiting room into play; a room already playing is left as it is. */
+export async function markPlaying(database: Database, roomId: number, now = Date.now()): Promise<void> {
+  await database.db
+    .updateTable('rooms')
+    .set({ status: 'playing', last_active_at: now })
+    .where('id', '=', roomId)
+    .where('status', '=', 'waiting')
+    .execute();
+}
+
+/** Records activity in a room so that it does not expire while used. */
+export async function touchRoom(database: Database, roomId: number, now = Date.now()): Promise<void> {
+  await database.db.updateTable('rooms').set({ last_active_at: now }).where('id', '=', roomId).execute();
+}
+
+/** Deletes every room past its idle limit; returns how many went. */
+export async function sweepExpiredRooms(database: Database, now = Date.now()): Promise<number> {
+  const result = await database.db
+    .deleteFrom('rooms')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('status', '=', 'waiting'), eb('last_active_at', '<=', now - WAITING_IDLE_MS)]),
+        eb.and([eb('status', '!=', 'waiting'), eb('last_active_at', '<=', now - PLAYING_IDLE_MS)]),
+      ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

@@ -1,0 +1,432 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { ApiPaths } from '@tavrin/protocol';
+import { buildApp } from '../app.ts';
+import { loadConfig } from '../config.ts';
+import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
+import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
+import { RoomErrors } from './roomStore.ts';
+
+const FRIEND_ORIGIN = 'https://friends.example';
+
+interface TestUser {
+  id: number;
+  name: string;
+  avatar: string;
+  cookie: string;
+}
+
+let app: FastifyInstance;
+let database: Database;
+let base: string;
+let users = 0;
+
+beforeAll(async () => {
+  database = openDatabase(':memory:');
+  await migrateToLatest(database);
+  const config = loadConfig({
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT: 'off',
+    STATIC_DIR: '/nonexistent-static-dir',
+    ALLOWED_ORIGINS: `${FRIEND_ORIGIN}/`,
+  });
+  app = await buildApp({ config, database });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await app.close();
+  await database.close();
+});
+
+async function makeUser(): Promise<TestUser> {
+  const n = ++users;
+  const name = `لاعب${n}`;
+  const avatar = `avatar_${n % 12}`;
+  const { id } = await database.db
+    .insertInto('users')
+    .values({
+      username: name,
+      username_key: name,
+      avatar_id: avatar,
+      is_guest: 1,
+      wins_count: 0,
+      matches_count: 0,
+      created_at: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id, name, avatar, cookie: `${SESSION_COOKIE}=${await createSession(database, id)}` };
+}
+
+const createBody = (user: TestUser, extra: Record<string, unknown> = {}) => ({
+  game_slug: 'triangle_conquest',
+  host_user_id: user.id,
+  host_name: user.name,
+  host_avatar: user.avatar,
+  ...extra,
+});
+const joinBody = (code: string, user: TestUser, extra: Record<string, unknown> = {}) => ({
+  code,
+  guest_user_id: user.id,
+  guest_name: user.name,
+  guest_avatar: user.avatar,
+  ...extra,
+});
+
+const post = (url: string, payload: unknown, cookie?: string) =>
+  app.inject({ method: 'POST', url, payload: payload as object, headers: cookie ? { cookie } : {} });
+
+async function openRoom() {
+  const host = await makeUser();
+  const guest = await makeUser();
+  const created = await post(ApiPaths.createRoom, createBody(host), host.cookie);
+  const code = created.json().data.code as string;
+  await post(ApiPaths.joinRoom, joinBody(code, guest), guest.cookie);
+  return { host, guest, code };
+}
+
+describe('room calls', () => {
+  it('creates a room from the session user and lets a guest join it', async () => {
+    const host = await makeUser();
+    const guest = await makeUser();
+    // Names and avatars in the body are not trusted: the session's user is.
+    const created = await post(
+      ApiPaths.createRoom,
+      createBody(host, { host_name: 'منتحل', host_avatar: 'avatar_11' }),
+      host.cookie,
+    );
+    expect(created.statusCode).toBe(200);
+    const room = created.json();
+    expect(room).toEqual({
+      success: true,
+      error: null,
+      data: {
+        id: expect.any(Number),
+        code: expect.stringMatching(/^[A-HJ-NP-Z2-9]{5}$/),
+        game_slug: 'triangle_conquest',
+        host_user_id: host.id,
+        host_name: host.name,
+        host_avatar: host.avatar,
+        guest_user_id: null,
+        guest_name: null,
+        guest_avatar: null,
+        status: 'waiting',
+      },
+    });
+
+    const joined = await post(ApiPaths.joinRoom, joinBody(room.data.code, guest), guest.cookie);
+    expect(joined.statusCode).toBe(200);
+    expect(joined.json()).toEqual({
+      success: true,
+      error: null,
+      data: { ...room.data, guest_user_id: guest.id, guest_name: guest.name, guest_avatar: guest.avatar },
+    });
+    // Asking again (a retried request) gives the same seat back.
+    expect(
+      (await post(ApiPaths.joinRoom, joinBody(room.data.code, guest), guest.cookie)).json().data,
+    ).toEqual(joined.json().data);
+  });
+
+  it('gives each new room of a host a fresh code and drops its abandoned waiting room', async () => {
+    const host = await makeUser();
+    const guest = await makeUser();
+    const first = (await post(ApiPaths.createRoom, createBody(host), host.cookie)).json().data.code;
+    const second = (await post(ApiPaths.createRoom, createBody(host), host.cookie)).json().data.code;
+    expect(second).not.toBe(first);
+    const stale = await post(ApiPaths.joinRoom, joinBody(first, guest), guest.cookie);
+    expect(stale.json().error).toBe(RoomErrors.unknownCode);
+  });
+
+  it.each([
+    [
+      'an unknown code',
+      (code: string) => (code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ'),
+      'other',
+      404,
+      RoomErrors.unknownCode,
+    ],
+    ['the code in lower case', (code: string) => code.toLowerCase(), 'other', 404, RoomErrors.unknownCode],
+    ['the host joining their own room', (code: string) => code, 'host', 409, RoomErrors.ownRoom],
+    ['a third player', (code: string) => code, 'other', 409, RoomErrors.full],
+  ])('refuses %s', async (_label, codeOf, who, status, error) => {
+    const { host, code } = await openRoom();
+    const user = who === 'host' ? host : await makeUser();
+    const res = await post(ApiPaths.joinRoom, joinBody(codeOf(code), user), user.cookie);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ success: false, data: null, error });
+  });
+
+  it.each([
+    ['create without a session', 'create', 'none', 401],
+    ['create naming another user', 'create', 'other', 403],
+    ['join without a session', 'join', 'none', 401],
+    ['join naming another user', 'join', 'other', 403],
+  ])('refuses to %s', async (_label, call, cookieOf, status) => {
+    const host = await makeUser();
+    const code = (await post(ApiPaths.createRoom, createBody(host), host.cookie)).json().data.code;
+    const actor = await makeUser();
+    const named = await makeUser();
+    const cookie = cookieOf === 'none' ? undefined : actor.cookie;
+    const res =
+      call === 'create'
+        ? await post(ApiPaths.createRoom, createBody(named), cookie)
+        : await post(ApiPaths.joinRoom, joinBody(code, named), cookie);
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toMatchObject({ success: false, data: null, error: expect.any(String) });
+    const seated = await database.db
+      .selectFrom('rooms')
+      .select('guest_user_id')
+      .where('code', '=', code)
+      .executeTakeFirst();
+    expect(seated?.guest_user_id).toBeNull();
+  });
+
+  it.each([
+    [
+      'a missing key',
+      ApiPaths.createRoom,
+      (u: TestUser) => ({ game_slug: 'triangle_conquest', host_user_id: u.id }),
+    ],
+    [
+      'a game that cannot be played online',
+      ApiPaths.createRoom,
+      (u: TestUser) => createBody(u, { game_slug: 'x' }),
+    ],
+    ['an id of the wrong type', ApiPaths.createRoom, (u: TestUser) => createBody(u, { host_user_id: 'one' })],
+    ['an empty code', ApiPaths.joinRoom, (u: TestUser) => joinBody('', u)],
+    ['a code that is not text', ApiPaths.joinRoom, (u: TestUser) => joinBody('', u, { code: 12345 })],
+    ['a body that is an array', ApiPaths.joinRoom, () => [1, 2]],
+  ])('answers %s with a 400 envelope', async (_label, url, body) => {
+    const user = await makeUser();
+    const res = await post(url, body(user), user.cookie);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, data: null, error: expect.any(String) });
+  });
+
+  it('answers malformed JSON with a 400 envelope', async () => {
+    const user = await makeUser();
+    const res = await app.inject({
+      method: 'POST',
+      url: ApiPaths.createRoom,
+      headers: { cookie: user.cookie, 'content-type': 'application/json' },
+      payload: '{"game_slug": ',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+  });
+});
+
+/** A client socket that records what it receives. */
+class Client {
+  readonly received: Record<string, unknown>[] = [];
+  closed: number | null = null;
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
+    ws.on('close', (code) => (this.closed = code));
+  }
+
+  static open(code: string, user: TestUser | null, origin?: string): Promise<Client> {
+    const headers: Record<string, string> = {};
+    if (user) headers.cookie = user.cookie;
+    if (origin) headers.origin = origin;
+    const ws = new WebSocket(`ws://${base}${ApiPaths.roomSocket(code)}`, { headers });
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(new Client(ws)));
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+
+  send(frame: unknown) {
+    this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  close() {
+    this.ws.close();
+  }
+}
+
+const frame = (type: string, payload: unknown, extra: Record<string, unknown> = {}) => ({
+  type,
+  roomCode: 'XXXXX',
+  userId: 999,
+  userName: 'مزيف',
+  userAvatar: 'avatar_0',
+  payload,
+  timestamp: 1_700_000_000_000,
+  ...extra,
+});
+
+const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+
+describe('room socket admission', () => {
+  it.each([
+    ['no session cookie', 'none', undefined, 401],
+    ['a user who is not in the room', 'stranger', undefined, 403],
+    ['a foreign Origin', 'host', 'https://evil.example', 403],
+    ['an Origin of "null"', 'host', 'null', 403],
+    ['an unknown room', 'unknown', undefined, 404],
+  ])('refuses %s before the upgrade', async (_label, who, origin, status) => {
+    const { host, code } = await openRoom();
+    const user = who === 'none' ? null : who === 'stranger' ? await makeUser() : host;
+    await expect(Client.open(who === 'unknown' ? 'QQQQQ' : code, user, origin)).rejects.toThrow(
+      `refused ${status}`,
+    );
+  });
+
+  it.each([
+    ['its own origin', () => `http://${base}`],
+    ['an origin from the settings', () => FRIEND_ORIGIN],
+    ['no Origin (not a browser)', () => undefined],
+  ])('admits the host and the guest from %s', async (_label, origin) => {
+    const { host, guest, code } = await openRoom();
+    const clients = [await Client.open(code, host, origin()), await Client.open(code, guest, origin())];
+    clients.forEach((c) => c.close());
+  });
+});
+
+describe('room relay', () => {
+  it("relays to the room's other sockets only, stamped with the sender, and starts the match on the guest's JOIN", async () => {
+    const { host, guest, code } = await openRoom();
+    const lobby = await Client.open(code, host);
+    const match = await Client.open(code, guest);
+    const bystander = await openRoom().then((r) => Client.open(r.code, r.host));
+
+    match.send(frame('JOIN', { status: 'connected' }));
+    await until(() => expect(lobby.received).toHaveLength(1));
+    expect(lobby.received[0]).toEqual({
+      type: 'JOIN',
+      roomCode: code,
+      userId: guest.id,
+      userName: guest.name,
+      userAvatar: guest.avatar,
+      payload: { status: 'connected' },
+      timestamp: 1_700_000_000_000,
+    });
+    await until(async () => {
+      const row = await database.db
+        .selectFrom('rooms')
+        .select('status')
+        .where('code', '=', code)
+        .executeTakeFirst();
+      expect(row?.status).toBe('playing');
+    });
+
+    // The host's match screen opens a second socket while the lobby's is still open.
+    const hostMatch = await Client.open(code, host);
+    hostMatch.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 5 }));
+    await until(() => expect(match.received).toHaveLength(1));
+    expect(match.received[0]).toMatchObject({
+      type: 'MOVE',
+      userId: host.id,
+      payload: { moveType: 'DRAW_LINE', pA: 0, pB: 5 },
+    });
+    await until(() => expect(lobby.received).toHaveLength(2));
+
+    // A frame from the guest fences everything sent before it: nothing came back to a sender.
+    match.send(frame('REACTION', { emoji: '🔥' }));
+    await until(() => expect(hostMatch.received).toHaveLength(1));
+    expect(hostMatch.received[0]).toMatchObject({ type: 'REACTION', payload: { emoji: '🔥' } });
+    expect(match.received).toHaveLength(1);
+    expect(bystander.received).toEqual([]);
+    [lobby, match, hostMatch, bystander].forEach((c) => c.close());
+  });
+
+  it('drops bad and oversized frames and keeps the socket and the room working', async () => {
+    const { host, guest, code } = await openRoom();
+    const a = await Client.open(code, host);
+    const b = await Client.open(code, guest);
+    const bad: (string | Buffer)[] = [
+      'not json',
+      '[1,2,3]',
+      'null',
+      JSON.stringify(frame('CHAT', { text: 'hi' })),
+      JSON.stringify(frame('MOVE', { moveType: 'DICE_ROLL', value: '3' })),
+      JSON.stringify(frame('MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 16 })),
+      JSON.stringify(frame('REACTION', 'not an object')),
+      JSON.stringify(frame('REACTION', { emoji: '😂' }, { padding: 'x'.repeat(5000) })),
+      Buffer.from(JSON.stringify(frame('REACTION', { emoji: '😂' }))),
+    ];
+    for (const f of bad) {
+      if (Buffer.isBuffer(f)) a.ws.send(f, { binary: true });
+      else a.send(f);
+    }
+    a.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 3 }));
+    await until(() => expect(b.received).toHaveLength(1));
+    expect(b.received[0]).toMatchObject({ type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 3 } });
+    expect(a.closed).toBeNull();
+    b.send(frame('REACTION', { emoji: '👏' }));
+    await until(() => expect(a.received).toHaveLength(1));
+    [a, b].forEach((c) => c.close());
+  });
+
+  it('closes a socket that sends a frame too large to buffer (1009)', async () => {
+    const { host, code } = await openRoom();
+    const a = await Client.open(code, host);
+    a.send('x'.repeat(70 * 1024));
+    await until(() => expect(a.closed).toBe(1009));
+  });
+
+  it('drops frames past the burst and lets them through again once the bucket refills', async () => {
+    const { host, guest, code } = await openRoom();
+    const a = await Client.open(code, host);
+    const b = await Client.open(code, guest);
+    for (let i = 0; i < 100; i++) a.send(frame('REACTION', { emoji: '😂' }));
+    await until(() => expect(b.received.length).toBeGreaterThanOrEqual(40));
+    // Frames of one socket are handled in order, so once a later one passes, the flood is behind it.
+    await until(() => {
+      a.send(frame('REACTION', { emoji: '👑' }));
+      expect(b.received.at(-1)).toMatchObject({ payload: { emoji: '👑' } });
+    });
+    const flood = b.received.filter((m) => (m.payload as { emoji: string }).emoji === '😂').length;
+    // 40 of burst, plus the little that refilled while the flood was arriving.
+    expect(flood).toBeGreaterThanOrEqual(40);
+    expect(flood).toBeLessThan(50);
+    [a, b].forEach((c) => c.close());
+  });
+});
+
+describe('shutdown', () => {
+  it('closes every room socket with 1001', async () => {
+    const database2 = openDatabase(':memory:');
+    await migrateToLatest(database2);
+    const app2 = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database: database2,
+    });
+    await app2.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app2.server.address() as AddressInfo).port;
+    const { id } = await database2.db
+      .insertInto('users')
+      .values({
+        username: 'م',
+        username_key: 'م',
+        avatar_id: 'avatar_1',
+        is_guest: 1,
+        wins_count: 0,
+        matches_count: 0,
+        created_at: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const cookie = `${SESSION_COOKIE}=${await createSession(database2, id)}`;
+    const created = await app2.inject({
+      method: 'POST',
+      url: ApiPaths.createRoom,
+      headers: { cookie },
+      payload: { game_slug: 'triangle_conquest', host_user_id: id, host_name: 'م', host_avatar: null },
+    });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${ApiPaths.roomSocket(created.json().data.code)}`, {
+      headers: { cookie },
+    });
+    await new Promise((resolve) => ws.once('open', resolve));
+    const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+    await app2.close();
+    expect(await closed).toBe(1001);
+    await database2.close();
+  });
+});
