@@ -1,16 +1,38 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useNavigation } from '../../core/navigation/useNavigation.ts';
+import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
+import { useAuth } from '../../providers/authProvider.ts';
+import { AuthScreen } from '../auth/AuthScreen.tsx';
 
-/** The dashboard's account button; with no user yet it shows the lion and "حسابي". */
+/** The dashboard's account button: the current user's avatar and name, or the lion and "حسابي". */
 export function AccountButton() {
+  const navigation = useNavigation();
+  const isDark = useTheme().palette.mode === 'dark';
+  const user = useAuth((s) => s.user);
+  const avatar = AvatarHelper.getAvatar(user?.avatarId);
   return (
     <ButtonBase
-      aria-label="حسابي"
-      sx={{ borderRadius: 5, px: 1.5, py: 0.75, gap: 1, bgcolor: 'background.paper' }}
+      onClick={() => navigation.push(<AuthScreen />)}
+      sx={{
+        borderRadius: 5,
+        px: 1.5,
+        py: 0.75,
+        gap: 1,
+        minWidth: 0,
+        maxWidth: 160,
+        bgcolor: isDark ? '#1E2235' : '#FFFFFF',
+        border: '1px solid rgba(108,92,231,0.3)',
+      }}
     >
-      <span aria-hidden>🦁</span>
-      <Typography component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
-        حسابي
+      <span aria-hidden>{avatar.emoji}</span>
+      <Typography
+        component="span"
+        noWrap
+        sx={{ fontWeight: 700, fontSize: 14, minWidth: 0, color: 'tavrin.titleColor' }}
+      >
+        <bdi>{user?.username ?? 'حسابي'}</bdi>
       </Typography>
     </ButtonBase>
   );

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../core/theme/appTheme.ts';
+import { UserModel } from '../../models/userModel.ts';
+
+vi.mock('../../services/authService.ts', () => ({
+  AuthService: {
+    getSavedUser: vi.fn(),
+    saveUser: vi.fn(),
+    logout: vi.fn(),
+    login: vi.fn(),
+    register: vi.fn(),
+    loginAsGuest: vi.fn(),
+    recordGameResult: vi.fn(),
+  },
+}));
+
+const { AuthService } = await import('../../services/authService.ts');
+const { AuthNotifier, authProvider } = await import('../../providers/authProvider.ts');
+const { AuthScreen } = await import('./AuthScreen.tsx');
+const { AccountButton } = await import('../dashboard/AccountButton.tsx');
+const service = vi.mocked(AuthService);
+
+const guest = UserModel.fromJson({ id: 100, username: 'ضيف_100', is_guest: 1, avatar_id: 'avatar_2' });
+const registered = (extra: object = {}) =>
+  UserModel.fromJson({ id: 7, username: 'سارة', email: 'sara@example.com', avatar_id: 'avatar_5', ...extra });
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** Renders the page over an account state whose start-up ended with this user (or none). */
+async function openWith(user: UserModel | null) {
+  service.getSavedUser.mockResolvedValue(user);
+  if (user === null) service.loginAsGuest.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+  const notifier = new AuthNotifier();
+  authProvider.overrideWith(notifier);
+  await flush();
+  render(
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <AuthScreen />
+    </ThemeProvider>,
+  );
+  return { notifier };
+}
+
+const visiblePage = () => screen.getByRole('tabpanel');
+const type = (hint: string, value: string) =>
+  fireEvent.change(within(visiblePage()).getByLabelText(hint), { target: { value } });
+/** Finds text that inline pieces (a <bdi> around a name) break up. */
+const fullText = (text: string) => (_: string, el: Element | null) =>
+  el !== null && el.textContent === text && [...el.children].every((c) => c.textContent !== text);
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  service.saveUser.mockResolvedValue();
+  service.logout.mockResolvedValue();
+});
+afterEach(() => authProvider.overrideWith(null));
+
+describe('the forms view', () => {
+  it('for a guest: the banner, the register tab first and the lion ringed', async () => {
+    await openWith(guest);
+    expect(screen.getByText(fullText('أنت مسجل حالياً كـ: ضيف_100'))).toBeTruthy();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.textContent)).toEqual(['إنشاء حساب جديد 🚀', 'تسجيل الدخول 🔑']);
+    expect(tabs[0].getAttribute('aria-selected')).toBe('true');
+    const pressed = within(visiblePage())
+      .getAllByRole('button', { pressed: true })
+      .map((b) => b.getAttribute('aria-label'));
+    expect(pressed).toEqual(['الأسد الشجاع']);
+    expect(within(visiblePage()).getAllByRole('button', { pressed: false })).toHaveLength(11);
+  });
+
+  it('with no user at all: no banner', async () => {
+    await openWith(null);
+    expect(screen.queryByText(/أنت مسجل حالياً/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'إنشاء الحساب والبدء 🚀' })).toBeTruthy();
+  });
+
+  it('registers with trimmed name and e-mail, the password as typed and the chosen avatar', async () => {
+    await openWith(guest);
+    service.register.mockResolvedValue(registered());
+    fireEvent.click(screen.getByRole('button', { name: 'الباندا الرايق' }));
+    type('اسم المستخدم أو اللقب', '  سارة \n');
+    type('البريد الإلكتروني', ' sara@example.com ');
+    type('كلمة المرور', ' p@ss ');
+    press('إنشاء الحساب والبدء 🚀');
+    await flush();
+    expect(service.register).toHaveBeenCalledWith('سارة', 'sara@example.com', ' p@ss ', 'avatar_3');
+    expect(await screen.findByText('🎉 مرحباً بك في زرنوفة! تم إنشاء حسابك بنجاح')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
+  });
+
+  it('sends empty fields as they are', async () => {
+    await openWith(guest);
+    service.login.mockRejectedValue(new Error('Exception: بيانات الدخول غير صحيحة'));
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    press('تسجيل الدخول 🔑');
+    await flush();
+    expect(service.login).toHaveBeenCalledWith('', '');
+  });
+
+  it('a failed sign-in shows the message in the box; the next attempt clears it and disables both buttons', async () => {
+    await openWith(guest);
+    service.login.mockRejectedValueOnce(new Error('Exception: كلمة المرور غير صحيحة'));
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    type('البريد الإلكتروني أو اسم المستخدم', ' sara ');
+    type('كلمة المرور', 'x');
+    press('تسجيل الدخول 🔑');
+    await flush();
+    expect(service.login).toHaveBeenCalledWith('sara', 'x');
+    expect(screen.getByRole('alert').textContent).toBe('كلمة المرور غير صحيحة');
+    expect(screen.getByText(fullText('أنت مسجل حالياً كـ: ضيف_100'))).toBeTruthy();
+
+    let finish!: (u: UserModel) => void;
+    service.login.mockReturnValue(new Promise((r) => (finish = r)));
+    press('تسجيل الدخول 🔑');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    for (const name of ['تسجيل الدخول 🔑', 'إنشاء الحساب والبدء 🚀']) {
+      const button = screen.getByRole('button', { name, hidden: true }) as HTMLButtonElement;
+      expect(button.disabled).toBe(true);
+      expect(within(button).getByRole('progressbar', { hidden: true })).toBeTruthy();
+    }
+    await act(async () => finish(registered()));
+    expect(await screen.findByText('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح')).toBeTruthy();
+  });
+
+  it('keeps what was typed across tabs and views', async () => {
+    const { notifier } = await openWith(guest);
+    type('اسم المستخدم أو اللقب', 'نورة');
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    type('البريد الإلكتروني أو اسم المستخدم', 'noura');
+    service.login.mockResolvedValue(registered());
+    press('تسجيل الدخول 🔑');
+    await flush();
+    expect(screen.getByRole('button', { name: 'تسجيل الخروج' })).toBeTruthy();
+
+    service.loginAsGuest.mockResolvedValue(guest);
+    await act(() => notifier.logout());
+    expect(
+      (within(visiblePage()).getByLabelText('البريد الإلكتروني أو اسم المستخدم') as HTMLInputElement).value,
+    ).toBe('noura');
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    expect((within(visiblePage()).getByLabelText('اسم المستخدم أو اللقب') as HTMLInputElement).value).toBe(
+      'نورة',
+    );
+  });
+});
+
+describe('the profile view', () => {
+  it.each([
+    [0, 0, '0%'],
+    [1, 3, '33%'],
+    [1, 8, '13%'],
+  ])('%i wins in %i matches read as %s', async (wins, matches, rate) => {
+    await openWith(registered({ wins_count: wins, matches_count: matches }));
+    const value = (label: string) =>
+      within(screen.getByRole('group', { name: label })).getAllByText(/./)[0].textContent;
+    expect(value('الانتصارات 🏆')).toBe(String(wins));
+    expect(value('المباريات 🎮')).toBe(String(matches));
+    expect(value('نسبة الفوز 🔥')).toBe(rate);
+    expect(screen.getByText('حساب رسمي معتمد 🌟')).toBeTruthy();
+    expect(screen.getByText('sara@example.com')).toBeTruthy();
+  });
+
+  it('an unknown avatar id shows the lion in its colour', async () => {
+    await openWith(registered({ avatar_id: 'avatar_99' }));
+    const lion = screen.getByText('🦁');
+    expect(getComputedStyle(lion).backgroundColor).toBe('rgb(255, 159, 67)');
+  });
+
+  it('sign-out keeps the page open: no user first, then the new guest banner', async () => {
+    await openWith(registered());
+    let finish!: (u: UserModel) => void;
+    service.loginAsGuest.mockReturnValue(new Promise((r) => (finish = r)));
+    press('تسجيل الخروج');
+    await flush();
+    expect(service.logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'إنشاء حساب جديد 🚀' })).toBeTruthy();
+    expect(screen.queryByText(/أنت مسجل حالياً/)).toBeNull();
+    await act(async () => finish(guest));
+    expect(screen.getByText(fullText('أنت مسجل حالياً كـ: ضيف_100'))).toBeTruthy();
+  });
+});
+
+describe('the account button', () => {
+  it('reads the lion and "حسابي" with no user, then the user as soon as there is one', async () => {
+    service.getSavedUser.mockResolvedValue(null);
+    let finish!: (u: UserModel) => void;
+    service.loginAsGuest.mockReturnValue(new Promise((r) => (finish = r)));
+    authProvider.overrideWith(null);
+    render(<AccountButton />);
+    expect(screen.getByRole('button').textContent).toBe('🦁حسابي');
+    await act(async () => finish(guest));
+    expect(screen.getByRole('button').textContent).toBe('🦊ضيف_100');
+  });
+});

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
+import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
+import { useNavigation } from '../../core/navigation/useNavigation.ts';
+import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
+import { AuthFormsView, type AuthFormTexts } from './AuthFormsView.tsx';
+import { ProfileView } from './ProfileView.tsx';
+
+/** How long a message bar stays, in milliseconds. */
+const MESSAGE_MS = 4000;
+
+const emptyTexts: AuthFormTexts = {
+  loginIdentifier: '',
+  loginPassword: '',
+  newUsername: '',
+  newEmail: '',
+  newPassword: '',
+};
+
+/**
+ * The account page: the register and sign-in forms for a guest or nobody, the profile for a
+ * registered user. Which view shows follows the account state alone.
+ */
+export function AuthScreen() {
+  const navigation = useNavigation();
+  const notifier = useAuthNotifier();
+  const user = useAuth((s) => s.user);
+  const isLoading = useAuth((s) => s.isLoading);
+  const error = useAuth((s) => s.error);
+
+  // The page's own state: it outlives switches between the two views.
+  const [tab, setTab] = useState(0);
+  const [texts, setTexts] = useState(emptyTexts);
+  const [selectedAvatarId, setSelectedAvatarId] = useState('avatar_1');
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+
+  // A sign-in outlives the page; its message bar must not.
+  const isOpen = useRef(true);
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const showMessage = (text: string) => setMessage({ text, key: Date.now() });
+
+  const _handleRegister = async () => {
+    const ok = await notifier.register(
+      texts.newUsername.trim(),
+      texts.newEmail.trim(),
+      texts.newPassword,
+      selectedAvatarId,
+    );
+    if (ok && isOpen.current) showMessage('🎉 مرحباً بك في زرنوفة! تم إنشاء حسابك بنجاح');
+  };
+
+  const _handleLogin = async () => {
+    const ok = await notifier.login(texts.loginIdentifier.trim(), texts.loginPassword);
+    if (ok && isOpen.current) showMessage('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح');
+  };
+
+  const showProfile = user !== null && !user.isGuest;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <GameTitleBar title="الملف الشخصي والحساب 👤" onBack={() => navigation.pop()} />
+      <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 4, pt: 1 }}>
+        {showProfile ? (
+          <ProfileView user={user} onLogout={() => void notifier.logout()} />
+        ) : (
+          <AuthFormsView
+            user={user}
+            error={error}
+            isLoading={isLoading}
+            tab={tab}
+            onTabChange={setTab}
+            texts={texts}
+            onTextChange={(field, value) => setTexts((t) => ({ ...t, [field]: value }))}
+            selectedAvatarId={selectedAvatarId}
+            onAvatarSelected={setSelectedAvatarId}
+            onRegister={() => void _handleRegister()}
+            onLogin={() => void _handleLogin()}
+          />
+        )}
+      </Box>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={MESSAGE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+
+/** Which kind of text a field of the account forms holds; decides keyboard and browser help. */
+export type AuthFieldKind = 'name' | 'email' | 'identifier' | 'new-password' | 'current-password';
+
+// The e-mail keyboard without type="email": that input type trims the value and rewrites
+// non-ASCII domains, and the texts must reach the server as typed.
+const htmlInputFor: Record<AuthFieldKind, Record<string, string>> = {
+  name: { autoComplete: 'username' },
+  email: { inputMode: 'email', autoComplete: 'email', autoCapitalize: 'none' },
+  identifier: { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' },
+  'new-password': { type: 'password', autoComplete: 'new-password', autoCapitalize: 'none' },
+  'current-password': { type: 'password', autoComplete: 'current-password', autoCapitalize: 'none' },
+};
+
+/** A filled, outline-free field of the account forms, with its hint and leading icon. */
+export function AuthTextField({
+  hint,
+  icon,
+  kind,
+  value,
+  onChange,
+}: {
+  hint: string;
+  icon: ReactNode;
+  kind: AuthFieldKind;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const isDark = useTheme().palette.mode === 'dark';
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      placeholder={hint}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        htmlInput: {
+          'aria-label': hint,
+          spellCheck: false,
+          autoCorrect: 'off',
+          ...htmlInputFor[kind],
+        },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          bgcolor: isDark ? '#1E2235' : '#FFFFFF',
+          borderRadius: 3,
+        },
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '& .MuiInputAdornment-root': { color: 'text.secondary' },
+      }}
+    />
+  );
+}
