@@ -1,0 +1,141 @@
+import { EventEmitter } from 'node:events';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
+import { databaseTargets, type TestDatabase } from '../../test/databases.ts';
+import type { SessionUser } from '../accounts/session.ts';
+import { HttpError } from '../http/errors.ts';
+import { Heartbeat } from './roomSocket.ts';
+import {
+  PLAYING_IDLE_MS,
+  RoomErrors,
+  WAITING_IDLE_MS,
+  createRoom,
+  findLiveRoom,
+  generateRoomCode,
+  joinRoom,
+  markPlaying,
+  sweepExpiredRooms,
+} from './roomStore.ts';
+
+describe('room codes', () => {
+  it('draws five characters from the unambiguous alphabet', () => {
+    const codes = Array.from({ length: 200 }, () => generateRoomCode());
+    for (const code of codes) expect(code).toMatch(/^[A-HJ-NP-Z2-9]{5}$/);
+    expect(new Set(codes).size).toBeGreaterThan(190);
+  });
+});
+
+for (const target of databaseTargets('room store')) {
+  describe(`room store on ${target.engine}`, () => {
+    let test: TestDatabase;
+    let users = 0;
+    beforeAll(async () => {
+      test = await target.open();
+    });
+    afterAll(() => test.drop());
+
+    async function user(): Promise<SessionUser> {
+      const name = `u${++users}`;
+      const { id } = await test.database.db
+        .insertInto('users')
+        .values({
+          username: name,
+          username_key: name,
+          avatar_id: 'avatar_1',
+          is_guest: 1,
+          wins_count: 0,
+          matches_count: 0,
+          created_at: 0,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id, username: name, avatarId: 'avatar_1', isGuest: true };
+    }
+
+    it('retries a code already in use and gives up after a few tries', async () => {
+      const taken = (await createRoom(test.database, await user(), 'triangle_conquest', 0, () => 'TAKEN'))
+        .code;
+      const codes = [taken, taken, 'FRESH'];
+      const room = await createRoom(test.database, await user(), 'triangle_conquest', 0, () =>
+        codes.shift()!,
+      );
+      expect(room.code).toBe('FRESH');
+      await expect(
+        createRoom(test.database, await user(), 'triangle_conquest', 0, () => taken),
+      ).rejects.toEqual(new HttpError(503, RoomErrors.noFreeCode));
+    });
+
+    it('lets only one of two racing guests take the seat', async () => {
+      const room = await createRoom(test.database, await user(), 'triangle_conquest');
+      const results = await Promise.allSettled([
+        joinRoom(test.database, room.code, await user()),
+        joinRoom(test.database, room.code, await user()),
+      ]);
+      expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    });
+
+    // Idle limits: 30 minutes for a waiting room, 2 hours for one in play.
+    it.each([
+      ['waiting', WAITING_IDLE_MS - 1, true],
+      ['waiting', WAITING_IDLE_MS, false],
+      ['playing', WAITING_IDLE_MS + 1, true],
+      ['playing', PLAYING_IDLE_MS, false],
+    ])(
+      'a %s room idle for %i ms is live: %s, and its code is freed once swept',
+      async (status, idle, live) => {
+        const host = await user();
+        const room = await createRoom(test.database, host, 'triangle_conquest', 1000, () =>
+          `E${users}`.padEnd(5, 'X'),
+        );
+        if (status === 'playing') await markPlaying(test.database, room.id, 1000);
+        const now = 1000 + idle;
+        expect((await findLiveRoom(test.database, room.code, now)) !== null).toBe(live);
+        await sweepExpiredRooms(test.database, now);
+        const left = await test.database.db
+          .selectFrom('rooms')
+          .select('id')
+          .where('id', '=', room.id)
+          .execute();
+        expect(left.length).toBe(live ? 1 : 0);
+        if (!live) {
+          const again = await createRoom(
+            test.database,
+            await user(),
+            'triangle_conquest',
+            now,
+            () => room.code,
+          );
+          expect(again.code).toBe(room.code);
+        }
+      },
+    );
+  });
+}
+
+describe('heartbeat', () => {
+  class FakeWs extends EventEmitter {
+    pings = 0;
+    terminated = false;
+    ping() {
+      this.pings++;
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  it('terminates a socket that missed a round of pings and keeps one that answers', () => {
+    const heartbeat = new Heartbeat(60_000);
+    const silent = new FakeWs();
+    const answering = new FakeWs();
+    heartbeat.add(silent as unknown as WebSocket);
+    heartbeat.add(answering as unknown as WebSocket);
+    for (let round = 0; round < 3; round++) {
+      heartbeat.tick();
+      answering.emit('pong');
+    }
+    heartbeat.stop();
+    expect(silent).toMatchObject({ pings: 1, terminated: true });
+    expect(answering).toMatchObject({ pings: 3, terminated: false });
+  });
+});
