@@ -44,9 +44,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p >= 1 &&
     p <= MAX_P &&
     salt.length > 0 &&
-    expected.length >= 16;
+    // A shorter scrypt key is a prefix of the longer one: a cut key must not pass.
+    expected.length === KEY_LENGTH;
   if (!sane) return false;
-  const actual = await derive(password, salt, expected.length, { N, r, p, maxmem: maxmemFor(N, r) });
+  const actual = await derive(password, salt, KEY_LENGTH, { N, r, p, maxmem: maxmemFor(N, r) });
   return timingSafeEqual(actual, expected);
 }
 
