@@ -21,7 +21,7 @@ export function GradientBanner({
       sx={{
         // "to bottom right" is physical on purpose: the gradient runs the same way in both directions.
         background: `linear-gradient(to bottom right, ${from}, ${to})`,
-        borderRadius: 5,
+        borderRadius: '20px',
         p: 2.5,
         color: '#FFFFFF',
         display: 'flex',

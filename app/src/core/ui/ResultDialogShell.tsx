@@ -32,7 +32,7 @@ export function ResultDialogShell({
       fullWidth
       maxWidth="xs"
       slotProps={{
-        paper: { sx: { borderRadius: 6, bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 } },
+        paper: { sx: { borderRadius: '24px', bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 } },
       }}
     >
       <DialogTitle

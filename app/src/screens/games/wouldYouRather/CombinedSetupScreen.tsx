@@ -55,7 +55,7 @@ function _buildModeCard(title: string, subtitle: string, selected: boolean, onTa
         flexDirection: 'column',
         gap: 0.75,
         p: 1.25,
-        borderRadius: 4,
+        borderRadius: '16px',
         border: '2px solid',
         borderColor: selected ? WyrColors.accent : 'transparent',
         bgcolor: selected ? alpha(WyrColors.accent, 0.18) : 'tavrin.card',
@@ -87,7 +87,7 @@ function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
       aria-pressed={selected}
       sx={{
         height: 38,
-        borderRadius: 5,
+        borderRadius: '20px',
         fontSize: 13.5,
         bgcolor: selected ? WyrColors.accent : 'tavrin.card',
         color: selected ? '#FFFFFF' : 'text.primary',
@@ -126,7 +126,7 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
           ),
           sx: {
             bgcolor: isDarkMode ? '#1E2235' : '#FFFFFF',
-            borderRadius: 3,
+            borderRadius: '14px',
             '& fieldset': { border: 'none' },
           },
         },
@@ -157,7 +157,7 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
           sx={{
             mt: 2.5,
             p: 2,
-            borderRadius: 4,
+            borderRadius: '18px',
             bgcolor: alpha(AMBER, 0.1),
             border: `1px solid ${alpha(AMBER, 0.5)}`,
           }}
@@ -207,7 +207,7 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
           sx={{
             mt: 4,
             py: 1.75,
-            borderRadius: 4,
+            borderRadius: '16px',
             fontSize: 17,
             fontWeight: 800,
             bgcolor: WyrColors.accent,

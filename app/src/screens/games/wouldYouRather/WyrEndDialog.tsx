@@ -48,7 +48,13 @@ export function WyrEndDialog({
           <Button
             variant="contained"
             onClick={onRematch}
-            sx={{ bgcolor: WyrColors.accent, color: '#FFFFFF', fontWeight: 800, borderRadius: 3, px: 2.5 }}
+            sx={{
+              bgcolor: WyrColors.accent,
+              color: '#FFFFFF',
+              fontWeight: 800,
+              borderRadius: '12px',
+              px: 2.5,
+            }}
           >
             مباراة ثانية 🔄
           </Button>
@@ -63,7 +69,7 @@ export function WyrEndDialog({
           alignItems: 'center',
           gap: 1,
           p: 1.5,
-          borderRadius: 4,
+          borderRadius: '16px',
           bgcolor: 'rgba(127,127,127,0.08)',
         }}
       >
@@ -76,7 +82,7 @@ export function WyrEndDialog({
           role="note"
           sx={{
             p: 2,
-            borderRadius: 4,
+            borderRadius: '16px',
             textAlign: 'center',
             bgcolor: alpha(PUNISHMENT_RED, 0.12),
             border: `1px solid ${alpha(PUNISHMENT_RED, 0.4)}`,

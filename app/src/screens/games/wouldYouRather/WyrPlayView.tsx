@@ -61,7 +61,7 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
         flex: 1,
         minHeight: 120,
         width: '100%',
-        borderRadius: 6,
+        borderRadius: '24px',
         px: 2,
         py: 1.5,
         flexDirection: 'column',
@@ -88,7 +88,7 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
             sx={{
               position: 'relative',
               height: 22,
-              borderRadius: 11,
+              borderRadius: '11px',
               overflow: 'hidden',
               bgcolor: 'rgba(0,0,0,0.25)',
             }}
@@ -130,7 +130,7 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
                 color: '#FFFFFF',
                 fontWeight: 700,
                 fontSize: 11.5,
-                borderRadius: 2,
+                borderRadius: '8px',
                 px: 1,
                 py: 0.25,
               }}
@@ -162,7 +162,7 @@ function _StatusBanner({ state }: { state: WyrPlayState }) {
         gap: 1,
         px: 1.5,
         py: 1,
-        borderRadius: 3,
+        borderRadius: '14px',
         border: '1.5px solid',
         borderColor: banner.color,
         bgcolor: alpha(banner.color, 0.15),
@@ -261,7 +261,7 @@ function _Board({
         value={Math.min(100, ((state.currentIndex + 1) / list.length) * 100)}
         sx={{
           height: 5,
-          borderRadius: 3,
+          borderRadius: '3px',
           flexShrink: 0,
           bgcolor: alpha(WyrColors.accent, 0.2),
           '& .MuiLinearProgress-bar': { bgcolor: WyrColors.accent },
@@ -316,7 +316,7 @@ function _Board({
             endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
             sx={{
               py: 1.5,
-              borderRadius: 4,
+              borderRadius: '16px',
               fontSize: 16,
               fontWeight: 800,
               bgcolor: WyrColors.accent,
@@ -334,7 +334,7 @@ function _Board({
           endIcon={<SkipNextRounded />}
           sx={{
             py: 1.5,
-            borderRadius: 4,
+            borderRadius: '16px',
             fontSize: 15,
             fontWeight: 700,
             color: 'grey.500',
