@@ -23,6 +23,8 @@ const UNKNOWN_GAME = 'اللعبة غير موجودة';
  */
 export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (app, { database }) => {
   let games: Promise<GameJson[]> | null = null;
+  // The serialised answer, made once by the route's own schema serialiser.
+  let gamesBody: string | null = null;
   const loadGames = () => {
     games ??= activeGames(database).catch((error: unknown) => {
       // A failed read must not stick: the next request tries the database again.
@@ -38,7 +40,11 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
     if (!(await loadGames()).some((g) => g.id === gameId)) throw new HttpError(404, UNKNOWN_GAME);
   };
 
-  app.get(ApiPaths.games, { schema: gamesSchema }, async () => ok(await loadGames()));
+  app.get(ApiPaths.games, { schema: gamesSchema }, async (_request, reply) => {
+    gamesBody ??= reply.serialize(ok(await loadGames()));
+    // A string with a JSON type is sent as it is, skipping the serialiser on every request.
+    return reply.type('application/json; charset=utf-8').send(gamesBody);
+  });
 
   app.get<{ Params: { id: number } }>(
     ApiPaths.categoriesPattern,
