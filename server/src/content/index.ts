@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiPaths, ok, type GameJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
@@ -24,7 +24,7 @@ const UNKNOWN_GAME = 'اللعبة غير موجودة';
 export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (app, { database }) => {
   let games: Promise<GameJson[]> | null = null;
   // The serialised answer, made once by the route's own schema serialiser.
-  let gamesBody: string | null = null;
+  let gamesBody: ReturnType<FastifyReply['serialize']> | null = null;
   const loadGames = () => {
     games ??= activeGames(database).catch((error: unknown) => {
       // A failed read must not stick: the next request tries the database again.
