@@ -1,11 +1,261 @@
+import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { AccountButton } from './dashboard/AccountButton.tsx';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { argbToCss, IconMapper } from '../core/utils/iconMapper.tsx';
+import type { GameModel } from '../models/gameModel.ts';
+import { useGames, useIsDarkMode, useRefreshGames } from '../providers/gameProviders.ts';
+import { DashboardHeader } from './dashboard/DashboardHeader.tsx';
+import { ELASTIC_OUT, fadeSlideUp, scaleIn as scalePop } from './dashboard/entryEffects.ts';
+import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
+import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
+import { pushGame } from './gameRoutes.tsx';
 
-/** The home screen: the list of games. */
+const BRAND = '#6C5CE7';
+const COMING_SOON = 'قريباً! 🚧';
+
+/** The home screen: header, online banner and one card per game. */
 export function DashboardScreen() {
+  const games = useGames();
+  const isDarkMode = useIsDarkMode();
+  const refreshGames = useRefreshGames();
+  const [notice, setNotice] = useState<string | null>(null);
+  const showComingSoon = useCallback(() => setNotice(COMING_SOON), []);
+  const openGame = useCallback(
+    (game: GameModel) => {
+      if (!pushGame(game)) showComingSoon();
+    },
+    [showComingSoon],
+  );
+
   return (
-    <Box sx={{ p: 2 }}>
-      <AccountButton />
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={refreshGames} label="تحديث الألعاب">
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2.5,
+            minHeight: '100%',
+            pt: 'calc(env(safe-area-inset-top) + 16px)',
+            pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+            px: 2.5,
+          }}
+        >
+          <DashboardHeader />
+          <OnlineBanner onOpen={showComingSoon} />
+          {games.isPending ? (
+            <_Centred>
+              <CircularProgress aria-label="جار تحميل الألعاب" sx={{ color: BRAND }} />
+            </_Centred>
+          ) : games.isError ? (
+            <_GamesError onRetry={refreshGames} retrying={games.isFetching} isDarkMode={isDarkMode} />
+          ) : (
+            <Box component="ul" aria-label="الألعاب" sx={{ display: 'grid', gap: '18px', m: 0, p: 0 }}>
+              {games.data.map((game, index) => (
+                // Keyed by position: a refreshed list updates the cards in place, so their
+                // entry effects play only for cards that are new.
+                <_GameCard key={index} game={game} index={index} onOpen={openGame} />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </PullToRefresh>
+      <Snackbar
+        open={notice !== null}
+        message={notice}
+        autoHideDuration={2500}
+        onClose={() => setNotice(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}
+
+function _Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 240,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _GamesError({
+  onRetry,
+  retrying,
+  isDarkMode,
+}: {
+  onRetry: () => void;
+  retrying: boolean;
+  isDarkMode: boolean;
+}) {
+  return (
+    <_Centred>
+      <WifiOffRounded sx={{ fontSize: 48, color: '#FF7675' }} />
+      <Typography sx={{ color: isDarkMode ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.87)' }}>
+        تعذر جلب الألعاب، تحقق من اتصالك
+      </Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        disabled={retrying}
+        onClick={onRetry}
+        startIcon={<RefreshRounded />}
+        sx={{
+          bgcolor: BRAND,
+          color: '#FFFFFF',
+          borderRadius: '14px',
+          px: 3,
+          fontWeight: 700,
+          '&:hover': { bgcolor: '#5A4BD1' },
+          '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
+        }}
+      >
+        إعادة المحاولة
+      </Button>
+    </_Centred>
+  );
+}
+
+const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
+
+function _GameCard({
+  game,
+  index,
+  onOpen,
+}: {
+  game: GameModel;
+  index: number;
+  onOpen: (game: GameModel) => void;
+}) {
+  const start = IconMapper.parseHexColor(game.gradientStart);
+  const end = IconMapper.parseHexColor(game.gradientEnd);
+  const Icon = IconMapper.getIcon(game.iconName);
+  return (
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        height: 175,
+        animation: `${fadeSlideUp} 300ms linear ${index * 100}ms both`,
+      }}
+    >
+      <ButtonBase
+        onClick={() => onOpen(game)}
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          borderRadius: '24px',
+          overflow: 'hidden',
+          p: 2.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'space-between',
+          textAlign: 'start',
+          color: '#FFFFFF',
+        }}
+        // Inline, so that the right-to-left rewrite leaves the gradient's corner and the
+        // watermark's physical corner as they are.
+        style={{
+          background: `linear-gradient(to bottom right, ${argbToCss(start)}, ${argbToCss(end)})`,
+          boxShadow: `0 10px 20px ${argbToCss(start, 0.35)}`,
+        }}
+      >
+        <Icon
+          aria-hidden
+          sx={{ position: 'absolute', fontSize: 130, color: white(0.12), pointerEvents: 'none' }}
+          style={{ right: -15, bottom: -15 }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              borderRadius: '14px',
+              bgcolor: white(0.22),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon aria-hidden sx={{ fontSize: 28, color: '#FFFFFF' }} />
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {game.isNew && (
+              <Typography
+                component="span"
+                sx={{
+                  fontSize: 11,
+                  fontWeight: 700,
+                  color: '#FFFFFF',
+                  bgcolor: '#FF4757',
+                  borderRadius: '12px',
+                  px: 1.25,
+                  py: 0.25,
+                  display: 'inline-block',
+                  animation: `${scalePop} 500ms ${ELASTIC_OUT} both`,
+                }}
+              >
+                جديد 🔥
+              </Typography>
+            )}
+            <Box
+              component="span"
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                bgcolor: 'rgba(0,0,0,0.25)',
+                borderRadius: '12px',
+                px: 1.25,
+                py: 0.25,
+                fontSize: 11,
+                fontWeight: 700,
+              }}
+            >
+              <GroupRounded aria-hidden sx={{ fontSize: 14 }} />
+              {'+' + game.minPlayers + ' لاعبين'}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ position: 'relative' }}>
+          <Typography sx={{ fontSize: 22, fontWeight: 900, color: '#FFFFFF', lineHeight: 1.35 }}>
+            {game.nameAr}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 12.5,
+              color: white(0.9),
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {game.descriptionAr ?? game.nameEn}
+          </Typography>
+        </Box>
+      </ButtonBase>
     </Box>
   );
 }

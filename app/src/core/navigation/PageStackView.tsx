@@ -1,12 +1,21 @@
 import { useEffect, type ReactNode } from 'react';
+import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { motion } from 'motion/react';
 import { startPageStack, usePages } from './pageStack.ts';
 import { PageDepthContext } from './useNavigation.ts';
 
+// A CSS animation rather than an animation library: the stack is on the first screen, and
+// this keeps the library out of the first load. It plays once, when a page is pushed. Styles
+// are written left to right and mirrored by the root's RTL rewrite, so the page comes in from
+// the left, the end side of an Arabic screen, as a phone's own push does.
+const slideIn = keyframes`
+  from { transform: translateX(30%); opacity: 0; }
+  to { transform: none; opacity: 1; }
+`;
+
 /**
  * Draws the stack: every page stays mounted so that it keeps its state, and only the top one
- * is shown and reachable; a pushed page slides in from the reading side.
+ * is shown and reachable; a pushed page slides in.
  */
 export function PageStackView({ home }: { home: ReactNode }) {
   useEffect(() => startPageStack(home), [home]);
@@ -16,23 +25,24 @@ export function PageStackView({ home }: { home: ReactNode }) {
       {pages.map((page, depth) => {
         const isTop = depth === pages.length - 1;
         return (
-          <motion.div
+          <Box
             key={page.key}
-            initial={depth === 0 ? false : { x: '-30%', opacity: 0 }}
-            animate={{ x: 0, opacity: 1 }}
-            transition={{ duration: 0.22, ease: 'easeOut' }}
             aria-hidden={!isTop}
             inert={!isTop}
-            style={{
+            sx={{
               position: 'absolute',
               inset: 0,
-              display: isTop ? 'flex' : 'none',
+              display: 'flex',
+              // Hidden rather than removed from layout: display:none would lose the page's
+              // scroll position and restart its entry animations when it shows again.
+              visibility: isTop ? 'visible' : 'hidden',
               flexDirection: 'column',
               overflow: 'auto',
+              animation: depth === 0 ? 'none' : `${slideIn} 220ms ease-out`,
             }}
           >
             <PageDepthContext.Provider value={depth}>{page.element}</PageDepthContext.Provider>
-          </motion.div>
+          </Box>
         );
       })}
     </Box>

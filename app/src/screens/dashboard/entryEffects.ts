@@ -1,0 +1,33 @@
+import { keyframes } from '@emotion/react';
+
+// The dashboard's entry effects are plain CSS animations: they cost no script on the first
+// load, and, like the originals, they play once when an element is first drawn and never
+// again when it is merely updated.
+
+/** Flutter-style ease-out-back: overshoots a little, then settles. */
+export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+
+/** The elastic-out curve (period 0.4), for CSS as a sampled `linear()` easing. */
+export function elasticOut(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
+}
+
+/** `elasticOut` sampled into a CSS `linear()` easing function. */
+export const ELASTIC_OUT = `linear(${Array.from({ length: 41 }, (_x, i) =>
+  (Math.round(elasticOut(i / 40) * 1000) / 1000).toString(),
+).join(', ')})`;
+
+/** Grows from nothing to full size. */
+export const scaleIn = keyframes`
+  from { transform: scale(0); }
+  to { transform: scale(1); }
+`;
+
+/** Fades in while rising from 15 % of its own height below its place. */
+export const fadeSlideUp = keyframes`
+  from { opacity: 0; transform: translateY(15%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
