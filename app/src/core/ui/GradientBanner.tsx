@@ -19,8 +19,6 @@ export function GradientBanner({
   return (
     <Box
       sx={{
-        // "to bottom right" is physical on purpose: the gradient runs the same way in both directions.
-        background: `linear-gradient(to bottom right, ${from}, ${to})`,
         borderRadius: '20px',
         p: 2.5,
         color: '#FFFFFF',
@@ -29,6 +27,9 @@ export function GradientBanner({
         gap: 2,
         boxShadow: `0 8px 20px ${from}59`,
       }}
+      // Inline, so that the right-to-left rewrite of the stylesheet leaves the gradient's
+      // physical corners as they are.
+      style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
     >
       <Box
         aria-hidden

@@ -67,12 +67,13 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
         flexDirection: 'column',
         gap: 1.25,
         color: '#FFFFFF',
-        background: `linear-gradient(to bottom right, ${primaryColor}, ${secondaryColor})`,
         boxShadow: `0 8px 18px ${alpha(primaryColor, 0.35)}`,
         border: '3.5px solid',
         borderColor: isSelected ? '#FFFFFF' : 'transparent',
         transition: 'border-color 300ms, box-shadow 300ms, transform 300ms',
       }}
+      // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
+      style={{ background: `linear-gradient(to bottom right, ${primaryColor}, ${secondaryColor})` }}
     >
       <Typography sx={{ fontSize: 19, fontWeight: 800, textAlign: 'center', lineHeight: 1.5 }}>
         {text}
