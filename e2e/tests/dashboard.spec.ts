@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+
+const builtInNames = ['لو خيروك', 'كرسي الاعتراف', 'تحدي الـ 5 ثواني', 'حرب المثلثات 📐'];
+const builtInSlugs = ['would_you_rather', 'confession_chair', 'five_seconds', 'triangle_conquest'];
+
+const gameList = (page: Page) => page.getByRole('list', { name: 'الألعاب' });
+const gameCards = (page: Page) => gameList(page).getByRole('listitem');
+
+test('the dashboard lists the games of the server', async ({ page, request }) => {
+  const answer = await request.get('/api/games');
+  expect(answer.status()).toBe(200);
+  const { data } = (await answer.json()) as { data: { name_ar: string; slug: string }[] };
+  expect(data.length).toBeGreaterThan(0);
+  // The app adds the built-in games whose slug the server lacks after the server's own.
+  const slugs = new Set(data.map((game) => game.slug));
+  const added = builtInSlugs.filter((slug) => !slugs.has(slug)).length;
+
+  // The seeded pack names its games as the built-in catalogue does, so the server's answer is
+  // passed through with one name marked: only a list read from the server can show the mark.
+  await page.route('**/api/games', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: { name_ar: string }[] };
+    body.data[0].name_ar += ' ✅';
+    await route.fulfill({ response, json: body });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
+  await expect(page.getByText('ألعاب وتحديات الجلسات')).toBeVisible();
+  await expect(page.getByText('اللعب أونلاين عبر الإنترنت 🌐')).toBeVisible();
+  await expect(gameCards(page)).toHaveCount(data.length + added);
+  await expect(gameCards(page).first()).toContainText(data[0].name_ar + ' ✅');
+  for (const [i, game] of data.entries()) {
+    await expect(gameCards(page).nth(i)).toContainText(game.name_ar);
+  }
+});
+
+test('without the server it lists the four built-in games with their badges', async ({ page }) => {
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(gameCards(page)).toHaveCount(4);
+  for (const [i, name] of builtInNames.entries()) {
+    const card = gameCards(page).nth(i);
+    await expect(card).toContainText(name);
+    await expect(card).toContainText('+2 لاعبين');
+    await expect(card.getByText('جديد 🔥')).toHaveCount(i === 0 ? 0 : 1);
+  }
+});
+
+test('the theme switch flips the app and survives a push and a pop', async ({ page }) => {
+  await page.goto('/');
+  const pageColour = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  const toggle = page.getByRole('button', { name: 'الوضع الليلي' });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(pageColour).toBe('rgb(15, 17, 26)');
+
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByTestId('moon-icon')).toBeVisible();
+  await expect.poll(pageColour).toBe('rgb(248, 249, 254)');
+
+  await gameCards(page).filter({ hasText: 'حرب المثلثات 📐' }).click();
+  await expect(toggle).toBeHidden();
+  await expect.poll(pageColour).toBe('rgb(248, 249, 254)');
+  await page.goBack();
+  await expect(toggle).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await expect.poll(pageColour).toBe('rgb(248, 249, 254)');
+
+  await toggle.click();
+  await expect(page.getByTestId('sun-icon')).toBeVisible();
+  await expect.poll(pageColour).toBe('rgb(15, 17, 26)');
+});
+
+test('the back gesture pops the page above the dashboard', async ({ page }) => {
+  await page.goto('/');
+  const heading = page.getByRole('heading', { name: 'زرنوفة 🎉' });
+  await gameCards(page).filter({ hasText: 'حرب المثلثات 📐' }).click();
+  await expect(heading).toBeHidden();
+  await page.goBack();
+  await expect(heading).toBeVisible();
+  await expect(gameCards(page).first()).toBeVisible();
+});
+
+test('a pull from the top with a finger fetches the games again', async ({ page }) => {
+  let gameRequests = 0;
+  await page.route('**/api/games', async (route) => {
+    gameRequests++;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(gameCards(page).first()).toBeVisible();
+  expect(gameRequests).toBe(1);
+
+  const box = (await page.getByTestId('dashboard-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 120);
+  for (let y = 120; y <= 420; y += 30) await touch('touchMove', box.y + y);
+  await touch('touchEnd', box.y + 420);
+
+  await expect.poll(() => gameRequests).toBe(2);
+  // The cards stay on screen through the refresh.
+  await expect(gameCards(page).first()).toBeVisible();
+});
+
+test('a game with no screen yet says it is coming soon', async ({ page }) => {
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await page.getByText('اللعب أونلاين عبر الإنترنت 🌐').click();
+  await expect(page.getByText('قريباً! 🚧')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
+});
