@@ -53,6 +53,8 @@ function PlayArea(props: {
 export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?: string }) {
   const [state, setState] = useState<WyrPlayState>(initialWyrState);
   const [outcome, setOutcome] = useState<WyrOutcome | null>(null);
+  // Kept apart from the outcome so the dialog keeps its contents while it fades out.
+  const [isDialogOpen, setDialogOpen] = useState(false);
 
   const _startCustomGame = (options: WyrStartOptions) => setState((s) => startCustomGame(s, options));
 
@@ -63,7 +65,10 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
     for (const kind of result.haptics) haptics[kind]();
   };
 
-  const _showWinnerDialog = () => setOutcome(winnerOutcome(state));
+  const _showWinnerDialog = () => {
+    setOutcome(winnerOutcome(state));
+    setDialogOpen(true);
+  };
 
   const _nextQuestion = (length: number) => {
     haptics.lightImpact();
@@ -77,12 +82,12 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
   };
 
   const _backToSetup = () => {
-    setOutcome(null);
+    setDialogOpen(false);
     setState(backToSetup);
   };
 
   const _rematch = () => {
-    setOutcome(null);
+    setDialogOpen(false);
     setState(rematch);
   };
 
@@ -100,9 +105,10 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
         <CombinedSetupScreen onStart={_startCustomGame} />
       )}
       <WyrEndDialog
+        open={isDialogOpen}
         outcome={outcome}
         state={state}
-        onDismiss={() => setOutcome(null)}
+        onDismiss={() => setDialogOpen(false)}
         onMainMenu={_backToSetup}
         onRematch={_rematch}
       />

@@ -22,12 +22,14 @@ function _ScoreColumn({ name, score, color }: { name: string; score: number; col
 
 /** The end of a set: winner or tie, both scores, and the loser's punishment when there is one. */
 export function WyrEndDialog({
+  open,
   outcome,
   state,
   onDismiss,
   onMainMenu,
   onRematch,
 }: {
+  open: boolean;
   outcome: WyrOutcome | null;
   state: WyrPlayState;
   onDismiss: () => void;
@@ -36,7 +38,7 @@ export function WyrEndDialog({
 }) {
   return (
     <ResultDialogShell
-      open={outcome !== null}
+      open={open && outcome !== null}
       onClose={onDismiss}
       title={outcome?.title ?? ''}
       titleColor={outcome?.titleColor ?? WyrColors.tie}
