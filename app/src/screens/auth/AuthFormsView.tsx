@@ -77,7 +77,7 @@ export function AuthFormsView({
           <Box
             role="group"
             aria-label="اختر شخصيتك الرمزية"
-            sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1, px: 0.5, flexShrink: 0 }}
+            sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1, px: '6px', flexShrink: 0 }}
           >
             {AvatarHelper.avatars.map((avatar) => {
               const selected = avatar.id === selectedAvatarId;
@@ -95,7 +95,6 @@ export function AuthFormsView({
                     bgcolor: avatar.color,
                     fontSize: 28,
                     boxShadow: selected ? '0 0 0 3px #FFFFFF' : 'none',
-                    m: '3px',
                   }}
                 >
                   <span aria-hidden>{avatar.emoji}</span>
