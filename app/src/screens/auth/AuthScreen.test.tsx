@@ -127,6 +127,26 @@ describe('the forms view', () => {
     expect(await screen.findByText('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح')).toBeTruthy();
   });
 
+  it('a sideways swipe changes the page; a mostly vertical one does not', async () => {
+    await openWith(guest);
+    const pager = visiblePage().parentElement!.parentElement!;
+    const swipe = (from: [number, number], to: [number, number]) => {
+      fireEvent.touchStart(pager, { touches: [{ clientX: from[0], clientY: from[1] }] });
+      fireEvent.touchEnd(pager, { changedTouches: [{ clientX: to[0], clientY: to[1] }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe([100, 300], [120, 300]);
+    expect(selected()).toBe('إنشاء حساب جديد 🚀');
+    swipe([100, 300], [180, 420]);
+    expect(selected()).toBe('إنشاء حساب جديد 🚀');
+    // Right to left: the login page lies to the left, so the finger moves right to bring it in.
+    swipe([100, 300], [200, 310]);
+    expect(selected()).toBe('تسجيل الدخول 🔑');
+    expect(within(visiblePage()).getByRole('button', { name: 'تسجيل الدخول 🔑' })).toBeTruthy();
+    swipe([200, 300], [100, 300]);
+    expect(selected()).toBe('إنشاء حساب جديد 🚀');
+  });
+
   it('keeps what was typed across tabs and views', async () => {
     const { notifier } = await openWith(guest);
     type('اسم المستخدم أو اللقب', 'نورة');
