@@ -164,4 +164,11 @@ test('"صعب" with blank names plays a 6 × 6 board between the default players
   await expect(dot(page, [5, 5])).toBeVisible();
   await expect(page.getByText('دور: اللاعب 1')).toBeVisible();
   await expect(page.getByRole('group', { name: 'اللاعب 2' })).toBeVisible();
+
+  // The game's back returns to the setup view; only the setup view's back leaves the game.
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeHidden();
+  await expect(page.getByText('حرب المثلثات 📐', { exact: true })).toBeVisible();
 });
