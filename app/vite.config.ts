@@ -33,7 +33,7 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false, reportCompressedSize: true },
+  build: { target: 'es2022', sourcemap: false, reportCompressedSize: true, manifest: true },
   server: {
     proxy: { '/api': { target: serverOrigin, ws: true } },
   },

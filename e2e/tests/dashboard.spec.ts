@@ -44,6 +44,8 @@ test('without the server it lists the four built-in games with their badges', as
     await expect(card).toContainText(name);
     await expect(card).toContainText('+2 لاعبين');
     await expect(card.getByText('جديد 🔥')).toHaveCount(i === 0 ? 0 : 1);
+    // Each card starts its entry 100 ms after the one before it.
+    expect(await card.evaluate((el) => getComputedStyle(el).animationDelay)).toBe(`${i / 10}s`);
   }
 });
 

@@ -1,9 +1,7 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -18,6 +16,9 @@ import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
 import { pushGame } from './gameRoutes.tsx';
 
 const BRAND = '#6C5CE7';
+
+// The message bar shows only after a tap, so its code need not delay the first screen.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 const COMING_SOON = 'قريباً! 🚧';
 
 /** The home screen: header, online banner and one card per game. */
@@ -26,7 +27,12 @@ export function DashboardScreen() {
   const isDarkMode = useIsDarkMode();
   const refreshGames = useRefreshGames();
   const [notice, setNotice] = useState<string | null>(null);
-  const showComingSoon = useCallback(() => setNotice(COMING_SOON), []);
+  // Stays mounted once shown, so that the bar can play its closing transition.
+  const [noticeShown, setNoticeShown] = useState(false);
+  const showComingSoon = useCallback(() => {
+    setNotice(COMING_SOON);
+    setNoticeShown(true);
+  }, []);
   const openGame = useCallback(
     (game: GameModel) => {
       if (!pushGame(game)) showComingSoon();
@@ -67,13 +73,17 @@ export function DashboardScreen() {
           )}
         </Box>
       </PullToRefresh>
-      <Snackbar
-        open={notice !== null}
-        message={notice}
-        autoHideDuration={2500}
-        onClose={() => setNotice(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {noticeShown && (
+        <Suspense fallback={null}>
+          <Snackbar
+            open={notice !== null}
+            message={notice}
+            autoHideDuration={2500}
+            onClose={() => setNotice(null)}
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
@@ -112,24 +122,24 @@ function _GamesError({
       <Typography sx={{ color: isDarkMode ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.87)' }}>
         تعذر جلب الألعاب، تحقق من اتصالك
       </Typography>
-      <Button
-        variant="contained"
-        disableElevation
+      <ButtonBase
         disabled={retrying}
         onClick={onRetry}
-        startIcon={<RefreshRounded />}
         sx={{
+          gap: 1,
           bgcolor: BRAND,
           color: '#FFFFFF',
           borderRadius: '14px',
           px: 3,
+          py: 1.25,
+          fontSize: 15,
           fontWeight: 700,
-          '&:hover': { bgcolor: '#5A4BD1' },
-          '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 1 },
+          '&.Mui-disabled': { opacity: 0.6 },
         }}
       >
+        <RefreshRounded aria-hidden />
         إعادة المحاولة
-      </Button>
+      </ButtonBase>
     </_Centred>
   );
 }

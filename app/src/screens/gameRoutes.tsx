@@ -35,6 +35,11 @@ const TriangleConquestScreen = lazyScreen(() =>
   import('./games/triangleConquest/TriangleConquestScreen.tsx').then((m) => m.TriangleConquestScreen),
 );
 
+/** Wraps a lazily loaded screen so that a spinner stands in while its code arrives. */
+export function withScreenSpinner(screen: ReactNode): ReactNode {
+  return <Suspense fallback={<ScreenSpinner />}>{screen}</Suspense>;
+}
+
 type GameRoute = (game: GameModel) => ReactNode;
 
 // One row per game type that has its own screen, compared exactly (case matters). A Map, not
@@ -51,7 +56,7 @@ const otherGameScreen: GameRoute | null = null;
 export function screenForGame(game: GameModel): ReactNode | null {
   const route = gameScreens.get(game.gameType) ?? otherGameScreen;
   if (route === null) return null;
-  return <Suspense fallback={<ScreenSpinner />}>{route(game)}</Suspense>;
+  return withScreenSpinner(route(game));
 }
 
 /** Pushes the game's screen over the current page; false when the game has none yet. */

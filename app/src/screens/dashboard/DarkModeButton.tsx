@@ -1,4 +1,4 @@
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import { isDarkModeProvider, useIsDarkMode } from '../../providers/gameProviders.ts';
@@ -8,7 +8,7 @@ export function DarkModeButton() {
   const isDarkMode = useIsDarkMode();
   const Icon = isDarkMode ? LightModeRounded : DarkModeRounded;
   return (
-    <IconButton
+    <ButtonBase
       aria-label="الوضع الليلي"
       aria-pressed={isDarkMode}
       onClick={() => isDarkModeProvider.getState().setDarkMode(!isDarkMode)}
@@ -24,6 +24,6 @@ export function DarkModeButton() {
       }}
     >
       <Icon data-testid={isDarkMode ? 'sun-icon' : 'moon-icon'} />
-    </IconButton>
+    </ButtonBase>
   );
 }
