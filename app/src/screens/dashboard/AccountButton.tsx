@@ -4,7 +4,10 @@ import { useTheme } from '@mui/material/styles';
 import { useNavigation } from '../../core/navigation/useNavigation.ts';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import { useAuth } from '../../providers/authProvider.ts';
-import { AuthScreen } from '../auth/AuthScreen.tsx';
+import { lazyScreen, withScreenSpinner } from '../gameRoutes.tsx';
+
+// Loaded on first tap: its forms would otherwise weigh on the dashboard's first load.
+const AuthScreen = lazyScreen(() => import('../auth/AuthScreen.tsx').then((m) => m.AuthScreen));
 
 /** The dashboard's account button: the current user's avatar and name, or the lion and "حسابي". */
 export function AccountButton() {
@@ -14,7 +17,7 @@ export function AccountButton() {
   const avatar = AvatarHelper.getAvatar(user?.avatarId);
   return (
     <ButtonBase
-      onClick={() => navigation.push(<AuthScreen />)}
+      onClick={() => navigation.push(withScreenSpinner(<AuthScreen />))}
       sx={{
         borderRadius: 5,
         px: 1.5,
