@@ -1,7 +1,14 @@
+import type { Duplex } from 'node:stream';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/index.ts';
 import { seedContent } from './db/seed.ts';
+
+/**
+ * How long shutdown waits for busy connections before cutting them; below the 10 s that
+ * Fastify allows a close hook, so that a peer that never answers cannot fail the shutdown.
+ */
+const SHUTDOWN_GRACE_MS = 5_000;
 
 /** Runs the server until SIGINT or SIGTERM, then shuts down in order. */
 async function main(): Promise<void> {
@@ -10,6 +17,12 @@ async function main(): Promise<void> {
   await migrateToLatest(database);
   const seeded = await seedContent(database);
   const app = await buildApp({ config, database });
+  // Upgraded sockets leave the HTTP server's books, so closeAllConnections() cannot reach them.
+  const upgraded = new Set<Duplex>();
+  app.server.on('upgrade', (_request, socket: Duplex) => {
+    upgraded.add(socket);
+    socket.once('close', () => upgraded.delete(socket));
+  });
   if (seeded) app.log.info('content pack loaded into the empty database');
 
   let stopping = false;
@@ -19,7 +32,17 @@ async function main(): Promise<void> {
     app.log.info({ signal }, 'shutting down');
     // close() stops accepting, lets in-flight requests finish and runs every onClose hook
     // (sockets, relay); the database goes last so that pending writes complete.
+    // A keep-alive connection that was busy when closing began goes idle only afterwards, and
+    // would hold the process open until its keep-alive timeout: close each one as it idles,
+    // and cut whatever is still busy after the grace period.
+    const reapIdle = setInterval(() => app.server.closeIdleConnections(), 50);
+    const cutBusy = setTimeout(() => {
+      app.server.closeAllConnections();
+      for (const socket of upgraded) socket.destroy();
+    }, SHUTDOWN_GRACE_MS);
     await app.close();
+    clearInterval(reapIdle);
+    clearTimeout(cutBusy);
     await database.close();
     process.exit(0);
   };
