@@ -66,7 +66,9 @@ function buildTheme(p: ThemeColors): Theme {
       MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
-        styleOverrides: { root: { backgroundColor: 'transparent', boxShadow: 'none' } },
+        styleOverrides: {
+          root: { backgroundColor: 'transparent', boxShadow: 'none', color: p.titleColor },
+        },
       },
       MuiCard: {
         defaultProps: { elevation: 4 },
