@@ -114,6 +114,12 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
       ['a name of spaces', () => ({ username: '   ' }), 400, accountTexts.usernameMissing],
       ['a 31-letter name', () => ({ username: 'س'.repeat(31) }), 400, accountTexts.usernameTooLong],
       ['a name holding @', () => ({ username: 'a@b.cd' }), 400, accountTexts.usernameBadCharacters],
+      [
+        'a name holding a full-width @',
+        () => ({ username: 'a\uFF20b.cd' }),
+        400,
+        accountTexts.usernameBadCharacters,
+      ],
       ['a name holding a NUL', () => ({ username: 'ab\u0000c' }), 400, accountTexts.usernameBadCharacters],
       ['an unknown avatar', () => ({ avatar_id: 'avatar_13' }), 400, accountTexts.avatarUnknown],
     ])('refuses %s', async (_label, change, status, text) => {

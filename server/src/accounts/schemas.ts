@@ -26,9 +26,9 @@ export const AVATAR_IDS = Array.from({ length: 12 }, (_, i) => `avatar_${i + 1}`
 export const DEFAULT_AVATAR = 'avatar_1';
 
 // Control characters break PostgreSQL text (NUL) and lone surrogates cannot be stored as
-// UTF-8 without being changed; "@" is kept for e-mails so that a login identifier is never
-// both somebody's name and somebody else's address.
-const FORBIDDEN_IN_NAME = '[@\\p{Cc}\\p{Cs}]';
+// UTF-8 without being changed; "@" (and the two signs that normalise to it) is kept for
+// e-mails so that a login identifier is never both somebody's name and somebody's address.
+const FORBIDDEN_IN_NAME = '[@\\uFF20\\uFE6B\\p{Cc}\\p{Cs}]';
 const EMAIL_CHAR = '[^\\s@\\p{Cc}\\p{Cs}.]';
 const EMAIL_PATTERN = `^[^\\s@\\p{Cc}\\p{Cs}]+@${EMAIL_CHAR}+(\\.${EMAIL_CHAR}+)+$`;
 
