@@ -25,6 +25,7 @@ import {
 import { requireSessionUser, startSession } from './session.ts';
 import { findUserForLogin, insertUser, recordMatch, toUserJson, uniqueViolation } from './users.ts';
 
+/** What the account routes need. */
 export interface AccountsPluginOptions {
   database: Database;
   config: Config;

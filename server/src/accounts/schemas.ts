@@ -16,13 +16,17 @@ export const accountTexts = {
   wrongCredentials: 'البريد الإلكتروني أو اسم المستخدم أو كلمة المرور غير صحيحة',
 } as const;
 
+/** Longest user name, in characters. */
 export const USERNAME_MAX = 30;
+/** Shortest and longest password, in characters. */
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 128;
+/** Longest e-mail address that mail systems deliver to. */
 export const EMAIL_MAX = 254;
 
 /** The twelve avatars the app draws. */
 export const AVATAR_IDS = Array.from({ length: 12 }, (_, i) => `avatar_${i + 1}`);
+/** The avatar of an account that names none. */
 export const DEFAULT_AVATAR = 'avatar_1';
 
 // Control characters break PostgreSQL text (NUL) and lone surrogates cannot be stored as
@@ -71,6 +75,7 @@ export const guestSchema = {
   },
 } as const;
 
+/** One finished online match of the session's own user. */
 export const statsWinSchema = {
   type: 'object',
   required: ['user_id', 'is_win'],
@@ -80,20 +85,24 @@ export const statsWinSchema = {
   },
 } as const;
 
+/** A registration body after validation. */
 export interface RegisterInput {
   username: string;
   email: string;
   password: string;
   avatar_id?: string | null;
 }
+/** A login body after validation. */
 export interface LoginInput {
   email: string;
   password: string;
 }
+/** A guest body after validation. */
 export interface GuestInput {
   username?: string | null;
   avatar_id?: string | null;
 }
+/** A match-result body after validation. */
 export interface StatsWinInput {
   user_id: number;
   is_win: boolean;

@@ -3,6 +3,7 @@ import type { UserJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import type { UsersTable } from '../db/schema.ts';
 
+/** A row of the users table as read. */
 export type UserRow = Selectable<UsersTable>;
 
 /** The account record on the wire: exactly seven keys in this order, "is_guest" 1 or 0. */
@@ -36,6 +37,7 @@ export function uniqueViolation(error: unknown): 'username' | 'email' | null {
   return null;
 }
 
+/** What an account is created from. */
 export interface NewUser {
   username: string;
   email: string | null;
