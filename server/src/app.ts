@@ -9,6 +9,7 @@ import { accountsPlugin } from './accounts/index.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
 import { relayFor, roomsPlugin } from './rooms/index.ts';
 import type { Relay } from './rooms/relay.ts';
+import type { FrameRate } from './rooms/roomSocket.ts';
 
 /** What the app is built from; tests pass their own. */
 export interface AppDeps {
@@ -16,6 +17,8 @@ export interface AppDeps {
   database: Database;
   /** The room relay; by default chosen from the settings (Redis or in memory). */
   relay?: Relay;
+  /** Per-socket frame limit of room sockets; only benchmarks of raw relay capacity lift it. */
+  roomFrameRate?: FrameRate;
 }
 
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */
@@ -50,6 +53,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     database: deps.database,
     config,
     relay: deps.relay ?? relayFor(config, app.log),
+    frameRate: deps.roomFrameRate,
   });
   await registerStaticApp(app, config.staticDir);
   return app;

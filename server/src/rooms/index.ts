@@ -11,12 +11,14 @@ import { limitedRouteConfig } from '../security/rateLimit.ts';
 import { CLOSE_GOING_AWAY, MemoryRelay, type Relay } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
 import {
+  BatchingSocket,
   DEFAULT_FRAME_RATE,
   Heartbeat,
   MAX_WIRE_PAYLOAD,
   TokenBucket,
   frameBytes,
   handleRoomFrame,
+  senderStamp,
   type FrameRate,
   type RoomSocketContext,
 } from './roomSocket.ts';
@@ -212,8 +214,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
       const ctx: RoomSocketContext = {
         relay,
         roomKey,
-        roomCode: admission.roomCode,
-        user: admission.user,
+        stamp: senderStamp(admission.roomCode, admission.user),
         isGuest: admission.isGuest,
         bucket: new TokenBucket(frameRate),
         onGuestJoin: () => {
@@ -223,14 +224,15 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         },
         onActivity: () => touch(roomId),
       };
-      relay.join(roomKey, socket);
+      const member = new BatchingSocket(socket, request.raw.socket);
+      relay.join(roomKey, member);
       heartbeat.add(socket);
       touch(roomId);
       socket.on('message', (data, isBinary) => {
-        handleRoomFrame(ctx, socket, frameBytes(data), isBinary);
+        handleRoomFrame(ctx, member, frameBytes(data), isBinary);
       });
       socket.on('close', () => {
-        relay.leave(roomKey, socket);
+        relay.leave(roomKey, member);
         heartbeat.remove(socket);
       });
     },

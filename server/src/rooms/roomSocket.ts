@@ -1,4 +1,5 @@
-import { encodeRoomMessage, parseRoomFrame } from '@tavrin/protocol';
+import { parseRoomFrame, type RoomMessage } from '@tavrin/protocol';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { SessionUser } from '../accounts/session.ts';
 import type { Relay, RelaySocket } from './relay.ts';
@@ -47,13 +48,26 @@ export class TokenBucket {
   }
 }
 
+/**
+ * Writes a room message with the sender fields of one socket, keys in the wire order. The
+ * sender part is the same for every frame of a socket, so it is encoded once.
+ */
+export function senderStamp(roomCode: string, user: SessionUser): (message: RoomMessage) => string {
+  const sender =
+    `,"roomCode":${JSON.stringify(roomCode)},"userId":${JSON.stringify(user.id)}` +
+    `,"userName":${JSON.stringify(user.username)},"userAvatar":${JSON.stringify(user.avatarId)}`;
+  return (message) =>
+    `{"type":${JSON.stringify(message.type)}${sender},"payload":${JSON.stringify(message.payload)}` +
+    `,"timestamp":${JSON.stringify(message.timestamp)}}`;
+}
+
 /** What one admitted socket of a room needs to relay its frames. */
 export interface RoomSocketContext {
   relay: Relay;
   /** The relay's key of the room: its id, which is never reused, unlike its code. */
   roomKey: string;
-  roomCode: string;
-  user: SessionUser;
+  /** Encodes a message with this socket's sender fields (see `senderStamp`). */
+  stamp: (message: RoomMessage) => string;
   /** Called for the first valid JOIN of the room's guest. */
   onGuestJoin?: () => void;
   /** Called for every relayed frame. */
@@ -79,14 +93,7 @@ export function handleRoomFrame(
   if (size > MAX_FRAME_BYTES) return false;
   const message = parseRoomFrame(typeof data === 'string' ? data : data.toString('utf8'));
   if (!message) return false;
-  const stamped = encodeRoomMessage({
-    ...message,
-    roomCode: ctx.roomCode,
-    userId: ctx.user.id,
-    userName: ctx.user.username,
-    userAvatar: ctx.user.avatarId,
-  });
-  ctx.relay.publish(ctx.roomKey, sender, stamped);
+  ctx.relay.publish(ctx.roomKey, sender, ctx.stamp(message));
   if (message.type === 'JOIN' && ctx.isGuest && ctx.onGuestJoin) {
     const once = ctx.onGuestJoin;
     ctx.onGuestJoin = undefined;
@@ -100,6 +107,41 @@ export function handleRoomFrame(
 export function frameBytes(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
   return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+/**
+ * A ws socket as the relay sees it. Sends made while one incoming chunk is handled are held
+ * back (the connection is corked) and leave together at the end of the tick: several frames
+ * that arrived together cost the receiver one write instead of one each, and none waits longer.
+ */
+export class BatchingSocket implements RelaySocket {
+  #corked = false;
+  readonly #uncork = () => {
+    this.#corked = false;
+    this.connection.uncork();
+  };
+
+  constructor(
+    readonly ws: WebSocket,
+    private readonly connection: Duplex,
+  ) {}
+
+  get readyState(): number {
+    return this.ws.readyState;
+  }
+
+  send(data: string): void {
+    if (!this.#corked) {
+      this.#corked = true;
+      this.connection.cork();
+      process.nextTick(this.#uncork);
+    }
+    this.ws.send(data);
+  }
+
+  close(code?: number, reason?: string): void {
+    this.ws.close(code, reason);
+  }
 }
 
 /**

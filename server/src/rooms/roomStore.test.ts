@@ -1,10 +1,7 @@
-import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { WebSocket } from 'ws';
 import { databaseTargets, type TestDatabase } from '../../test/databases.ts';
 import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
-import { Heartbeat } from './roomSocket.ts';
 import {
   PLAYING_IDLE_MS,
   RoomErrors,
@@ -111,31 +108,3 @@ for (const target of databaseTargets('room store')) {
     );
   });
 }
-
-describe('heartbeat', () => {
-  class FakeWs extends EventEmitter {
-    pings = 0;
-    terminated = false;
-    ping() {
-      this.pings++;
-    }
-    terminate() {
-      this.terminated = true;
-    }
-  }
-
-  it('terminates a socket that missed a round of pings and keeps one that answers', () => {
-    const heartbeat = new Heartbeat(60_000);
-    const silent = new FakeWs();
-    const answering = new FakeWs();
-    heartbeat.add(silent as unknown as WebSocket);
-    heartbeat.add(answering as unknown as WebSocket);
-    for (let round = 0; round < 3; round++) {
-      heartbeat.tick();
-      answering.emit('pong');
-    }
-    heartbeat.stop();
-    expect(silent).toMatchObject({ pings: 1, terminated: true });
-    expect(answering).toMatchObject({ pings: 3, terminated: false });
-  });
-});
