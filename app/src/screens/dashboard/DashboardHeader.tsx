@@ -11,7 +11,8 @@ export function DashboardHeader() {
   const isDarkMode = useIsDarkMode();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0, flexShrink: 1 }}>
+      {/* The app's name keeps its room; a long user name gives way first. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0, maxWidth: '60%' }}>
         <Box
           aria-hidden
           sx={{
@@ -51,8 +52,7 @@ export function DashboardHeader() {
           </Typography>
         </Box>
       </Box>
-      {/* A long user name gives way before the app's name does. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, flexShrink: 4 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <AccountButton />
         <DarkModeButton />
       </Box>
