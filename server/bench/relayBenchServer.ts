@@ -1,0 +1,28 @@
+// Child process of the relay benchmarks: the real server on a seeded database, reporting its
+// port and, on request, its memory over IPC.
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase } from '../src/db/index.ts';
+
+const database = openDatabase(process.env.DATABASE_URL!);
+const unlimited = process.env.BENCH_FRAME_RATE === 'unlimited';
+const app = await buildApp({
+  config: loadConfig({ ...process.env, LOG_LEVEL: 'error', RATE_LIMIT: 'off' }),
+  database,
+  roomFrameRate: unlimited ? { perSecond: 1e9, burst: 1e9 } : undefined,
+});
+await app.listen({ port: 0, host: '127.0.0.1' });
+
+process.on('message', (message: { kind: string }) => {
+  if (message.kind === 'memory') {
+    for (let i = 0; i < 3; i++) globalThis.gc?.();
+    process.send!({ kind: 'memory', ...process.memoryUsage() });
+  }
+});
+process.on('SIGTERM', async () => {
+  await app.close();
+  await database.close();
+  process.exit(0);
+});
+process.send!({ kind: 'ready', port: (app.server.address() as AddressInfo).port });

@@ -1,0 +1,156 @@
+// Shared pieces of the relay and socket benchmarks: seeding rooms, child processes over IPC.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { migrateToLatest, openDatabase } from '../src/db/index.ts';
+import { SESSION_COOKIE, createSession } from '../src/accounts/session.ts';
+import { generateRoomCode } from '../src/rooms/roomStore.ts';
+
+export const benchDir = path.dirname(fileURLToPath(import.meta.url));
+
+/** One seeded room: its code and the cookies of its two players. */
+export interface SeatedRoom {
+  code: string;
+  hostCookie: string;
+  guestCookie: string;
+}
+
+/** A valid move frame, the same for every relay measured. */
+export const MOVE_FRAME = JSON.stringify({
+  type: 'MOVE',
+  roomCode: 'ABCDE',
+  userId: 1,
+  userName: 'لاعب',
+  userAvatar: 'avatar_1',
+  payload: { moveType: 'DRAW_LINE', pA: 0, pB: 5 },
+  timestamp: 1_700_000_000_000,
+});
+
+/** A fresh SQLite file with `count` rooms, each with a host and a guest holding sessions. */
+export async function seedRooms(count: number): Promise<{ file: string; rooms: SeatedRoom[] }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+  const file = path.join(dir, 'bench.sqlite');
+  const database = openDatabase(file);
+  await migrateToLatest(database);
+  const now = Date.now();
+  const rooms: SeatedRoom[] = [];
+  const codes = new Set<string>();
+  // One transaction: thousands of rows commit in a moment instead of one fsync each.
+  await database.db.transaction().execute(async (trx) => {
+    const inTrx = { ...database, db: trx };
+    for (let i = 0; i < count; i++) {
+      const ids: number[] = [];
+      for (const role of ['h', 'g']) {
+        const name = `${role}${i}`;
+        const { id } = await trx
+          .insertInto('users')
+          .values({
+            username: name,
+            username_key: name,
+            avatar_id: 'avatar_1',
+            is_guest: 1,
+            wins_count: 0,
+            matches_count: 0,
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        ids.push(id);
+      }
+      let code = generateRoomCode();
+      while (codes.has(code)) code = generateRoomCode();
+      codes.add(code);
+      await trx
+        .insertInto('rooms')
+        .values({
+          code,
+          game_slug: 'triangle_conquest',
+          host_user_id: ids[0],
+          host_name: `h${i}`,
+          host_avatar: 'avatar_1',
+          guest_user_id: ids[1],
+          guest_name: `g${i}`,
+          guest_avatar: 'avatar_1',
+          status: 'playing',
+          created_at: now,
+          last_active_at: now,
+        })
+        .execute();
+      rooms.push({
+        code,
+        hostCookie: `${SESSION_COOKIE}=${await createSession(inTrx, ids[0])}`,
+        guestCookie: `${SESSION_COOKIE}=${await createSession(inTrx, ids[1])}`,
+      });
+    }
+  });
+  await database.close();
+  return { file, rooms };
+}
+
+/** A child process that talks over IPC. */
+export interface Child {
+  process: ChildProcess;
+  /** The child's `ready` message, e.g. the port it listens on. */
+  ready: { port?: number };
+  /** Sends a request and waits for the answer of the same kind. */
+  ask<T>(message: { kind: string; [key: string]: unknown }): Promise<T>;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts `node --import tsx --expose-gc <script>` with a raised open-file limit (through sh,
+ * since a process cannot raise its own) and waits for its `ready` message.
+ */
+export async function startChild(
+  script: string,
+  env: Record<string, string> = {},
+  nodeArgs: string[] = [],
+): Promise<Child> {
+  const file = path.join(benchDir, script);
+  const command = `ulimit -n 65536 2>/dev/null || ulimit -n "$(ulimit -Hn)"; exec "${process.execPath}" --import tsx --expose-gc ${nodeArgs.join(' ')} "${file}"`;
+  const child = spawn('sh', ['-c', command], {
+    cwd: path.join(benchDir, '..'),
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const waiting = new Map<string, (value: unknown) => void>();
+  child.on('message', (message: { kind: string }) => {
+    const resolve = waiting.get(message.kind);
+    waiting.delete(message.kind);
+    resolve?.(message);
+  });
+  const ready = await new Promise<{ port?: number }>((resolve, reject) => {
+    waiting.set('ready', resolve as (value: unknown) => void);
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+  return {
+    process: child,
+    ready,
+    ask<T>(message: { kind: string }) {
+      return new Promise<T>((resolve) => {
+        waiting.set(message.kind, resolve as (value: unknown) => void);
+        child.send(message);
+      });
+    },
+    async stop() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** The p-th percentile (0..100) of a list of numbers. */
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** Prints one figure against its goal. */
+export function report(label: string, value: string, goal: string, met: boolean): void {
+  process.stdout.write(`  ${met ? '✅' : '❌'} ${label}: ${value} (goal ${goal})\n`);
+}
