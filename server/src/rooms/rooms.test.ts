@@ -390,6 +390,31 @@ describe('room relay', () => {
   });
 });
 
+describe('room creation limit', () => {
+  it('refuses an address that creates rooms too fast, in the envelope', async () => {
+    const limited = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+    });
+    const host = await makeUser();
+    const statuses: number[] = [];
+    let last;
+    for (let i = 0; i < 21; i++) {
+      last = await limited.inject({
+        method: 'POST',
+        url: ApiPaths.createRoom,
+        headers: { cookie: host.cookie },
+        payload: createBody(host),
+      });
+      statuses.push(last.statusCode);
+    }
+    expect(statuses.slice(0, 20).every((s) => s === 200)).toBe(true);
+    expect(last!.statusCode).toBe(429);
+    expect(last!.json()).toMatchObject({ success: false, data: null, error: expect.any(String) });
+    await limited.close();
+  });
+});
+
 describe('shutdown', () => {
   it('closes every room socket with 1001', async () => {
     const database2 = openDatabase(':memory:');
