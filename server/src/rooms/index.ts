@@ -23,6 +23,7 @@ import {
   type RoomSocketContext,
 } from './roomSocket.ts';
 import {
+  RoomErrors,
   createRoom,
   findLiveRoom,
   joinRoom,
@@ -186,7 +187,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         }
         const user = await requireSessionUser(request, database);
         const room = await findLiveRoom(database, request.params.code);
-        if (!room) throw new HttpError(404, 'لا توجد غرفة بهذا الكود');
+        if (!room) throw new HttpError(404, RoomErrors.unknownCode);
         const isHost = room.host_user_id === user.id;
         const isGuest = room.guest_user_id === user.id;
         if (!isHost && !isGuest) throw new HttpError(403, SocketErrors.notMember);
