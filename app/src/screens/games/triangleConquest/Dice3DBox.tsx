@@ -52,7 +52,7 @@ const PIPS: Record<number, ReadonlyArray<readonly [number, number]>> = {
 };
 
 /** The face of the die; memoised, so it repaints only when the face changes. */
-export const _DicePipsPainter = memo(function DicePips({ value }: { value: number }) {
+const _DicePipsPainter = memo(function DicePips({ value }: { value: number }) {
   const pips = PIPS[value] ?? PIPS[1];
   return (
     <svg viewBox="0 0 100 100" width="100%" height="100%" aria-hidden style={{ display: 'block' }}>
@@ -86,14 +86,7 @@ export interface Dice3DBoxProps {
  * The die: a white rounded square with its pips, glowing in the player's colour while a roll
  * is awaited, spinning for 700 ms at each roll.
  */
-export const _Dice3DBox = memo(function Dice3DBox({
-  value,
-  color,
-  glowing,
-  spin,
-  enabled,
-  onRoll,
-}: Dice3DBoxProps) {
+export function Dice3DBox({ value, color, glowing, spin, enabled, onRoll }: Dice3DBoxProps) {
   const progress = useMotionValue(0);
   const transform = useTransform(progress, diceSpinTransform);
 
@@ -125,4 +118,4 @@ export const _Dice3DBox = memo(function Dice3DBox({
       </ButtonBase>
     </motion.div>
   );
-});
+}

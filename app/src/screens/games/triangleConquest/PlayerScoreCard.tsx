@@ -13,7 +13,7 @@ export interface PlayerScoreCardProps {
 }
 
 /** A player's name and triangle count; tinted and framed in the player's colour on their turn. */
-export function _PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCardProps) {
+export function PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCardProps) {
   return (
     <motion.div
       role="group"

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { GridPoint, type GridTriangle } from './geometry.ts';
-import { _getPointOffset } from './boardLayout.ts';
+import { getPointOffset } from './boardLayout.ts';
 import { TriangleColors, type DrawnEdge, type PlayerNumber } from './rules.ts';
 
 /** Side of the square touch target over each dot. */
@@ -25,9 +25,9 @@ export interface GridBoardPainterProps {
  * The board as vector art, so it stays sharp at any pixel density. Layers, bottom to top:
  * taken triangles, diagonal guides, drawn lines, dots.
  */
-export function _GridBoardPainter(props: GridBoardPainterProps) {
+function _GridBoardPainter(props: GridBoardPainterProps) {
   const { rows, cols, width, height, edges, triangles, selectedPoint, isDark } = props;
-  const at = (p: GridPoint) => _getPointOffset(p, width, height, rows, cols);
+  const at = (p: GridPoint) => getPointOffset(p, width, height, rows, cols);
   const ownerColor = (owner: PlayerNumber) => (owner === 1 ? props.player1Color : props.player2Color);
 
   const guides: ReactNode[] = [];
@@ -114,7 +114,7 @@ export const dotLabel = (point: GridPoint): string => 'نقطة ' + (point.row +
  * One transparent 52 × 52 button centred on each dot. They are made row by row, so where two
  * overlap the later one (higher row, then higher column) lies on top and takes the tap.
  */
-export function _buildTouchHotspots(
+function _buildTouchHotspots(
   width: number,
   height: number,
   rows: number,
@@ -126,7 +126,7 @@ export function _buildTouchHotspots(
   for (let i = 0; i < rows; i++) {
     for (let j = 0; j < cols; j++) {
       const point = new GridPoint(i, j);
-      const { x, y } = _getPointOffset(point, width, height, rows, cols);
+      const { x, y } = getPointOffset(point, width, height, rows, cols);
       targets.push(
         <Box
           component="button"

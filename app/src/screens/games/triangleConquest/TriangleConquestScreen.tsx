@@ -6,18 +6,18 @@ import { random } from '../../../core/platform/random.ts';
 import { burstConfetti } from '../../../core/ui/confetti.ts';
 import type { GridPoint } from './geometry.ts';
 import { TrianglePlayView, type AlertBannerState } from './TrianglePlayView.tsx';
-import { _SetupScreen } from './TriangleSetupView.tsx';
+import { SetupScreen } from './TriangleSetupView.tsx';
 import { TriangleWinnerDialog } from './TriangleWinnerDialog.tsx';
 import {
   TriangleColors,
-  _backToSetup,
-  _beginRoll,
-  _drawDieFace,
-  _finishRoll,
-  _handlePointTap,
-  _initialMatch,
-  _showRollingFace,
-  _startGame,
+  backToSetup,
+  beginRoll,
+  drawDieFace,
+  finishRoll,
+  handlePointTap,
+  initialMatch,
+  showRollingFace,
+  startGame,
   type TriangleAlert,
   type TriangleMatch,
   type TriangleStep,
@@ -39,7 +39,7 @@ const closedAlert: AlertBannerState = {
 
 /** Triangle Conquest for two players passing one phone: setup first, then the match. */
 export function TriangleConquestScreen() {
-  const [match, setMatch] = useState<TriangleMatch>(_initialMatch);
+  const [match, setMatch] = useState<TriangleMatch>(initialMatch);
   const [alert, setAlert] = useState<AlertBannerState>(closedAlert);
   const [spin, setSpin] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -76,7 +76,7 @@ export function TriangleConquestScreen() {
     setMatch(next);
   }, []);
 
-  const triggerAlert = useCallback((shown: TriangleAlert) => {
+  const _triggerAlert = useCallback((shown: TriangleAlert) => {
     setAlert({ ...shown, visible: true });
     // Each alert closes the banner on its own clock: a later alert does not extend an earlier one's.
     const id = setTimeout(() => {
@@ -90,55 +90,55 @@ export function TriangleConquestScreen() {
     (step: TriangleStep) => {
       commit(step.state);
       for (const kind of step.haptics) haptics[kind]();
-      for (const shown of step.alerts) triggerAlert(shown);
+      for (const shown of step.alerts) _triggerAlert(shown);
       if (step.matchOver) {
         burstConfetti({ particleCount: 35, gravity: 0.2, origin: { x: 0.5, y: 0 } });
         setFinished(step.state);
         setDialogOpen(true);
       }
     },
-    [commit, triggerAlert],
+    [commit, _triggerAlert],
   );
 
-  const startGame = useCallback(
+  const _startGame = useCallback(
     (name1: string, name2: string, size: number, label: string) => {
       // A spin still under way belongs to the old match.
       stopRoll();
       setDialogOpen(false);
-      apply(_startGame(matchRef.current, name1, name2, size, label));
+      apply(startGame(matchRef.current, name1, name2, size, label));
     },
     [apply, stopRoll],
   );
 
   const restart = useCallback(() => {
     const m = matchRef.current;
-    startGame(m.player1Name, m.player2Name, m.gridSize, m.difficultyLabel);
-  }, [startGame]);
+    _startGame(m.player1Name, m.player2Name, m.gridSize, m.difficultyLabel);
+  }, [_startGame]);
 
-  const backToSetup = useCallback(() => {
+  const _backToSetup = useCallback(() => {
     stopRoll();
     setDialogOpen(false);
-    commit(_backToSetup({ ...matchRef.current, isRolling: false }));
+    commit(backToSetup({ ...matchRef.current, isRolling: false }));
   }, [commit, stopRoll]);
 
-  const rollDice = useCallback(() => {
-    const begun = _beginRoll(matchRef.current);
+  const _rollDice = useCallback(() => {
+    const begun = beginRoll(matchRef.current);
     if (!begun) return;
     apply(begun);
     setSpin((n) => n + 1);
     let flickers = 0;
     rollTimer.current = setInterval(() => {
       flickers++;
-      if (isTopRef.current) commit(_showRollingFace(matchRef.current, _drawDieFace(random)));
+      if (isTopRef.current) commit(showRollingFace(matchRef.current, drawDieFace(random)));
       if (flickers < DICE_FLICKERS) return;
       stopRoll();
       // The result is a fresh draw, not the last face that flickered by.
-      if (isTopRef.current) apply(_finishRoll(matchRef.current, _drawDieFace(random)));
+      if (isTopRef.current) apply(finishRoll(matchRef.current, drawDieFace(random)));
     }, DICE_FLICKER_MS);
   }, [apply, commit, stopRoll]);
 
-  const tapPoint = useCallback(
-    (point: GridPoint) => apply(_handlePointTap(matchRef.current, point)),
+  const _handlePointTap = useCallback(
+    (point: GridPoint) => apply(handlePointTap(matchRef.current, point)),
     [apply],
   );
 
@@ -149,20 +149,20 @@ export function TriangleConquestScreen() {
           match={match}
           alert={alert}
           spin={spin}
-          onBack={backToSetup}
+          onBack={_backToSetup}
           onRestart={restart}
-          onRollDice={rollDice}
-          onPointTap={tapPoint}
+          onRollDice={_rollDice}
+          onPointTap={_handlePointTap}
         />
       ) : (
-        <_SetupScreen p1Name={match.player1Name} p2Name={match.player2Name} onStart={startGame} />
+        <SetupScreen p1Name={match.player1Name} p2Name={match.player2Name} onStart={_startGame} />
       )}
       {finished && (
         <TriangleWinnerDialog
           open={dialogOpen}
           match={finished}
           onClose={() => setDialogOpen(false)}
-          onChangeSettings={backToSetup}
+          onChangeSettings={_backToSetup}
           onRematch={restart}
         />
       )}

@@ -16,13 +16,13 @@ import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import type { GridPoint } from './geometry.ts';
-import { _Dice3DBox } from './Dice3DBox.tsx';
-import { _PlayerScoreCard } from './PlayerScoreCard.tsx';
+import { Dice3DBox } from './Dice3DBox.tsx';
+import { PlayerScoreCard } from './PlayerScoreCard.tsx';
 import { TriangleBoardArea } from './TriangleBoard.tsx';
 import {
   TriangleColors,
-  _canRoll,
-  _scores,
+  canRoll,
+  scores,
   playerColor,
   playerName,
   type AlertIconName,
@@ -143,12 +143,12 @@ function TurnPanel({
           </Box>
         )}
       </Box>
-      <_Dice3DBox
+      <Dice3DBox
         value={match.diceValue === 0 ? 1 : match.diceValue}
         color={color}
         glowing={match.awaitingRoll}
         spin={spin}
-        enabled={_canRoll(match)}
+        enabled={canRoll(match)}
         onRoll={onRollDice}
       />
     </Box>
@@ -178,7 +178,7 @@ export function TrianglePlayView({
   onPointTap,
 }: TrianglePlayViewProps) {
   const isDark = useTheme().palette.mode === 'dark';
-  const { t1, t2 } = _scores(match);
+  const { t1, t2 } = scores(match);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -197,7 +197,7 @@ export function TrianglePlayView({
       <AlertBanner {...alert} />
 
       <Box sx={{ mx: 2, mb: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <_PlayerScoreCard
+        <PlayerScoreCard
           name={match.player1Name}
           score={t1}
           color={TriangleColors.player1}
@@ -209,7 +209,7 @@ export function TrianglePlayView({
             {match.triangleOwners.size + ' / ' + match.triangles.length}
           </Typography>
         </Box>
-        <_PlayerScoreCard
+        <PlayerScoreCard
           name={match.player2Name}
           score={t2}
           color={TriangleColors.player2}

@@ -1,4 +1,4 @@
-import { memo, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -134,8 +134,7 @@ function NameField({
  * The first view of the game: the two names, prefilled with the last match's, and the board
  * size. Its state is made afresh at every showing, so "متوسط" is selected each time.
  */
-// Wrapped in memo so that the hooks lint, which expects capitalised component names, accepts it.
-export const _SetupScreen = memo(function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
+export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
   const navigation = useNavigation();
@@ -222,4 +221,4 @@ export const _SetupScreen = memo(function SetupScreen({ p1Name, p2Name, onStart 
       </Box>
     </Box>
   );
-});
+}

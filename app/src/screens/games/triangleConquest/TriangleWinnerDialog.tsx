@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { TriangleColors, _matchResult, type TriangleMatch } from './rules.ts';
+import { TriangleColors, matchResult, type TriangleMatch } from './rules.ts';
 
 function ScoreColumn({ name, score, color }: { name: string; score: number; color: string }) {
   return (
@@ -32,7 +32,7 @@ export function TriangleWinnerDialog({
   onChangeSettings: () => void;
   onRematch: () => void;
 }) {
-  const { t1, t2, title, color } = _matchResult(match);
+  const { t1, t2, title, color } = matchResult(match);
   return (
     <Dialog
       open={open}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GridPoint } from './geometry.ts';
-import { _getPointOffset } from './boardLayout.ts';
+import { getPointOffset } from './boardLayout.ts';
 
 describe('dot positions on a 4 × 4 board in a 300 × 400 area', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('dot positions on a 4 × 4 board in a 300 × 400 area', () => {
     [1, 2, 188, 149.333],
     [3, 0, 36, 352],
   ])('dot (%i, %i) sits at (%f, %f)', (row, col, x, y) => {
-    const at = _getPointOffset(new GridPoint(row, col), 300, 400, 4, 4);
+    const at = getPointOffset(new GridPoint(row, col), 300, 400, 4, 4);
     expect(at.x).toBeCloseTo(x, 2);
     expect(at.y).toBeCloseTo(y, 2);
   });

@@ -7,7 +7,7 @@ export const BOARD_MARGIN = 0.12;
  * Where a dot sits in a board area of width × height. The lattice stretches to the area's
  * proportions, so cells are rectangles; column 0 is at the left and row 0 at the top.
  */
-export function _getPointOffset(
+export function getPointOffset(
   point: GridPoint,
   width: number,
   height: number,

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import {
   GridEdge,
   GridPoint,
-  _areAdjacent,
-  _generateTriangles,
-  _initTriangles,
-  _isValidMove,
-  _lineKey,
-  _triangleKey,
-  _triangleSides,
+  areAdjacent,
+  generateTriangles,
+  initTriangles,
+  isValidMove,
+  lineKey,
+  triangleKey,
+  triangleSides,
 } from './geometry.ts';
 
 const p = (row: number, col: number) => new GridPoint(row, col);
@@ -40,7 +40,7 @@ describe('object form', () => {
     [5, 32],
     [6, 50],
   ])('a board of %i dots per side has %i triangles over every line once or twice', (n, count) => {
-    const triangles = _initTriangles(n);
+    const triangles = initTriangles(n);
     expect(triangles).toHaveLength(count);
 
     const first = triangles[0];
@@ -50,7 +50,7 @@ describe('object form', () => {
     const uses = new Map<string, number>();
     for (const t of triangles) {
       for (const side of t.sides) {
-        expect(_areAdjacent(side.start, side.end)).toBe(true);
+        expect(areAdjacent(side.start, side.end)).toBe(true);
         expect(side.equals(e(side.end, side.start))).toBe(true);
         uses.set(side.key, (uses.get(side.key) ?? 0) + 1);
       }
@@ -60,7 +60,7 @@ describe('object form', () => {
   });
 
   it('cuts each cell along its rising diagonal, shared by its two triangles', () => {
-    const [upper, lower] = _initTriangles(4);
+    const [upper, lower] = initTriangles(4);
     expect(upper.side2.equals(e(p(0, 1), p(1, 0)))).toBe(true);
     expect(lower.side3).toBe(upper.side2);
     expect([lower.corner1, lower.corner2, lower.corner3].map(String)).toEqual(['(0, 1)', '(1, 1)', '(1, 0)']);
@@ -78,29 +78,29 @@ describe('object form', () => {
     [p(0, 0), p(2, 0), false],
     [p(2, 3), p(2, 3), false],
   ])('%s and %s adjacent: %s', (a, b, adjacent) => {
-    expect(_areAdjacent(a, b)).toBe(adjacent);
+    expect(areAdjacent(a, b)).toBe(adjacent);
   });
 });
 
 describe('indexed form', () => {
   it('writes line and triangle keys smallest first', () => {
-    expect(_lineKey(6, 2)).toBe('2-6');
-    expect(_lineKey(5, 1)).toBe('1-5');
-    expect(_triangleKey(5, 0, 1)).toBe('0-1-5');
-    expect(_triangleKey(10, 2, 9)).toBe('2-9-10');
+    expect(lineKey(6, 2)).toBe('2-6');
+    expect(lineKey(5, 1)).toBe('1-5');
+    expect(triangleKey(5, 0, 1)).toBe('0-1-5');
+    expect(triangleKey(10, 2, 9)).toBe('2-9-10');
   });
 
   it('lists the 18 triangles over 33 lines, cut along the falling diagonal', () => {
-    const keys = _generateTriangles();
+    const keys = generateTriangles();
     expect(keys).toHaveLength(18);
     expect(keys.slice(0, 4)).toEqual(['0-1-5', '0-4-5', '1-2-6', '1-5-6']);
     expect(keys.slice(-2)).toEqual(['10-11-15', '10-14-15']);
 
-    const lines = new Set(keys.flatMap(_triangleSides));
+    const lines = new Set(keys.flatMap(triangleSides));
     expect(lines.size).toBe(33);
     for (const line of lines) {
       const [a, b] = line.split('-').map(Number);
-      expect(_isValidMove(a, b) && _isValidMove(b, a)).toBe(true);
+      expect(isValidMove(a, b) && isValidMove(b, a)).toBe(true);
     }
   });
 
@@ -117,6 +117,6 @@ describe('indexed form', () => {
     [15, 19, false],
     [12, 16, false],
   ])('dots %i and %i may be joined: %s', (a, b, valid) => {
-    expect(_isValidMove(a, b)).toBe(valid);
+    expect(isValidMove(a, b)).toBe(valid);
   });
 });

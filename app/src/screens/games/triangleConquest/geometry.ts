@@ -112,7 +112,7 @@ export type BoardSize = 4 | 5 | 6;
  * The triangles of a board of n × n dots, in row-major order of cells, two per cell: first the
  * upper-left triangle, then the lower-right one; both share the cell's rising diagonal.
  */
-export function _initTriangles(n: number): GridTriangle[] {
+export function initTriangles(n: number): GridTriangle[] {
   const triangles: GridTriangle[] = [];
   for (let i = 0; i < n - 1; i++) {
     for (let j = 0; j < n - 1; j++) {
@@ -131,7 +131,7 @@ export function _initTriangles(n: number): GridTriangle[] {
 }
 
 /** Whether a line may join two dots: horizontal or vertical neighbours, or a rising diagonal. */
-export function _areAdjacent(a: GridPoint, b: GridPoint): boolean {
+export function areAdjacent(a: GridPoint, b: GridPoint): boolean {
   const dr = Math.abs(a.row - b.row);
   const dc = Math.abs(a.col - b.col);
   if (dr + dc === 1) return true;
@@ -145,12 +145,12 @@ export function _areAdjacent(a: GridPoint, b: GridPoint): boolean {
 export const ONLINE_BOARD_SIZE = 4;
 
 /** Key of the line between two dot numbers of the online board: smaller, "-", larger. */
-export function _lineKey(a: number, b: number): string {
+export function lineKey(a: number, b: number): string {
   return a < b ? `${a}-${b}` : `${b}-${a}`;
 }
 
 /** Key of a triangle of the online board: its three dot numbers ascending, joined by "-". */
-export function _triangleKey(a: number, b: number, c: number): string {
+export function triangleKey(a: number, b: number, c: number): string {
   return [a, b, c].sort((x, y) => x - y).join('-');
 }
 
@@ -158,28 +158,28 @@ export function _triangleKey(a: number, b: number, c: number): string {
  * The 18 triangle keys of the online board, in row-major order of cells: first the upper-right
  * triangle of a cell, then its lower-left one; both share the cell's falling diagonal.
  */
-export function _generateTriangles(): string[] {
+export function generateTriangles(): string[] {
   const keys: string[] = [];
   for (let i = 0; i < ONLINE_BOARD_SIZE - 1; i++) {
     for (let j = 0; j < ONLINE_BOARD_SIZE - 1; j++) {
       const a = ONLINE_BOARD_SIZE * i + j;
-      keys.push(_triangleKey(a, a + 1, a + 5), _triangleKey(a, a + 4, a + 5));
+      keys.push(triangleKey(a, a + 1, a + 5), triangleKey(a, a + 4, a + 5));
     }
   }
   return keys;
 }
 
 /** The three line keys of a triangle key x-y-z. */
-export function _triangleSides(triangleKey: string): [string, string, string] {
+export function triangleSides(triangleKey: string): [string, string, string] {
   const [x, y, z] = triangleKey.split('-').map(Number);
-  return [_lineKey(x, y), _lineKey(y, z), _lineKey(x, z)];
+  return [lineKey(x, y), lineKey(y, z), lineKey(x, z)];
 }
 
 const _isOnlineDot = (k: number): boolean =>
   Number.isInteger(k) && k >= 0 && k < ONLINE_BOARD_SIZE * ONLINE_BOARD_SIZE;
 
 /** Whether two dot numbers of the online board may be joined (the diagonal is the falling one). */
-export function _isValidMove(a: number, b: number): boolean {
+export function isValidMove(a: number, b: number): boolean {
   if (!_isOnlineDot(a) || !_isOnlineDot(b)) return false;
   const rowStep = Math.floor(b / ONLINE_BOARD_SIZE) - Math.floor(a / ONLINE_BOARD_SIZE);
   const colStep = (b % ONLINE_BOARD_SIZE) - (a % ONLINE_BOARD_SIZE);

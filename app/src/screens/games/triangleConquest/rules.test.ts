@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { GridPoint } from './geometry.ts';
 import {
-  _beginRoll,
-  _drawDieFace,
-  _finishRoll,
-  _handlePointTap,
-  _initialMatch,
-  _matchResult,
-  _scores,
-  _showRollingFace,
-  _startGame,
+  beginRoll,
+  drawDieFace,
+  finishRoll,
+  handlePointTap,
+  initialMatch,
+  matchResult,
+  scores,
+  showRollingFace,
+  startGame,
   type TriangleMatch,
   type TriangleStep,
 } from './rules.ts';
@@ -38,12 +38,12 @@ const point = (text: string) => {
 };
 
 const started = (size = 4, name1 = 'سارة', name2 = 'خالد') =>
-  _startGame(_initialMatch(), name1, name2, size, 'سهل').state;
+  startGame(initialMatch(), name1, name2, size, 'سهل').state;
 
 const roll = (state: TriangleMatch, value: number) => {
-  const begun = _beginRoll(state);
+  const begun = beginRoll(state);
   if (!begun) throw new Error('the die refused a roll');
-  return _finishRoll(begun.state, value);
+  return finishRoll(begun.state, value);
 };
 
 function play(state: TriangleMatch, moves: string[]): { state: TriangleMatch; steps: TriangleStep[] } {
@@ -54,12 +54,12 @@ function play(state: TriangleMatch, moves: string[]): { state: TriangleMatch; st
       steps.push(rolled);
       state = rolled.state;
     } else if (move.startsWith('=')) {
-      const { t1, t2 } = _scores(state);
+      const { t1, t2 } = scores(state);
       expect(`=${t1}:${t2}`, `score before move ${steps.length + 1}`).toBe(move);
     } else {
       const [a, b] = move.split(' ').map(point);
-      const first = _handlePointTap(state, a);
-      const second = _handlePointTap(first.state, b);
+      const first = handlePointTap(state, a);
+      const second = handlePointTap(first.state, b);
       if (second.state.edgeOwners.size !== state.edgeOwners.size + 1) {
         throw new Error(`${move} drew nothing: ${[...first.alerts, ...second.alerts].map((x) => x.text)}`);
       }
@@ -77,7 +77,7 @@ describe('starting a match', () => {
     ['  سارة ', ' خالد  ', 'سارة', 'خالد'],
     ['', '   ', 'اللاعب 1', 'اللاعب 2'],
   ])('names %j and %j become %j and %j', (n1, n2, p1, p2) => {
-    const { state, alerts } = _startGame(_initialMatch(), n1, n2, 6, 'صعب');
+    const { state, alerts } = startGame(initialMatch(), n1, n2, 6, 'صعب');
     expect(state).toMatchObject({ player1Name: p1, player2Name: p2, gridSize: 6, difficultyLabel: 'صعب' });
     expect(state.triangles).toHaveLength(50);
     expect(alerts).toEqual([
@@ -91,7 +91,7 @@ describe('starting a match', () => {
     const mid2 = play(midway, ['🎲1', v(0, 1)]).state;
     expect(mid2.currentPlayer).toBe(2);
 
-    const again = _startGame(
+    const again = startGame(
       mid2,
       mid2.player1Name,
       mid2.player2Name,
@@ -108,24 +108,24 @@ describe('starting a match', () => {
 describe('rolling', () => {
   it('spins only when a roll is awaited, then grants the rolled number of lines', () => {
     const s = started();
-    const begun = _beginRoll(s)!;
+    const begun = beginRoll(s)!;
     expect(begun.haptics).toEqual(['mediumImpact']);
-    expect(_beginRoll(begun.state)).toBeNull();
+    expect(beginRoll(begun.state)).toBeNull();
 
-    const flicker = _showRollingFace(begun.state, 4);
+    const flicker = showRollingFace(begun.state, 4);
     expect(flicker.diceValue).toBe(4);
-    expect(_handlePointTap(flicker, point('0,0')).alerts[0].icon).toBe('casino');
+    expect(handlePointTap(flicker, point('0,0')).alerts[0].icon).toBe('casino');
 
-    const done = _finishRoll(flicker, 3);
+    const done = finishRoll(flicker, 3);
     expect(done.state).toMatchObject({ diceValue: 3, linesLeft: 3, awaitingRoll: false, isRolling: false });
     expect(texts(done)).toEqual(['حصلت على 3 خطوط! ارسم الآن يا سارة ✍️']);
     expect(done.haptics).toEqual(['heavyImpact']);
-    expect(_beginRoll(done.state)).toBeNull();
+    expect(beginRoll(done.state)).toBeNull();
   });
 
   it('draws every face from 1 to 6 from the source', () => {
     const faces = [0, 0.17, 0.34, 0.5, 0.67, 0.999].map((x) =>
-      _drawDieFace({ nextInt: (m) => Math.floor(x * m) }),
+      drawDieFace({ nextInt: (m) => Math.floor(x * m) }),
     );
     expect(faces).toEqual([1, 2, 3, 4, 5, 6]);
   });
@@ -151,7 +151,7 @@ describe('tapping dots', () => {
     let s = state;
     const shown: string[] = [];
     for (const tap of taps) {
-      const next = _handlePointTap(s, point(tap));
+      const next = handlePointTap(s, point(tap));
       shown.push(...texts(next));
       s = next.state;
     }
@@ -189,7 +189,7 @@ describe('captures and turns', () => {
     ]);
     expect(steps.at(-1)!.alerts.map((a) => a.color)).toEqual(['#EB3B5A', '#3867D6']);
     expect(state).toMatchObject({ currentPlayer: 1, awaitingRoll: true, diceValue: 0, linesLeft: 0 });
-    expect(_handlePointTap(state, point('3,3')).alerts[0].icon).toBe('casino');
+    expect(handlePointTap(state, point('3,3')).alerts[0].icon).toBe('casino');
   });
 });
 
@@ -217,12 +217,12 @@ describe('whole matches on 4 × 4', () => {
     expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى خالد على 2 مثلث!']);
     expect(state).toMatchObject({ currentPlayer: 2, awaitingRoll: false, linesLeft: 2 });
     expect(state.edgeOwners.size).toBe(33);
-    expect(_matchResult(state)).toEqual({ t1: 10, t2: 8, title: '🏆 فاز البطل سارة!', color: '#3867D6' });
+    expect(matchResult(state)).toEqual({ t1: 10, t2: 8, title: '🏆 فاز البطل سارة!', color: '#3867D6' });
 
     // The finished board takes no roll, and every further line is already drawn.
-    expect(_beginRoll(state)).toBeNull();
+    expect(beginRoll(state)).toBeNull();
     const [a, b] = ALL_DIAGONAL_4[0].split(' ').map(point);
-    expect(texts(_handlePointTap(_handlePointTap(state, a).state, b))).toEqual([
+    expect(texts(handlePointTap(handlePointTap(state, a).state, b))).toEqual([
       'هذا الخط موصول مسبقاً! اختر خطاً آخر',
     ]);
   });
@@ -251,6 +251,6 @@ describe('whole matches on 4 × 4', () => {
       '=9:9',
     ]);
     expect(steps.at(-1)!.matchOver).toBe(true);
-    expect(_matchResult(state)).toEqual({ t1: 9, t2: 9, title: '🤝 تعادل بطولي وخرافي!', color: '#FDCB6E' });
+    expect(matchResult(state)).toEqual({ t1: 9, t2: 9, title: '🤝 تعادل بطولي وخرافي!', color: '#FDCB6E' });
   });
 });

@@ -5,7 +5,7 @@
  * do about it (alerts to show, haptics to give, the end of the match). Nothing here touches
  * React, timers or the random source, so a whole match can be played in a test.
  */
-import { GridEdge, _areAdjacent, _initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
+import { GridEdge, areAdjacent, initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
 
 /** Player 1 (blue) or player 2 (pink). */
 export type PlayerNumber = 1 | 2;
@@ -77,7 +77,7 @@ export const DEFAULT_GRID_SIZE = 5;
 export const DEFAULT_DIFFICULTY_LABEL = 'متوسط';
 
 /** The state of a screen that has just opened: no match yet, the setup view shows. */
-export function _initialMatch(): TriangleMatch {
+export function initialMatch(): TriangleMatch {
   return {
     gameStarted: false,
     player1Name: DEFAULT_PLAYER1_NAME,
@@ -127,7 +127,7 @@ const alreadyDrawnAlert: TriangleAlert = {
  * Starts a match: names trimmed (blank ones become the default names), an empty board of the
  * given size, and the first roll to player 1, also in a rematch.
  */
-export function _startGame(
+export function startGame(
   state: TriangleMatch,
   name1: string,
   name2: string,
@@ -151,7 +151,7 @@ export function _startGame(
     awaitingRoll: true,
     isRolling: false,
     selectedPoint: null,
-    triangles: _initTriangles(size),
+    triangles: initTriangles(size),
   };
   return step(next, [
     {
@@ -163,31 +163,31 @@ export function _startGame(
 }
 
 /** Back to the setup view; the board stays in memory until the next start. */
-export function _backToSetup(state: TriangleMatch): TriangleMatch {
+export function backToSetup(state: TriangleMatch): TriangleMatch {
   return { ...state, gameStarted: false };
 }
 
 /** Whether the die takes a tap now: a roll is awaited and none is under way. */
-export const _canRoll = (state: TriangleMatch): boolean => state.awaitingRoll && !state.isRolling;
+export const canRoll = (state: TriangleMatch): boolean => state.awaitingRoll && !state.isRolling;
 
 /** A roll begins (the spin starts); null when the die takes no roll now. */
-export function _beginRoll(state: TriangleMatch): TriangleStep | null {
-  if (!_canRoll(state)) return null;
+export function beginRoll(state: TriangleMatch): TriangleStep | null {
+  if (!canRoll(state)) return null;
   return step({ ...state, isRolling: true }, [], ['mediumImpact']);
 }
 
 /** A face flickers by while the die spins. */
-export function _showRollingFace(state: TriangleMatch, face: number): TriangleMatch {
+export function showRollingFace(state: TriangleMatch, face: number): TriangleMatch {
   return { ...state, diceValue: face };
 }
 
 /** A uniformly random face from 1 to 6, drawn from the given source. */
-export function _drawDieFace(source: { nextInt(max: number): number }): number {
+export function drawDieFace(source: { nextInt(max: number): number }): number {
   return 1 + source.nextInt(6);
 }
 
 /** The die settles on `value`: the current player now draws that many lines. */
-export function _finishRoll(state: TriangleMatch, value: number): TriangleStep {
+export function finishRoll(state: TriangleMatch, value: number): TriangleStep {
   const player = state.currentPlayer;
   const next: TriangleMatch = {
     ...state,
@@ -213,7 +213,7 @@ export function _finishRoll(state: TriangleMatch, value: number): TriangleStep {
  * A tap on a dot: the first tap selects it, a tap on the selected dot clears it, and a tap on
  * another dot draws the line between the two when it is allowed.
  */
-export function _handlePointTap(state: TriangleMatch, point: GridPoint): TriangleStep {
+export function handlePointTap(state: TriangleMatch, point: GridPoint): TriangleStep {
   if (state.awaitingRoll || state.linesLeft < 1) return step(state, [rollFirstAlert]);
 
   const selected = state.selectedPoint;
@@ -221,7 +221,7 @@ export function _handlePointTap(state: TriangleMatch, point: GridPoint): Triangl
   const cleared: TriangleMatch = { ...state, selectedPoint: null };
   if (point.equals(selected)) return step(cleared);
 
-  if (!_areAdjacent(selected, point)) return step(cleared, [notAdjacentAlert]);
+  if (!areAdjacent(selected, point)) return step(cleared, [notAdjacentAlert]);
   const edge = GridEdge.between(selected, point);
   if (state.edgeOwners.has(edge.key)) return step(cleared, [alreadyDrawnAlert]);
 
@@ -230,7 +230,7 @@ export function _handlePointTap(state: TriangleMatch, point: GridPoint): Triangl
 }
 
 /** Draws a line for the current player and settles captures, the turn and the end. */
-export function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
+function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
   const player = state.currentPlayer;
   const edgeOwners = new Map(state.edgeOwners).set(edge.key, { edge, owner: player });
   const triangleOwners = new Map(state.triangleOwners);
@@ -273,11 +273,11 @@ export function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
 }
 
 /** Every triangle of the board is taken. */
-export const _isBoardComplete = (state: TriangleMatch): boolean =>
+const _isBoardComplete = (state: TriangleMatch): boolean =>
   state.triangles.length > 0 && state.triangleOwners.size === state.triangles.length;
 
 /** Triangles taken by each player. */
-export function _scores(state: TriangleMatch): { t1: number; t2: number } {
+export function scores(state: TriangleMatch): { t1: number; t2: number } {
   let t1 = 0;
   let t2 = 0;
   for (const owner of state.triangleOwners.values()) {
@@ -288,8 +288,8 @@ export function _scores(state: TriangleMatch): { t1: number; t2: number } {
 }
 
 /** The result of a finished match: the scores, the title of the winner dialog and its colour. */
-export function _matchResult(state: TriangleMatch): { t1: number; t2: number; title: string; color: string } {
-  const { t1, t2 } = _scores(state);
+export function matchResult(state: TriangleMatch): { t1: number; t2: number; title: string; color: string } {
+  const { t1, t2 } = scores(state);
   if (t1 > t2)
     return { t1, t2, title: '🏆 فاز البطل ' + state.player1Name + '!', color: TriangleColors.player1 };
   if (t2 > t1)
