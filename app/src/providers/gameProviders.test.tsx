@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../TavrinApp.tsx';
 import { GameModel } from '../models/gameModel.ts';
 import { ApiService } from '../services/apiService.ts';
-import { _getFallbackGames } from '../services/fallbackCatalogue.ts';
+import { getFallbackGames } from '../services/fallbackCatalogue.ts';
 import {
   QuestionsQuery,
   questionsProvider,
@@ -46,7 +46,7 @@ describe('content providers', () => {
   });
 
   it('keep the old game list on screen during a refresh, then show what the refresh brought', async () => {
-    const serverGame = new GameModel({ ..._getFallbackGames()[0], id: 70, slug: 'quiz', nameAr: 'مسابقة' });
+    const serverGame = new GameModel({ ...getFallbackGames()[0], id: 70, slug: 'quiz', nameAr: 'مسابقة' });
     let finishRefresh: (games: GameModel[]) => void = () => undefined;
     vi.spyOn(ApiService, 'fetchGames')
       .mockResolvedValueOnce([serverGame])
@@ -68,7 +68,7 @@ describe('content providers', () => {
     expect(result.current.games.data?.[0].slug).toBe('quiz');
 
     // The service answers a failed refresh with the built-in games, which replace the server's.
-    act(() => finishRefresh(_getFallbackGames()));
+    act(() => finishRefresh(getFallbackGames()));
     await waitFor(() => expect(result.current.games.data?.map((g) => g.slug)).toHaveLength(4));
     expect(result.current.games.data?.[0].slug).toBe('would_you_rather');
   });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../TavrinApp.tsx';
 import { GameModel } from '../models/gameModel.ts';
 import { ApiService } from '../services/apiService.ts';
-import { _getFallbackGames } from '../services/fallbackCatalogue.ts';
+import { getFallbackGames } from '../services/fallbackCatalogue.ts';
 import { http } from '../services/http.ts';
 import { DashboardScreen } from './DashboardScreen.tsx';
 
@@ -23,7 +23,7 @@ describe('DashboardScreen', () => {
     vi.spyOn(http, 'postJson').mockRejectedValue(new TypeError('offline'));
     vi.spyOn(ApiService, 'fetchGames')
       .mockRejectedValueOnce(new Error('broken'))
-      .mockResolvedValueOnce(_getFallbackGames());
+      .mockResolvedValueOnce(getFallbackGames());
     renderDashboard();
     expect(await screen.findByText('تعذر جلب الألعاب، تحقق من اتصالك')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'إعادة المحاولة' }));
@@ -34,7 +34,7 @@ describe('DashboardScreen', () => {
   it('shows the English name under a game without an Arabic description', async () => {
     vi.spyOn(http, 'postJson').mockRejectedValue(new TypeError('offline'));
     const plain = GameModel.fromJson({ id: 9, name_ar: 'مسابقة', name_en: 'Quiz', game_type: 'quiz' });
-    vi.spyOn(ApiService, 'fetchGames').mockResolvedValue([plain, ..._getFallbackGames()]);
+    vi.spyOn(ApiService, 'fetchGames').mockResolvedValue([plain, ...getFallbackGames()]);
     renderDashboard();
     const cards = within(await screen.findByRole('list', { name: 'الألعاب' })).getAllByRole('listitem');
     expect(within(cards[0]).getByText('Quiz')).toBeTruthy();

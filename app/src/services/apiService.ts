@@ -3,7 +3,7 @@ import { CategoryModel } from '../models/categoryModel.ts';
 import { GameModel } from '../models/gameModel.ts';
 import type { JsonObject } from '../models/jsonFields.ts';
 import { QuestionModel } from '../models/questionModel.ts';
-import { _getFallbackCategories, _getFallbackGames, _getFallbackQuestions } from './fallbackCatalogue.ts';
+import { getFallbackCategories, getFallbackGames, getFallbackQuestions } from './fallbackCatalogue.ts';
 import { http } from './http.ts';
 
 /** How long a content request may take, whole body included, before the built-in list answers. */
@@ -39,7 +39,7 @@ async function fetchList<T>(url: string, read: (json: JsonObject) => T): Promise
 /** The server's games followed by the built-in games whose slug the server lacks. */
 export function mergeWithFallbackGames(serverGames: GameModel[]): GameModel[] {
   const slugs = new Set(serverGames.map((game) => game.slug));
-  return [...serverGames, ..._getFallbackGames().filter((game) => !slugs.has(game.slug))];
+  return [...serverGames, ...getFallbackGames().filter((game) => !slugs.has(game.slug))];
 }
 
 /** Fetches the content; every operation answers with the built-in list instead of failing. */
@@ -47,18 +47,18 @@ export const ApiService = {
   /** The game list: the server's, completed with the built-in games. */
   async fetchGames(): Promise<GameModel[]> {
     const games = await fetchList(ApiConstants.games, GameModel.fromJson);
-    return games === null ? _getFallbackGames() : mergeWithFallbackGames(games);
+    return games === null ? getFallbackGames() : mergeWithFallbackGames(games);
   },
 
   /** The categories of one game, in the server's order. */
   async fetchCategories(gameId: number): Promise<CategoryModel[]> {
     const categories = await fetchList(ApiConstants.categories(gameId), CategoryModel.fromJson);
-    return categories ?? _getFallbackCategories(gameId);
+    return categories ?? getFallbackCategories(gameId);
   },
 
   /** The server's random pick of one game's questions, in the order given. */
   async fetchQuestions(gameId: number): Promise<QuestionModel[]> {
     const questions = await fetchList(ApiConstants.questions(gameId), QuestionModel.fromJson);
-    return questions ?? _getFallbackQuestions(gameId);
+    return questions ?? getFallbackQuestions(gameId);
   },
 };

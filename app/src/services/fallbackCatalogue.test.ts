@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { _getFallbackCategories, _getFallbackGames, _getFallbackQuestions } from './fallbackCatalogue.ts';
+import { getFallbackCategories, getFallbackGames, getFallbackQuestions } from './fallbackCatalogue.ts';
 
 const endsInEmoji = /\p{Extended_Pictographic}\uFE0F?$|\p{Regional_Indicator}$/u;
 
 describe('the built-in catalogue', () => {
   it('holds the four games in order with their badges', () => {
-    expect(_getFallbackGames().map((g) => [g.id, g.slug, g.gameType, g.isNew, g.minPlayers])).toEqual([
+    expect(getFallbackGames().map((g) => [g.id, g.slug, g.gameType, g.isNew, g.minPlayers])).toEqual([
       [1, 'would_you_rather', 'binary_choice', false, 2],
       [2, 'confession_chair', 'sequential_cards', true, 2],
       [3, 'five_seconds', 'timer_prompt', true, 2],
@@ -21,7 +21,7 @@ describe('the built-in catalogue', () => {
     [99, [8]],
     [-1, [8]],
   ])('gives game %d the categories %j', (gameId, ids) => {
-    const categories = _getFallbackCategories(gameId);
+    const categories = getFallbackCategories(gameId);
     expect(categories.map((c) => c.id)).toEqual(ids);
     if (gameId > 2 || gameId < 1) expect(categories[0]).toMatchObject({ slug: 'fs_general', gameId: 3 });
   });
@@ -35,7 +35,7 @@ describe('the built-in catalogue', () => {
   ])(
     'gives game %d the set of game %d: %d questions, ids %d to %d ascending',
     (gameId, owner, count, first, last) => {
-      const questions = _getFallbackQuestions(gameId);
+      const questions = getFallbackQuestions(gameId);
       expect(questions).toHaveLength(count);
       expect(questions.map((q) => q.id)).toEqual(Array.from({ length: count }, (_x, i) => first + i));
       expect(questions.at(-1)?.id).toBe(last);
@@ -48,17 +48,17 @@ describe('the built-in catalogue', () => {
   );
 
   it('follows the shape of each set', () => {
-    for (const q of _getFallbackQuestions(1)) {
+    for (const q of getFallbackQuestions(1)) {
       expect(q.questionTextAr).toMatch(/:$/);
       expect(q.option1Ar).toMatch(endsInEmoji);
       expect(q.option2Ar).toMatch(endsInEmoji);
       expect(q.extraPayload).toBeNull();
     }
-    for (const q of _getFallbackQuestions(2)) {
+    for (const q of getFallbackQuestions(2)) {
       expect(q.questionTextAr).toMatch(endsInEmoji);
       expect([q.option1Ar, q.option2Ar, q.extraPayload]).toEqual([null, null, null]);
     }
-    for (const q of _getFallbackQuestions(3)) {
+    for (const q of getFallbackQuestions(3)) {
       expect(q.questionTextAr).toMatch(/^اذكر 3 .*! .*$/);
       expect(q.questionTextAr).toMatch(endsInEmoji);
       expect(Object.entries(q.extraPayload as object)).toEqual([
@@ -92,7 +92,7 @@ describe('the built-in catalogue', () => {
     [3, 30, 'easy', 'اذكر 3 دول عربية تبدأ بحرف الميم! 🇲🇦 🇪🇬', null, null],
     [3, 42, 'hard', 'اذكر 3 لاعبين كرة قدم فازوا بكأس العالم! ⚽', null, null],
   ])('quotes game %d question %d exactly', (gameId, id, difficulty, text, option1, option2) => {
-    const q = _getFallbackQuestions(gameId).find((x) => x.id === id);
+    const q = getFallbackQuestions(gameId).find((x) => x.id === id);
     expect([q?.difficulty, q?.questionTextAr, q?.option1Ar, q?.option2Ar]).toEqual([
       difficulty,
       text,
@@ -103,7 +103,7 @@ describe('the built-in catalogue', () => {
 
   it('files the questions under the categories and difficulties of the catalogue', () => {
     const spread = (gameId: number) =>
-      _getFallbackQuestions(gameId)
+      getFallbackQuestions(gameId)
         .map((q) => `${q.id}:${q.categoryId}:${q.difficulty}`)
         .join(' ');
     expect(spread(1)).toBe(
@@ -112,7 +112,7 @@ describe('the built-in catalogue', () => {
         '17:3:medium 18:2:extreme 19:2:extreme',
     );
     const byCategory = (gameId: number) =>
-      _getFallbackQuestions(gameId).map((q) => `${q.categoryId}:${q.difficulty}`);
+      getFallbackQuestions(gameId).map((q) => `${q.categoryId}:${q.difficulty}`);
     expect(byCategory(2)).toEqual([
       ...Array(5).fill('5:easy'),
       ...Array(5).fill('6:medium'),
@@ -127,10 +127,10 @@ describe('the built-in catalogue', () => {
   });
 
   it('builds fresh lists on every call', () => {
-    const first = _getFallbackQuestions(1);
+    const first = getFallbackQuestions(1);
     first.reverse();
-    expect(_getFallbackQuestions(1)[0].id).toBe(1);
-    expect(_getFallbackGames()).not.toBe(_getFallbackGames());
-    expect(_getFallbackGames()[0]).not.toBe(_getFallbackGames()[0]);
+    expect(getFallbackQuestions(1)[0].id).toBe(1);
+    expect(getFallbackGames()).not.toBe(getFallbackGames());
+    expect(getFallbackGames()[0]).not.toBe(getFallbackGames()[0]);
   });
 });

@@ -7,7 +7,7 @@ import { QuestionModel } from '../models/questionModel.ts';
 // what the next caller gets.
 
 /** The four built-in games, in dashboard order. */
-export function _getFallbackGames(): GameModel[] {
+export function getFallbackGames(): GameModel[] {
   return [
     new GameModel({
       id: 1,
@@ -98,7 +98,7 @@ const categoryRows: readonly CategoryRow[] = [
 ];
 
 /** The built-in categories of a game; every game other than 1 and 2 gets the general one. */
-export function _getFallbackCategories(gameId: number): CategoryModel[] {
+export function getFallbackCategories(gameId: number): CategoryModel[] {
   const owner = gameId === 1 || gameId === 2 ? gameId : 3;
   return categoryRows
     .filter((row) => row[1] === owner)
@@ -214,7 +214,7 @@ const timerPrompts: readonly PromptRow[] = [
  * The built-in question set of a game, whole and in order: dilemmas for game 1, confession
  * questions for game 2, timer prompts (which keep game id 3) for every other id.
  */
-export function _getFallbackQuestions(gameId: number): QuestionModel[] {
+export function getFallbackQuestions(gameId: number): QuestionModel[] {
   if (gameId === 1) {
     return dilemmas.map(
       ([id, categoryId, difficulty, lead, option1Ar, option2Ar]) =>
