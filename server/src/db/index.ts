@@ -26,6 +26,10 @@ const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 export function openDatabase(url: string): Database {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
+    // An idle client whose connection the server ends (restart, failover, admin kill) emits
+    // 'error' on the pool; unheard, that would crash the process. The pool drops that client
+    // and the next query opens a fresh connection, so there is nothing more to do here.
+    pool.on('error', () => undefined);
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
