@@ -71,6 +71,16 @@ for (const target of databaseTargets('room store')) {
       expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     });
 
+    it.each([
+      ['a NUL', 'AB\u0000C'],
+      ['a lone surrogate', 'AB\uD800C'],
+    ])('finds no room for a code holding %s', async (_label, code) => {
+      await expect(findLiveRoom(test.database, code)).resolves.toBeNull();
+      await expect(joinRoom(test.database, code, await user())).rejects.toEqual(
+        new HttpError(404, RoomErrors.unknownCode),
+      );
+    });
+
     // Idle limits: 30 minutes for a waiting room, 2 hours for one in play.
     it.each([
       ['waiting', WAITING_IDLE_MS - 1, true],

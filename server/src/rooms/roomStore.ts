@@ -103,12 +103,17 @@ export async function createRoom(
   throw new HttpError(503, RoomErrors.noFreeCode);
 }
 
+/** Codes are upper-case letters and digits; nothing else can name a room. */
+const CODE_SHAPE = /^[A-Z0-9]{1,32}$/;
+
 /** The live room of a code, matched exactly as typed, or null. */
 export async function findLiveRoom(
   database: Database,
   code: string,
   now = Date.now(),
 ): Promise<RoomRow | null> {
+  // PostgreSQL refuses text holding NUL outright, so a typed or crafted code must not reach it.
+  if (!CODE_SHAPE.test(code)) return null;
   const room = await database.db.selectFrom('rooms').selectAll().where('code', '=', code).executeTakeFirst();
   return room && isLive(room, now) ? room : null;
 }
