@@ -41,6 +41,7 @@ export const SocketErrors = {
   origin: 'هذا المصدر غير مسموح له بالاتصال بالغرفة',
   notMember: 'لست لاعباً في هذه الغرفة',
   relayDown: 'تعذر الاتصال بالغرفة، حاول لاحقاً',
+  upgradeRequired: 'هذا العنوان لاتصال الغرفة المباشر فقط',
 } as const;
 
 export interface RoomsPluginOptions {
@@ -180,7 +181,13 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     {
       websocket: true,
       // Every check runs before the upgrade, so a refusal is an ordinary HTTP answer in the envelope.
-      preHandler: async (request) => {
+      preHandler: async (request, reply) => {
+        // A plain GET would otherwise be admitted, take a relay hold for as long as its
+        // keep-alive connection lives, and end in the socket plugin's bare 404.
+        if (!request.ws) {
+          reply.header('upgrade', 'websocket');
+          throw new HttpError(426, SocketErrors.upgradeRequired);
+        }
         const ownOrigin = `${request.protocol}://${request.host}`;
         if (!originAllowed(request.headers.origin, ownOrigin, allowedOrigins)) {
           throw new HttpError(403, SocketErrors.origin);

@@ -8,6 +8,7 @@ import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { RoomErrors } from './roomStore.ts';
+import { SocketErrors } from './index.ts';
 
 const FRIEND_ORIGIN = 'https://friends.example';
 
@@ -276,6 +277,18 @@ describe('room socket admission', () => {
     await expect(Client.open(who === 'unknown' ? 'QQQQQ' : code, user, origin)).rejects.toThrow(
       `refused ${status}`,
     );
+  });
+
+  it('answers a plain GET of a member with the envelope, not an upgrade', async () => {
+    const { host, code } = await openRoom();
+    const res = await app.inject({
+      method: 'GET',
+      url: ApiPaths.roomSocket(code),
+      headers: { cookie: host.cookie },
+    });
+    expect(res.statusCode).toBe(426);
+    expect(res.headers.upgrade).toBe('websocket');
+    expect(res.json()).toEqual({ success: false, data: null, error: SocketErrors.upgradeRequired });
   });
 
   it.each([
