@@ -6,7 +6,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { requireSessionUser, type SessionUser } from '../accounts/session.ts';
 import { strictValidatorCompiler } from '../accounts/schemas.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, textForStatus } from '../http/errors.ts';
 import { limitedRouteConfig } from '../security/rateLimit.ts';
 import { CLOSE_GOING_AWAY, MemoryRelay, type Relay } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
@@ -205,8 +205,14 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
           request.log.error({ err: error }, 'relay hold failed');
           throw new HttpError(503, SocketErrors.relayDown);
         }
-        // The connection's end gives the hold back, whether or not the upgrade completes.
-        request.raw.socket.once('close', release);
+        // The connection's end gives the hold back, whether or not the upgrade completes; a
+        // connection reset while the hold was being taken has closed already and never will again.
+        const connection = request.raw.socket;
+        if (connection.destroyed) {
+          release();
+          throw new HttpError(400, textForStatus(400));
+        }
+        connection.once('close', release);
         admissions.set(request, { roomId: room.id, roomCode: room.code, user, isGuest });
       },
     },

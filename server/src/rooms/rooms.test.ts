@@ -1,4 +1,4 @@
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
@@ -9,6 +9,7 @@ import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { RoomErrors } from './roomStore.ts';
 import { SocketErrors } from './index.ts';
+import { MemoryRelay } from './relay.ts';
 
 const FRIEND_ORIGIN = 'https://friends.example';
 
@@ -400,6 +401,65 @@ describe('room relay', () => {
     expect(flood).toBeGreaterThanOrEqual(40);
     expect(flood).toBeLessThan(50);
     [a, b].forEach((c) => c.close());
+  });
+});
+
+describe('relay holds', () => {
+  /** A relay whose holds wait for a gate and count their releases. */
+  class GatedRelay extends MemoryRelay {
+    holds = 0;
+    releases = 0;
+    open: () => void = () => {};
+    readonly #gate = new Promise<void>((resolve) => (this.open = resolve));
+    override async hold(): Promise<() => void> {
+      this.holds++;
+      await this.#gate;
+      return () => this.releases++;
+    }
+  }
+
+  it('gives a hold back once, also when the client reset the connection while it was being taken', async () => {
+    const relay = new GatedRelay();
+    const gated = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      relay,
+    });
+    const serverSide = new Set<net.Socket>();
+    gated.server.on('connection', (s: net.Socket) => serverSide.add(s));
+    await gated.listen({ port: 0, host: '127.0.0.1' });
+    const port = (gated.server.address() as AddressInfo).port;
+    const { host, guest, code } = await openRoom();
+
+    const leaving = net.connect(port, '127.0.0.1');
+    await new Promise((resolve) => leaving.once('connect', resolve));
+    leaving.write(
+      [
+        `GET ${ApiPaths.roomSocket(code)} HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+        'Sec-WebSocket-Version: 13',
+        `Cookie: ${host.cookie}`,
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    await until(() => expect(relay.holds).toBe(1));
+    leaving.resetAndDestroy();
+    await until(() => expect([...serverSide].every((s) => s.destroyed)).toBe(true));
+    relay.open();
+    await until(() => expect(relay.releases).toBe(1));
+
+    const ws = new WebSocket(`ws://127.0.0.1:${port}${ApiPaths.roomSocket(code)}`, {
+      headers: { cookie: guest.cookie },
+    });
+    await new Promise((resolve) => ws.once('open', resolve));
+    expect(relay.releases).toBe(1);
+    ws.close();
+    await until(() => expect(relay.releases).toBe(2));
+    await gated.close();
   });
 });
 
