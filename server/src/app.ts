@@ -43,6 +43,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       },
     },
     routerOptions: { ignoreTrailingSlash: true },
+    // Our own hook answers requests that arrive while closing, in the envelope.
+    return503OnClosing: false,
   });
   registerErrorHandling(app);
   await app.register(fastifyCookie);

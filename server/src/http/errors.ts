@@ -21,6 +21,7 @@ const textsByStatus: Record<number, string> = {
   415: 'نوع المحتوى غير مدعوم',
   429: 'طلبات كثيرة، حاول بعد قليل',
   500: 'حدث خطأ في الخادم، حاول لاحقاً',
+  503: 'الخادم غير متاح مؤقتاً، حاول بعد قليل',
 };
 
 /** Arabic text for a status, falling back on the generic text of its class. */
@@ -29,11 +30,25 @@ export function textForStatus(status: number): string {
 }
 
 /**
- * Every failure leaves as the envelope. Our own refusals keep their text; framework errors
+ * Every failure leaves as the envelope, also the 503 of a request that arrives on a busy
+ * connection while the server shuts down (the app must be built with `return503OnClosing: false`,
+ * or Fastify answers those with a body of its own). Our own refusals keep their text; framework errors
  * (bad JSON, body too large, schema mismatch) get the Arabic text of their status, and a
  * crash is logged and answered without a stack trace.
  */
 export function registerErrorHandling(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply
+      .header('connection', 'close')
+      .status(503)
+      .send(fail(textForStatus(503)));
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(fail(error.message));
