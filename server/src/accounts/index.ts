@@ -22,14 +22,18 @@ import {
   type RegisterInput,
   type StatsWinInput,
 } from './schemas.ts';
-import { requireSessionUser, startSession } from './session.ts';
+import { purgeExpiredSessions, requireSessionUser, startSession } from './session.ts';
 import { findUserForLogin, insertUser, recordMatch, toUserJson, uniqueViolation } from './users.ts';
 
 /** What the account routes need. */
 export interface AccountsPluginOptions {
   database: Database;
   config: Config;
+  /** How often expired sessions are deleted; tests shorten it. */
+  sessionSweepMs?: number;
 }
+
+const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
 const GUEST_PREFIX = 'ضيف_';
 const GUEST_NAME_ATTEMPTS = 12;
@@ -41,8 +45,18 @@ const guestName = (attempt: number) => {
 };
 
 /** Sign-up, sign-in, guest accounts and the match counts of online play. */
-export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (app, { database }) => {
+export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (app, options) => {
+  const { database } = options;
   app.setValidatorCompiler(strictValidatorCompiler);
+
+  // Expired sessions are refused when read, but would otherwise stay in the table for good.
+  const sweep = setInterval(() => {
+    purgeExpiredSessions(database).catch((error: unknown) =>
+      app.log.error({ err: error }, 'session sweep failed'),
+    );
+  }, options.sessionSweepMs ?? SESSION_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
 
   app.post<{ Body: RegisterInput }>(
     ApiPaths.register,

@@ -1,5 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import Fastify from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
+import { accountsPlugin } from './index.ts';
 import { SESSION_LIFETIME_MS, createSession, userForToken } from './session.ts';
 
 describe('sessions', () => {
@@ -41,5 +44,19 @@ describe('sessions', () => {
   ])('refuses %s', async (_label, given, now) => {
     const token = await createSession(database, 1, 1000);
     expect(await userForToken(database, given ?? token, now)).toBeNull();
+  });
+
+  it('are swept from the table once expired, while the server runs', async () => {
+    const now = Date.now();
+    const live = await createSession(database, 1, now);
+    await createSession(database, 1, now - SESSION_LIFETIME_MS - 1);
+    const app = Fastify();
+    await app.register(accountsPlugin, { database, config: loadConfig({}), sessionSweepMs: 10 });
+    await app.ready();
+    await vi.waitFor(async () =>
+      expect(await database.db.selectFrom('sessions').select('user_id').execute()).toHaveLength(1),
+    );
+    expect(await userForToken(database, live)).not.toBeNull();
+    await app.close();
   });
 });

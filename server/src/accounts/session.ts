@@ -50,6 +50,12 @@ export async function userForToken(
   return { id: row.id, username: row.username, avatarId: row.avatar_id, isGuest: row.is_guest === 1 };
 }
 
+/** Deletes every session past its end; returns how many went. */
+export async function purgeExpiredSessions(database: Database, now = Date.now()): Promise<number> {
+  const result = await database.db.deleteFrom('sessions').where('expires_at', '<=', now).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
 /** Sets the session cookie: HttpOnly, SameSite=Lax, Secure over https, long-lived. */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
