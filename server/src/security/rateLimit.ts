@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
+import { Redis } from 'ioredis';
 import type { Config } from '../config.ts';
 import { HttpError } from '../http/errors.ts';
 
@@ -34,14 +35,28 @@ export function limitedRouteConfig(action: LimitedAction): { rateLimit: RateLimi
 
 /**
  * Registers the per-address limiter, for marked routes only. Must run before the area
- * plugins: it hooks the routes that are added after it.
+ * plugins: it hooks the routes that are added after it. With `REDIS_URL` set, the counters
+ * live in Redis, so that several server processes count one address together.
  */
 export async function registerRateLimit(app: FastifyInstance, config: Config): Promise<void> {
   if (!config.rateLimit) return;
+  const redis = config.redisUrl ? sharedCounters(app, config.redisUrl) : null;
   await app.register(fastifyRateLimit, {
     global: false,
+    // A Redis outage lets requests through rather than refusing every sign-in with a 500.
+    ...(redis ? { redis, nameSpace: 'tavrin:rate-limit:', skipOnError: true } : {}),
     // Retry-After and the other headers are still set; the body is our envelope.
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, rateLimitText(Math.ceil(context.ttl / 1000))),
   });
+}
+
+/** A Redis connection for the counters: quick to give up, so that a dead Redis never stalls a request. */
+function sharedCounters(app: FastifyInstance, url: string): Redis {
+  const redis = new Redis(url, { connectTimeout: 500, maxRetriesPerRequest: 1 });
+  redis.on('error', (error: Error) => app.log.error({ err: error }, 'rate-limit store error'));
+  app.addHook('onClose', async () => {
+    await redis.quit().catch(() => redis.disconnect());
+  });
+  return redis;
 }
