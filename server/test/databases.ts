@@ -10,7 +10,7 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** An engine the account tests run against. */
+/** An engine the tests run against. */
 export interface DatabaseTarget {
   engine: 'sqlite' | 'postgres';
   open(): Promise<TestDatabase>;
@@ -25,37 +25,46 @@ const sqliteTarget: DatabaseTarget = {
   },
 };
 
+/** Runs one statement on the server's maintenance connection. */
+async function adminQuery(adminUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
 /**
- * Each test file gets a database of its own on the shared server, named uniquely and dropped
- * afterwards, so that files and engineers sharing TEST_DATABASE_URL never see each other's rows.
+ * An empty database of its own on the shared PostgreSQL server, named uniquely, so that files
+ * and engineers sharing TEST_DATABASE_URL never see each other's rows; `drop` removes it.
  */
+export async function createPostgresDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `tavrin_t_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await adminQuery(adminUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => adminQuery(adminUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
 function postgresTarget(adminUrl: string): DatabaseTarget {
   return {
     engine: 'postgres',
     async open() {
-      const name = `tavrin_t_${process.pid}_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: adminUrl });
-      await admin.connect();
-      try {
-        await admin.query(`CREATE DATABASE ${name}`);
-      } finally {
-        await admin.end();
-      }
-      const url = new URL(adminUrl);
-      url.pathname = `/${name}`;
-      const database = openDatabase(url.toString());
+      const own = await createPostgresDatabase(adminUrl);
+      const database = openDatabase(own.url);
       await migrateToLatest(database);
       return {
         database,
         async drop() {
           await database.close();
-          const cleaner = new pg.Client({ connectionString: adminUrl });
-          await cleaner.connect();
-          try {
-            await cleaner.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-          } finally {
-            await cleaner.end();
-          }
+          await own.drop();
         },
       };
     },
@@ -87,6 +96,28 @@ export async function buildTestApp(database: Database, overrides: Partial<Config
     ...overrides,
   };
   return buildApp({ config, database });
+}
+
+/** Inserts a guest account directly and returns its id; `name` must be unique in the database. */
+export async function insertTestUser(
+  database: Database,
+  name: string,
+  avatarId = 'avatar_1',
+): Promise<number> {
+  const { id } = await database.db
+    .insertInto('users')
+    .values({
+      username: name,
+      username_key: name,
+      avatar_id: avatarId,
+      is_guest: 1,
+      wins_count: 0,
+      matches_count: 0,
+      created_at: 0,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The `name=value` part of the session cookie an answer set, for the next request. */

@@ -2,14 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
 import { loadContentPack, seedContent, type ContentPack } from '../db/seed.ts';
-import {
-  buildTestApp,
-  openPostgresTestDatabase,
-  openSqliteTestDatabase,
-  postgresTestUrl,
-  warnPostgresSkipped,
-  type TestDatabase,
-} from './testDatabases.ts';
+import { buildTestApp, databaseTargets, type TestDatabase } from '../../test/databases.ts';
 
 const GAME_KEYS = [
   'id',
@@ -81,8 +74,6 @@ function fixturePack(): ContentPack {
     questions: [...pack.questions, hiddenQuestion],
   };
 }
-
-warnPostgresSkipped('content.test.ts');
 
 function contentSuite(open: () => Promise<TestDatabase>) {
   let testDb: TestDatabase;
@@ -281,8 +272,6 @@ function contentSuite(open: () => Promise<TestDatabase>) {
   });
 }
 
-describe('content routes on SQLite', () => contentSuite(openSqliteTestDatabase));
-
-describe.skipIf(!postgresTestUrl)('content routes on PostgreSQL', () =>
-  contentSuite(() => openPostgresTestDatabase(postgresTestUrl!)),
-);
+for (const target of databaseTargets('content routes')) {
+  describe(`content routes on ${target.engine}`, () => contentSuite(target.open));
+}

@@ -2,13 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  openPostgresTestDatabase,
-  openSqliteTestDatabase,
-  postgresTestUrl,
-  warnPostgresSkipped,
-  type TestDatabase,
-} from '../content/testDatabases.ts';
+import { databaseTargets, type TestDatabase } from '../../test/databases.ts';
 import { defaultContentDir, loadContentPack, seedContent, type ContentPack } from './seed.ts';
 
 const pack = loadContentPack();
@@ -138,8 +132,6 @@ describe('loadContentPack', () => {
   });
 });
 
-warnPostgresSkipped('seed.test.ts');
-
 function seedSuite(open: () => Promise<TestDatabase>) {
   let testDb: TestDatabase;
   beforeEach(async () => {
@@ -188,8 +180,6 @@ function seedSuite(open: () => Promise<TestDatabase>) {
   });
 }
 
-describe('seedContent on SQLite', () => seedSuite(openSqliteTestDatabase));
-
-describe.skipIf(!postgresTestUrl)('seedContent on PostgreSQL', () =>
-  seedSuite(() => openPostgresTestDatabase(postgresTestUrl!)),
-);
+for (const target of databaseTargets('content seeding')) {
+  describe(`seedContent on ${target.engine}`, () => seedSuite(target.open));
+}
