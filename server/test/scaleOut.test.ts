@@ -1,13 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { ApiPaths, type RoomJson, type UserJson } from '@tavrin/protocol';
 import { migrateToLatest, openDatabase, type Database } from '../src/db/index.ts';
+import { createPostgresDatabase } from './databases.ts';
+import { postJson as post, startServerProcess, type ServerProcess } from './serverProcess.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -18,89 +14,17 @@ if (skip) {
   );
 }
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function admin(url: string, statement: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-interface Server {
-  origin: string;
-  child: ChildProcess;
-  output: string[];
-}
-
-async function startServer(env: Record<string, string>): Promise<Server> {
-  const port = await freePort();
-  const output: string[] = [];
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      RATE_LIMIT: 'off',
-      LOG_LEVEL: 'warn',
-      STATIC_DIR: '/nonexistent-static-dir',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout!.on('data', (d) => output.push(String(d)));
-  child.stderr!.on('data', (d) => output.push(String(d)));
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output.join('')}`);
-    if (Date.now() > deadline) throw new Error(`server did not start:\n${output.join('')}`);
-    try {
-      await fetch(`${origin}${ApiPaths.games}`);
-      return { origin, child, output };
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-}
-
-async function stopServer(server: Server) {
-  if (server.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.child.once('exit', resolve));
-  server.child.kill('SIGTERM');
-  await exited;
-}
-
-async function postJson<T>(server: Server, url: string, body: unknown, cookie?: string) {
-  const res = await fetch(server.origin + url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await res.json()) as { success: boolean; data: T; error: string | null };
-  expect(envelope, `${url} answered ${res.status}`).toMatchObject({ success: true });
-  return { data: envelope.data, cookie: res.headers.getSetCookie()[0]?.split(';')[0] ?? cookie };
+/** A call that must succeed: its data, and the session cookie it set or the one it was given. */
+async function postJson<T>(server: ServerProcess, url: string, body: unknown, cookie?: string) {
+  const res = await post(server.url + url, body, cookie);
+  expect(res.json, `${url} answered ${res.status}`).toMatchObject({ success: true });
+  return { data: res.json.data as T, cookie: res.cookie ?? cookie };
 }
 
 /** A phone's socket: what it received, decoded. */
-async function openSocket(server: Server, code: string, cookie: string) {
-  const ws = new WebSocket(`${server.origin.replace('http', 'ws')}${ApiPaths.roomSocket(code)}`, {
-    headers: { cookie: cookie!, origin: server.origin },
+async function openSocket(server: ServerProcess, code: string, cookie: string) {
+  const ws = new WebSocket(`${server.url.replace('http', 'ws')}${ApiPaths.roomSocket(code)}`, {
+    headers: { cookie, origin: server.url },
   });
   const received: Record<string, unknown>[] = [];
   ws.on('message', (data) => received.push(JSON.parse(String(data))));
@@ -112,27 +36,23 @@ async function openSocket(server: Server, code: string, cookie: string) {
 }
 
 describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () => {
-  const name = `tavrin_scale_${process.pid}_${randomBytes(4).toString('hex')}`;
-  let ownUrl: string;
+  let own: Awaited<ReturnType<typeof createPostgresDatabase>>;
   let database: Database;
-  let servers: Server[] = [];
+  let servers: ServerProcess[] = [];
 
   beforeAll(async () => {
-    await admin(databaseUrl!, `CREATE DATABASE ${name}`);
-    const url = new URL(databaseUrl!);
-    url.pathname = `/${name}`;
-    ownUrl = url.toString();
+    own = await createPostgresDatabase(databaseUrl!);
     // Migrated once here so that the two processes do not race to create the tables.
-    database = openDatabase(ownUrl);
+    database = openDatabase(own.url);
     await migrateToLatest(database);
-    const env = { DATABASE_URL: ownUrl, REDIS_URL: redisUrl! };
-    servers = await Promise.all([startServer(env), startServer(env)]);
+    const env = { DATABASE_URL: own.url, REDIS_URL: redisUrl! };
+    servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
   }, 60_000);
 
   afterAll(async () => {
-    await Promise.all(servers.map(stopServer));
+    await Promise.all(servers.map((s) => s.stop('SIGTERM')));
     await database?.close();
-    await admin(databaseUrl!, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await own?.drop();
   });
 
   it('lets a host on one process and a guest on the other play a match together', async () => {
@@ -202,17 +122,9 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
         userName: sender.user.username,
         roomCode: code,
       });
-      await vi.waitFor(
-        () =>
-          expect(receiver.socket.received).toHaveLength(
-            receiver === sides[0]
-              ? 3 - sides[1].sent.length + sides[1].sent.length * 1 - (3 - sides[1].sent.length)
-              : sides[0].sent.length,
-          ),
-        {
-          timeout: 5000,
-        },
-      );
+      await vi.waitFor(() => expect(receiver.socket.received).toHaveLength(sender.sent.length), {
+        timeout: 5000,
+      });
     }
     for (const [i, side] of sides.entries()) {
       expect(side.socket.received).toEqual(
