@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseTargets, type TestDatabase } from '../../test/databases.ts';
+import { databaseTargets, insertTestUser, type TestDatabase } from '../../test/databases.ts';
 import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import {
@@ -33,19 +33,7 @@ for (const target of databaseTargets('room store')) {
 
     async function user(): Promise<SessionUser> {
       const name = `u${++users}`;
-      const { id } = await test.database.db
-        .insertInto('users')
-        .values({
-          username: name,
-          username_key: name,
-          avatar_id: 'avatar_1',
-          is_guest: 1,
-          wins_count: 0,
-          matches_count: 0,
-          created_at: 0,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const id = await insertTestUser(test.database, name);
       return { id, username: name, avatarId: 'avatar_1', isGuest: true };
     }
 

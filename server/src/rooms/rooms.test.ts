@@ -7,6 +7,7 @@ import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
+import { insertTestUser } from '../../test/databases.ts';
 import { RoomErrors } from './roomStore.ts';
 import { SocketErrors } from './index.ts';
 import { MemoryRelay } from './relay.ts';
@@ -48,19 +49,7 @@ async function makeUser(): Promise<TestUser> {
   const n = ++users;
   const name = `لاعب${n}`;
   const avatar = `avatar_${n % 12}`;
-  const { id } = await database.db
-    .insertInto('users')
-    .values({
-      username: name,
-      username_key: name,
-      avatar_id: avatar,
-      is_guest: 1,
-      wins_count: 0,
-      matches_count: 0,
-      created_at: 0,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await insertTestUser(database, name, avatar);
   return { id, name, avatar, cookie: `${SESSION_COOKIE}=${await createSession(database, id)}` };
 }
 
@@ -498,19 +487,7 @@ describe('shutdown', () => {
     });
     await app2.listen({ port: 0, host: '127.0.0.1' });
     const port = (app2.server.address() as AddressInfo).port;
-    const { id } = await database2.db
-      .insertInto('users')
-      .values({
-        username: 'م',
-        username_key: 'م',
-        avatar_id: 'avatar_1',
-        is_guest: 1,
-        wins_count: 0,
-        matches_count: 0,
-        created_at: 0,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await insertTestUser(database2, 'م');
     const cookie = `${SESSION_COOKIE}=${await createSession(database2, id)}`;
     const created = await app2.inject({
       method: 'POST',
