@@ -59,6 +59,17 @@ for (const target of databaseTargets('room store')) {
       expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     });
 
+    it('gives a guest who sends the join twice at once the seat both times', async () => {
+      const room = await createRoom(test.database, await user(), 'triangle_conquest');
+      const guest = await user();
+      const [first, second] = await Promise.all([
+        joinRoom(test.database, room.code, guest),
+        joinRoom(test.database, room.code, guest),
+      ]);
+      expect(first.guest_user_id).toBe(guest.id);
+      expect(second).toEqual(first);
+    });
+
     it.each([
       ['a NUL', 'AB\u0000C'],
       ['a lone surrogate', 'AB\uD800C'],

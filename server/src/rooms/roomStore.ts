@@ -120,7 +120,8 @@ export async function findLiveRoom(
 
 /**
  * Seats a guest in the room of a code. The seat is taken by a conditional update, so two
- * guests racing for one room cannot both get it; the same guest asking again gets the room back.
+ * guests racing for one room cannot both get it; the same guest asking again, even at the
+ * same moment, gets the room back.
  */
 export async function joinRoom(
   database: Database,
@@ -145,8 +146,12 @@ export async function joinRoom(
     .where('guest_user_id', 'is', null)
     .returningAll()
     .executeTakeFirst();
-  if (!seated) throw new HttpError(409, RoomErrors.full);
-  return seated;
+  if (seated) return seated;
+  // The seat went between the read and the update: to this guest's own twin request, or to
+  // somebody else.
+  const taken = await findLiveRoom(database, code, now);
+  if (taken?.guest_user_id === guest.id) return taken;
+  throw new HttpError(409, RoomErrors.full);
 }
 
 /** Moves a waiting room into play; a room already playing is left as it is. */
