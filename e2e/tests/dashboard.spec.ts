@@ -118,3 +118,54 @@ test('a game with no screen yet says it is coming soon', async ({ page }) => {
   await expect(page.getByText('قريباً! 🚧')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** How the header's account button and the app's name fit in the row. */
+  const headerFit = (page: Page, name: string) =>
+    page.getByRole('button', { name, exact: true }).evaluate((button) => {
+      const text = button.querySelector('bdi')!;
+      const box = text.parentElement!.getBoundingClientRect();
+      const title = document.querySelector('h1')!;
+      const titleBox = title.getBoundingClientRect();
+      return {
+        nameWhole: text.getBoundingClientRect().width <= box.width + 0.01,
+        titleWhole: title.scrollWidth <= title.clientWidth,
+        // In right-to-left the account button stands left of the app's name.
+        clearOfTitle: button.getBoundingClientRect().right <= titleBox.left,
+      };
+    });
+
+  const savedUser = (page: Page, username: string) =>
+    page.addInitScript((name) => {
+      const user = { id: 7, username: name, email: null, avatar_id: 'avatar_2', is_guest: 1 };
+      localStorage.setItem(
+        'tavrin_current_user_v1',
+        JSON.stringify({ ...user, wins_count: 0, matches_count: 0 }),
+      );
+    }, username);
+
+  test('the account button shows a guest name whole beside the whole app name', async ({ page }) => {
+    await page.goto('/');
+    const button = page.getByRole('button', { name: /^ضيف_\d+$/ });
+    await expect(button).toBeVisible();
+    const name = (await button.locator('bdi').textContent())!;
+    expect(await headerFit(page, name)).toEqual({ nameWhole: true, titleWhole: true, clearOfTitle: true });
+  });
+
+  for (const [name, whole] of [
+    ['محمد العتيبي', true],
+    ['Abdulrahman1', true],
+    ['عبدالرحمن بن محمد الشمري الطويل', false],
+  ] as const) {
+    test(`a saved user "${name}" is ${whole ? 'shown whole' : 'cut'} without squeezing the title`, async ({
+      page,
+    }) => {
+      await savedUser(page, name);
+      await page.goto('/');
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+      expect(await headerFit(page, name)).toEqual({ nameWhole: whole, titleWhole: true, clearOfTitle: true });
+    });
+  }
+});

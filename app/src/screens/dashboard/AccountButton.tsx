@@ -20,20 +20,24 @@ export function AccountButton() {
       onClick={() => navigation.push(withScreenSpinner(<AuthScreen />))}
       sx={{
         borderRadius: 5,
-        px: 1.5,
+        px: 1,
         py: 0.75,
-        gap: 1,
+        gap: 0.625,
         minWidth: 0,
-        maxWidth: 160,
+        // Room for a name of about seventeen letters; a longer one ends in an ellipsis.
+        maxWidth: 172,
+        flexShrink: 1,
         bgcolor: isDark ? '#1E2235' : '#FFFFFF',
         border: '1px solid rgba(108,92,231,0.3)',
       }}
     >
-      <span aria-hidden>{avatar.emoji}</span>
+      <span aria-hidden style={{ fontSize: 15 }}>
+        {avatar.emoji}
+      </span>
       <Typography
         component="span"
         noWrap
-        sx={{ fontWeight: 700, fontSize: 14, minWidth: 0, color: 'tavrin.titleColor' }}
+        sx={{ fontWeight: 700, fontSize: 13, minWidth: 0, color: 'tavrin.titleColor' }}
       >
         <bdi>{user?.username ?? 'حسابي'}</bdi>
       </Typography>

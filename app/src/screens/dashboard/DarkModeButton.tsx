@@ -13,8 +13,8 @@ export function DarkModeButton() {
       aria-pressed={isDarkMode}
       onClick={() => isDarkModeProvider.getState().setDarkMode(!isDarkMode)}
       sx={{
-        width: 44,
-        height: 44,
+        width: 40,
+        height: 40,
         flexShrink: 0,
         borderRadius: '14px',
         bgcolor: isDarkMode ? '#1E2235' : '#EDF2F7',

@@ -10,14 +10,23 @@ import { EASE_OUT_BACK, scaleIn } from './entryEffects.ts';
 export function DashboardHeader() {
   const isDarkMode = useIsDarkMode();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1.5 }}>
-      {/* The app's name keeps its room; a long user name gives way first. */}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, flexShrink: 0, maxWidth: '60%' }}>
+    <Box
+      sx={{
+        display: 'grid',
+        // On a narrow phone the row is short of room. The end side is sized first, up to its
+        // whole width, so an ordinary user name shows whole; the subtitle gives way by wrapping
+        // under the app's name, which never shrinks. Only a name too long for what is left is cut.
+        gridTemplateColumns: 'minmax(min-content, 1fr) minmax(0, max-content)',
+        alignItems: 'center',
+        columnGap: 0.75,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <Box
           aria-hidden
           sx={{
-            width: 44,
-            height: 44,
+            width: 38,
+            height: 38,
             flexShrink: 0,
             borderRadius: '14px',
             display: 'flex',
@@ -31,7 +40,7 @@ export function DashboardHeader() {
         >
           <CelebrationRounded />
         </Box>
-        <Box sx={{ minWidth: 0 }}>
+        <Box>
           <Typography
             component="h1"
             noWrap
@@ -40,8 +49,13 @@ export function DashboardHeader() {
             زرنوفة 🎉
           </Typography>
           <Typography
-            noWrap
             sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              lineHeight: 1.4,
               fontSize: 11,
               fontWeight: 600,
               color: isDarkMode ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)',
@@ -52,7 +66,7 @@ export function DashboardHeader() {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, justifyContent: 'flex-end' }}>
         <AccountButton />
         <DarkModeButton />
       </Box>
