@@ -7,8 +7,9 @@ interface Attempt {
   label: string;
   /** A raw body text, sent as is. */
   raw?: string;
-  /** A value sent as JSON. */
+  /** A value sent as JSON, or made from the session user's id. */
   json?: unknown;
+  jsonFor?: (userId: number) => unknown;
   contentType?: string;
 }
 
@@ -18,6 +19,21 @@ const raw = (label: string, text: string, contentType = 'application/json'): Att
   contentType,
 });
 const json = (label: string, value: unknown): Attempt => ({ label, json: value });
+/** A body that names the session's own user, so that it gets past the session check. */
+const ownJson = (label: string, value: (userId: number) => unknown): Attempt => ({ label, jsonFor: value });
+
+const createRoom = (id: number) => ({
+  game_slug: 'triangle_conquest',
+  host_user_id: id,
+  host_name: 'Fuzzy',
+  host_avatar: 'avatar_2',
+});
+const joinRoom = (id: number, code: unknown) => ({
+  code,
+  guest_user_id: id,
+  guest_name: 'Fuzzy',
+  guest_avatar: 'avatar_2',
+});
 
 /** Malformed in every route: the body is not a JSON object of the right shape at all. */
 const anyRoute: Attempt[] = [
@@ -87,12 +103,29 @@ const perRoute: Record<string, Attempt[]> = {
     json('a huge id', { user_id: 1e300, is_win: true }),
     json('a missing result', { user_id: 1 }),
   ],
+  [ApiPaths.createRoom]: [
+    json('no keys', {}),
+    ownJson('a game that is not played online', (id) => ({ ...createRoom(id), game_slug: 'x' })),
+    ownJson('the id as a string', (id) => ({ ...createRoom(id), host_user_id: String(id) })),
+    ownJson('a name as a number', (id) => ({ ...createRoom(id), host_name: 5 })),
+    ownJson('an avatar as a number', (id) => ({ ...createRoom(id), host_avatar: 5 })),
+  ],
+  [ApiPaths.joinRoom]: [
+    json('no keys', {}),
+    ownJson('the code as a number', (id) => joinRoom(id, 12345)),
+    ownJson('an empty code', (id) => joinRoom(id, '')),
+    ownJson('an overlong code', (id) => joinRoom(id, 'A'.repeat(33))),
+    ...oddText.map((odd) =>
+      ownJson(`a code with ${JSON.stringify(odd)}`, (id) => joinRoom(id, `AB${odd}CD`)),
+    ),
+  ],
 };
 
-describe.each(databaseTargets('account fuzz'))('malformed account requests on $engine', (target) => {
+describe.each(databaseTargets('request fuzz'))('malformed requests on $engine', (target) => {
   let testDb: TestDatabase;
   let app: FastifyInstance;
   let cookie: string;
+  let userId: number;
   beforeAll(async () => {
     testDb = await target.open();
     app = await buildTestApp(testDb.database);
@@ -103,6 +136,7 @@ describe.each(databaseTargets('account fuzz'))('malformed account requests on $e
       payload: { username: null, avatar_id: null },
     });
     cookie = sessionCookieOf(guest);
+    userId = guest.json().data.id;
   });
   afterAll(async () => {
     await app?.close();
@@ -113,17 +147,20 @@ describe.each(databaseTargets('account fuzz'))('malformed account requests on $e
     [...anyRoute, ...attempts].map((attempt) => ({ url, ...attempt })),
   );
 
-  it.each(cases)('$url with $label: a 4xx envelope', async ({ url, raw: text, json: value, contentType }) => {
-    const res = await app.inject({
-      method: 'POST',
-      url,
-      headers: { cookie, 'content-type': contentType ?? 'application/json' },
-      payload: text ?? JSON.stringify(value),
-    });
-    expect(res.statusCode).toBeGreaterThanOrEqual(400);
-    expect(res.statusCode).toBeLessThan(500);
-    expect(res.json()).toEqual({ success: false, data: null, error: expect.stringMatching(/\S/) });
-  });
+  it.each(cases)(
+    '$url with $label: a 4xx envelope',
+    async ({ url, raw: text, json: value, jsonFor, contentType }) => {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: { cookie, 'content-type': contentType ?? 'application/json' },
+        payload: text ?? JSON.stringify(jsonFor ? jsonFor(userId) : value),
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json()).toEqual({ success: false, data: null, error: expect.stringMatching(/\S/) });
+    },
+  );
 
   it('still serves a good request afterwards', async () => {
     const res = await app.inject({ method: 'POST', url: ApiPaths.register, payload: register });
