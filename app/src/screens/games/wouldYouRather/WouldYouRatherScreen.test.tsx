@@ -110,6 +110,23 @@ describe('WouldYouRatherScreen', () => {
     );
   });
 
+  it('keeps the ended scores in the dialog while it closes on a rematch', async () => {
+    renderWith([dilemma(1, 1)]);
+    start();
+    await screen.findByText('سؤال 1:');
+    fireEvent.click(cards()[0]);
+    fireEvent.click(cards()[0]);
+    click(/السؤال التالي/);
+    const scores = () => within(screen.getByRole('group', { name: 'النتيجة النهائية' })).getAllByText(/🎯$/);
+    expect(scores().map((s) => s.textContent)).toEqual(['0 🎯', '1 🎯']);
+
+    click('مباراة ثانية 🔄');
+    // The rematch has cleared the scores on the board, but the fading dialog still tells the result.
+    expect(screen.getByRole('status', { hidden: true }).textContent).toContain('👉 دور اللاعب 1');
+    expect(scores().map((s) => s.textContent)).toEqual(['0 🎯', '1 🎯']);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('says so when there is nothing to play, and leads back to the setup view', async () => {
     renderWith([]);
     start();

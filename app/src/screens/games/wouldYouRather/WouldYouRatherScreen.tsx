@@ -52,7 +52,9 @@ function PlayArea(props: {
  */
 export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?: string }) {
   const [state, setState] = useState<WyrPlayState>(initialWyrState);
-  const [outcome, setOutcome] = useState<WyrOutcome | null>(null);
+  // The set as it ended: the dialog keeps showing its scores while it fades out after a
+  // rematch has already cleared them.
+  const [end, setEnd] = useState<{ outcome: WyrOutcome; state: WyrPlayState } | null>(null);
   // Kept apart from the outcome so the dialog keeps its contents while it fades out.
   const [isDialogOpen, setDialogOpen] = useState(false);
 
@@ -66,7 +68,7 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
   };
 
   const _showWinnerDialog = () => {
-    setOutcome(winnerOutcome(state));
+    setEnd({ outcome: winnerOutcome(state), state });
     setDialogOpen(true);
   };
 
@@ -106,8 +108,8 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
       )}
       <WyrEndDialog
         open={isDialogOpen}
-        outcome={outcome}
-        state={state}
+        outcome={end?.outcome ?? null}
+        state={end?.state ?? state}
         onDismiss={() => setDialogOpen(false)}
         onMainMenu={_backToSetup}
         onRematch={_rematch}
