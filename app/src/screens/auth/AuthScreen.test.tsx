@@ -147,6 +147,20 @@ describe('the forms view', () => {
     expect(selected()).toBe('إنشاء حساب جديد 🚀');
   });
 
+  it("lets a typed address or name take its own direction; empty fields and passwords keep the page's", async () => {
+    await openWith(guest);
+    const field = (hint: string) => within(visiblePage()).getByLabelText(hint) as HTMLInputElement;
+    expect(field('البريد الإلكتروني').dir).toBe('');
+    type('البريد الإلكتروني', 'ali@');
+    type('اسم المستخدم أو اللقب', 'سارة.');
+    type('كلمة المرور', 'secret.');
+    expect([
+      field('البريد الإلكتروني').dir,
+      field('اسم المستخدم أو اللقب').dir,
+      field('كلمة المرور').dir,
+    ]).toEqual(['auto', 'auto', '']);
+  });
+
   it('keeps what was typed across tabs and views', async () => {
     const { notifier } = await openWith(guest);
     type('اسم المستخدم أو اللقب', 'نورة');

@@ -43,6 +43,10 @@ export function AuthTextField({
           spellCheck: false,
           autoCorrect: 'off',
           ...htmlInputFor[kind],
+          // A typed name or address takes its direction from its own letters, so that "ali@"
+          // or "user." is not drawn as "@ali" or ".user" in the page's right-to-left order.
+          // Empty, the field keeps the page's direction and its hint stays at the right.
+          dir: kind.endsWith('password') || value === '' ? undefined : 'auto',
         },
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
       }}
