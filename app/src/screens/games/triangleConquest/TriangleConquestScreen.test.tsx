@@ -99,3 +99,13 @@ describe('the alert banner', () => {
     expect(banner().getAttribute('aria-hidden')).toBe('true');
   });
 });
+
+describe('the score row', () => {
+  it('keeps the triangle count left to right inside the right-to-left row', () => {
+    renderScreen();
+    startEasyMatch();
+    const count = screen.getByText('0 / 18');
+    expect(count.tagName).toBe('BDI');
+    expect(count.getAttribute('dir')).toBe('ltr');
+  });
+});

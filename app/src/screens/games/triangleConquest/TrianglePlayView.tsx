@@ -206,7 +206,8 @@ export function TrianglePlayView({
         <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
           <Typography sx={{ color: 'grey.500', fontSize: 10 }}>المثلثات</Typography>
           <Typography sx={{ fontSize: 16, fontWeight: 900 }}>
-            {match.triangleOwners.size + ' / ' + match.triangles.length}
+            {/* Left to right, as the question count of the other games: "3 / 18", not "18 / 3". */}
+            <bdi dir="ltr">{match.triangleOwners.size + ' / ' + match.triangles.length}</bdi>
           </Typography>
         </Box>
         <PlayerScoreCard
