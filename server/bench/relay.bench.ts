@@ -1,14 +1,7 @@
 // Relay benchmark: throughput of the room relay against a bare ws relay measured in the same
 // run (same machine, same frame), and the latency it adds with 2,000 rooms exchanging moves.
 // Loopback only; servers and clients run as separate processes so neither skews the other.
-import {
-  percentile,
-  report,
-  seedRooms,
-  startChild,
-  type Child,
-  type SeatedRoom,
-} from './relayBenchSupport.ts';
+import { openClients, percentile, report, seedRooms, startChild } from './relayBenchSupport.ts';
 
 const THROUGHPUT_ROOMS = 200;
 const WINDOW = 8;
@@ -42,22 +35,6 @@ async function withServer<T>(
   } finally {
     await server.stop();
   }
-}
-
-/** Splits rooms over the client processes and opens every socket. */
-async function openClients(clients: Child[], base: string, rooms: SeatedRoom[]) {
-  const share = Math.ceil(rooms.length / clients.length);
-  const results = await Promise.all(
-    clients.map((c, i) =>
-      c.ask<{ opened: number; failed: number }>({
-        kind: 'open',
-        base,
-        rooms: rooms.slice(i * share, (i + 1) * share),
-      }),
-    ),
-  );
-  const failed = results.reduce((n, r) => n + r.failed, 0);
-  if (failed > 0) throw new Error(`${failed} sockets could not be opened`);
 }
 
 async function main() {

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { migrateToLatest, openDatabase } from '../src/db/index.ts';
 import { SESSION_COOKIE, createSession } from '../src/accounts/session.ts';
 import { generateRoomCode } from '../src/rooms/roomStore.ts';
+import { insertTestUser } from '../test/databases.ts';
 
 export const benchDir = path.dirname(fileURLToPath(import.meta.url));
 
@@ -42,23 +43,7 @@ export async function seedRooms(count: number): Promise<{ file: string; rooms: S
     const inTrx = { ...database, db: trx };
     for (let i = 0; i < count; i++) {
       const ids: number[] = [];
-      for (const role of ['h', 'g']) {
-        const name = `${role}${i}`;
-        const { id } = await trx
-          .insertInto('users')
-          .values({
-            username: name,
-            username_key: name,
-            avatar_id: 'avatar_1',
-            is_guest: 1,
-            wins_count: 0,
-            matches_count: 0,
-            created_at: now,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        ids.push(id);
-      }
+      for (const role of ['h', 'g']) ids.push(await insertTestUser(inTrx, `${role}${i}`));
       let code = generateRoomCode();
       while (codes.has(code)) code = generateRoomCode();
       codes.add(code);
@@ -141,6 +126,22 @@ export async function startChild(
       await exited;
     },
   };
+}
+
+/** Splits rooms over the client processes and opens every socket; fails if any is refused. */
+export async function openClients(clients: Child[], base: string, rooms: SeatedRoom[]): Promise<void> {
+  const share = Math.ceil(rooms.length / clients.length);
+  const results = await Promise.all(
+    clients.map((c, i) =>
+      c.ask<{ opened: number; failed: number }>({
+        kind: 'open',
+        base,
+        rooms: rooms.slice(i * share, (i + 1) * share),
+      }),
+    ),
+  );
+  const failed = results.reduce((n, r) => n + r.failed, 0);
+  if (failed > 0) throw new Error(`${failed} sockets could not be opened`);
 }
 
 /** The p-th percentile (0..100) of a list of numbers. */

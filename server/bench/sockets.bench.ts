@@ -1,7 +1,7 @@
 // Socket benchmark: server memory while 10,000 authenticated room sockets sit idle, against a
 // bare ws server holding as many plain sockets in the same run. Loopback only; the server and
 // the clients are separate processes, and memory is read inside the server after a full GC.
-import { report, seedRooms, startChild, type Child } from './relayBenchSupport.ts';
+import { openClients, report, seedRooms, startChild, type Child } from './relayBenchSupport.ts';
 
 const SOCKETS = 10_000;
 const ROOMS = SOCKETS / 2;
@@ -20,18 +20,7 @@ const mb = (bytes: number) => bytes / (1024 * 1024);
 async function held(server: Child, clients: Child[], rooms: Awaited<ReturnType<typeof seedRooms>>['rooms']) {
   const before = await server.ask<Memory>({ kind: 'memory' });
   const base = `ws://127.0.0.1:${server.ready.port}`;
-  const share = Math.ceil(rooms.length / clients.length);
-  const opened = await Promise.all(
-    clients.map((c, i) =>
-      c.ask<{ opened: number; failed: number }>({
-        kind: 'open',
-        base,
-        rooms: rooms.slice(i * share, (i + 1) * share),
-      }),
-    ),
-  );
-  const count = opened.reduce((n, r) => n + r.opened, 0);
-  if (count !== SOCKETS) throw new Error(`only ${count} of ${SOCKETS} sockets opened`);
+  await openClients(clients, base, rooms);
   await new Promise((r) => setTimeout(r, SETTLE_MS));
   const after = await server.ask<Memory>({ kind: 'memory' });
   await Promise.all(clients.map((c) => c.ask({ kind: 'close' })));
