@@ -288,6 +288,7 @@ describe('room socket admission', () => {
   ])('admits the host and the guest from %s', async (_label, origin) => {
     const { host, guest, code } = await openRoom();
     const clients = [await Client.open(code, host, origin()), await Client.open(code, guest, origin())];
+    expect(clients.map((c) => c.ws.readyState)).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
     clients.forEach((c) => c.close());
   });
 });
