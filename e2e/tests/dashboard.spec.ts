@@ -84,6 +84,19 @@ test('the back gesture pops the page above the dashboard', async ({ page }) => {
   await expect(gameCards(page).first()).toBeVisible();
 });
 
+test('a double tap on a back button pops one page and stays in the app', async ({ page }) => {
+  // A page visited before the app: a second step back would land on it.
+  await page.goto('/manifest.webmanifest');
+  await page.goto('/');
+  const heading = page.getByRole('heading', { name: 'زرنوفة 🎉' });
+  await gameCards(page).filter({ hasText: 'حرب المثلثات 📐' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).dblclick();
+  await expect(heading).toBeVisible();
+  await page.waitForFunction(() => (history.state as { tavrinDepth?: number } | null)?.tavrinDepth === 0);
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(gameCards(page).first()).toBeVisible();
+});
+
 test('a pull from the top with a finger fetches the games again', async ({ page }) => {
   let gameRequests = 0;
   await page.route('**/api/games', async (route) => {

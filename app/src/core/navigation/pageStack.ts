@@ -28,8 +28,15 @@ const depthOf = (state: unknown): number =>
 
 const mark = (depth: number): HistoryMark => ({ tavrinDepth: depth });
 
+// The depth that history steps already asked for will reach, while they are under way. A
+// step back is answered later, by a popstate event; a second tap on the back button of the
+// page already leaving must not step back again, or it would pop the page below too, or go
+// past the bottom page and leave the app.
+let pendingDepth: number | null = null;
+
 function onPopState(event: PopStateEvent): void {
   const depth = depthOf(event.state);
+  if (pendingDepth !== null && depth <= pendingDepth) pendingDepth = null;
   const { pages } = store.getState();
   if (depth < pages.length - 1) {
     store.setState({ pages: pages.slice(0, depth + 1) });
@@ -45,6 +52,7 @@ function onPopState(event: PopStateEvent): void {
  */
 export function startPageStack(home: ReactNode): () => void {
   store.setState({ pages: [newEntry(home)] });
+  pendingDepth = null;
   window.history.replaceState(mark(0), '');
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
@@ -53,6 +61,7 @@ export function startPageStack(home: ReactNode): () => void {
 /** Pushing, replacing and popping pages; the pages below keep their state. */
 export const navigation = {
   push(element: ReactNode): void {
+    pendingDepth = null;
     const pages = [...store.getState().pages, newEntry(element)];
     store.setState({ pages });
     window.history.pushState(mark(pages.length - 1), '');
@@ -65,12 +74,17 @@ export const navigation = {
   },
   /** Pops the top page through history, as the back gesture does; the bottom page stays. */
   pop(): void {
-    if (store.getState().pages.length > 1) window.history.back();
+    const depth = store.getState().pages.length - 1;
+    if (pendingDepth !== null || depth < 1) return;
+    pendingDepth = depth - 1;
+    window.history.back();
   },
   /** Pops every page above the bottom one. */
   popToRoot(): void {
-    const depth = store.getState().pages.length - 1;
-    if (depth > 0) window.history.go(-depth);
+    const depth = pendingDepth ?? store.getState().pages.length - 1;
+    if (depth < 1) return;
+    pendingDepth = 0;
+    window.history.go(-depth);
   },
 };
 

@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navigation, startPageStack } from './pageStack.ts';
+
+/** Resolves at the next popstate event. */
+const nextPopState = () =>
+  new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+
+let stop: () => void = () => undefined;
+afterEach(() => {
+  stop();
+  vi.restoreAllMocks();
+});
+
+describe('the page stack', () => {
+  it('pops one page for a double tap on a back button, never past the bottom page', async () => {
+    stop = startPageStack('home');
+    navigation.push('game');
+    const back = vi.spyOn(window.history, 'back');
+    const popped = nextPopState();
+    navigation.pop();
+    navigation.pop();
+    expect(back).toHaveBeenCalledTimes(1);
+    await popped;
+    expect(window.history.state).toEqual({ tavrinDepth: 0 });
+
+    // Once the step has landed, back works again from the next page.
+    navigation.push('game');
+    const poppedAgain = nextPopState();
+    navigation.pop();
+    expect(back).toHaveBeenCalledTimes(2);
+    await poppedAgain;
+    navigation.pop();
+    expect(back).toHaveBeenCalledTimes(2);
+  });
+});
