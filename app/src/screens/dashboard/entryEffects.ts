@@ -1,10 +1,10 @@
 import { keyframes } from '@emotion/react';
 
 // The dashboard's entry effects are plain CSS animations: they cost no script on the first
-// load, and, like the originals, they play once when an element is first drawn and never
-// again when it is merely updated.
+// load, and they play once when an element is first drawn and never again when it is merely
+// updated.
 
-/** Flutter-style ease-out-back: overshoots a little, then settles. */
+/** The ease-out-back curve: overshoots a little, then settles. */
 export const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 
 /** The elastic-out curve (period 0.4), for CSS as a sampled `linear()` easing. */
