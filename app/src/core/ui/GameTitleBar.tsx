@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { appBarTitleSx } from '../theme/appTheme.ts';
 
 /** Mirrors a directional icon for right-to-left reading, as a phone's toolkit does. */
@@ -37,5 +39,16 @@ export function GameTitleBar({
       </Typography>
       <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{action}</Box>
     </Box>
+  );
+}
+
+/** The title bar's restart action of a game in play, with its tooltip "إعادة البدء". */
+export function RestartButton({ onRestart }: { onRestart: () => void }) {
+  return (
+    <Tooltip title="إعادة البدء">
+      <IconButton aria-label="إعادة البدء" onClick={onRestart} sx={{ color: 'tavrin.titleColor' }}>
+        <RestartAltRounded />
+      </IconButton>
+    </Tooltip>
   );
 }

@@ -13,6 +13,7 @@ export function ResultDialogShell({
   onClose,
   title,
   titleColor,
+  titleFont = { fontSize: 21, fontWeight: 800 },
   children,
   actions,
 }: {
@@ -20,6 +21,8 @@ export function ResultDialogShell({
   onClose: () => void;
   title: string;
   titleColor: string;
+  /** The title's size and weight, where a game sets its own. */
+  titleFont?: { fontSize: number; fontWeight: number };
   children: ReactNode;
   actions: ReactNode;
 }) {
@@ -35,10 +38,7 @@ export function ResultDialogShell({
         paper: { sx: { borderRadius: '24px', bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 } },
       }}
     >
-      <DialogTitle
-        id={titleId}
-        sx={{ textAlign: 'center', color: titleColor, fontWeight: 800, fontSize: 21, pb: 1 }}
-      >
+      <DialogTitle id={titleId} sx={{ textAlign: 'center', color: titleColor, ...titleFont, pb: 1 }}>
         {title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</DialogContent>

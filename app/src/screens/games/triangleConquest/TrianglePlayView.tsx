@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -11,10 +9,9 @@ import DrawRounded from '@mui/icons-material/DrawRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
+import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import type { GridPoint } from './geometry.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
@@ -185,13 +182,7 @@ export function TrianglePlayView({
       <GameTitleBar
         title={'حرب المثلثات (' + match.difficultyLabel + ')'}
         onBack={onBack}
-        action={
-          <Tooltip title="إعادة البدء">
-            <IconButton aria-label="إعادة البدء" onClick={onRestart} sx={{ color: 'tavrin.titleColor' }}>
-              <RestartAltRounded />
-            </IconButton>
-          </Tooltip>
-        }
+        action={<RestartButton onRestart={onRestart} />}
       />
 
       <AlertBanner {...alert} />

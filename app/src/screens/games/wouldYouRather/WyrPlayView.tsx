@@ -2,22 +2,19 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
-import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { GameTitleBar, RestartButton, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
 import {
   WyrColors,
   WyrGameMode,
@@ -405,13 +402,7 @@ export function WyrPlayView({
       <GameTitleBar
         title="لو خيروك 🤔"
         onBack={onBackToSetup}
-        action={
-          <Tooltip title="إعادة البدء">
-            <IconButton aria-label="إعادة البدء" onClick={onBackToSetup} sx={{ color: 'tavrin.titleColor' }}>
-              <RestartAltRounded />
-            </IconButton>
-          </Tooltip>
-        }
+        action={<RestartButton onRestart={onBackToSetup} />}
       />
       {body}
     </Box>
