@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import type { Config } from './config.ts';
 import type { Database } from './db/index.ts';
-import { registerErrorHandling } from './http/errors.ts';
+import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { registerStaticApp } from './http/staticApp.ts';
 import { contentPlugin } from './content/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -45,6 +45,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true },
     // Our own hook answers requests that arrive while closing, in the envelope.
     return503OnClosing: false,
+    // Requests refused before routing get the envelope too.
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
   registerErrorHandling(app);
   await app.register(fastifyCookie);

@@ -1,6 +1,9 @@
-import Fastify from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
-import { HttpError, registerErrorHandling } from './errors.ts';
+import net, { type AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest, openDatabase } from '../db/index.ts';
+import { buildTestApp } from '../../test/databases.ts';
+import { HttpError, registerErrorHandling, textForStatus } from './errors.ts';
 
 const app = Fastify({ logger: false, bodyLimit: 64 });
 registerErrorHandling(app);
@@ -45,5 +48,42 @@ describe('error envelope', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ success: false, data: null, error: text });
     expect(res.body).not.toContain('secret detail');
+  });
+});
+
+describe('requests refused before routing', () => {
+  const database = openDatabase(':memory:');
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    await migrateToLatest(database);
+    app = await buildTestApp(database);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.close();
+  });
+
+  it.each(['/api/games/%ZZ/categories', '/api/ws/room/%ZZ', '/%ZZ'])(
+    'a path that cannot be decoded, %s, gets the 400 envelope',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, data: null, error: textForStatus(400) });
+    },
+  );
+
+  it.each([
+    ['a malformed header', 'Bad Header Line\r\n', 400],
+    ['headers over the size limit', `X-Big: ${'x'.repeat(20 * 1024)}\r\n`, 431],
+  ])('%s gets the envelope from the HTTP parser', async (_label, header, status) => {
+    const client = net.connect((app.server.address() as AddressInfo).port, '127.0.0.1');
+    let answer = '';
+    client.on('data', (chunk) => (answer += chunk.toString('utf8')));
+    client.write(`GET /api/games HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n`);
+    await new Promise((resolve) => client.once('close', resolve));
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+    expect(JSON.parse(body)).toEqual({ success: false, data: null, error: textForStatus(status) });
   });
 });
