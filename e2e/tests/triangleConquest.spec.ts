@@ -105,6 +105,13 @@ test('a whole 4 × 4 match to the winner, then a rematch and back to the setup',
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByText(`${t1} 🔺`, { exact: true }).first()).toBeVisible();
   await expect(dialog.getByText(`${t2} 🔺`, { exact: true }).first()).toBeVisible();
+  // On a narrow phone both actions still stand side by side, each on one line.
+  await page.setViewportSize({ width: 360, height: 740 });
+  for (const name of ['تغيير الإعدادات', 'مباراة جديدة 🔄']) {
+    const box = (await dialog.getByRole('button', { name }).boundingBox())!;
+    expect(box.height).toBeLessThan(44);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await dialog.getByRole('button', { name: 'مباراة جديدة 🔄' }).click();
   await expect(dialog).toBeHidden();

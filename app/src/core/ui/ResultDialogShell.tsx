@@ -42,7 +42,16 @@ export function ResultDialogShell({
         {title}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, justifyContent: 'space-between' }}>
+      <DialogActions
+        // Each action on one line: a 360 px phone has room for both side by side, unbroken.
+        sx={{
+          px: 3,
+          pb: 2.5,
+          gap: 1,
+          justifyContent: 'space-between',
+          '& .MuiButton-root': { whiteSpace: 'nowrap' },
+        }}
+      >
         {actions}
       </DialogActions>
     </Dialog>
