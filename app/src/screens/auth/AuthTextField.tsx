@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
+import { FilledTextField } from '../../core/ui/FilledTextField.tsx';
 
 /** Which kind of text a field of the account forms holds; decides keyboard and browser help. */
 export type AuthFieldKind = 'name' | 'email' | 'identifier' | 'new-password' | 'current-password';
@@ -16,7 +14,7 @@ const htmlInputFor: Record<AuthFieldKind, Record<string, string>> = {
   'current-password': { type: 'password', autoComplete: 'current-password', autoCapitalize: 'none' },
 };
 
-/** A filled, outline-free field of the account forms, with its hint and leading icon. */
+/** A field of the account forms, with its hint and leading icon. */
 export function AuthTextField({
   hint,
   icon,
@@ -30,33 +28,22 @@ export function AuthTextField({
   value: string;
   onChange: (value: string) => void;
 }) {
-  const isDark = useTheme().palette.mode === 'dark';
   return (
-    <TextField
-      fullWidth
+    <FilledTextField
       value={value}
       placeholder={hint}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        htmlInput: {
-          'aria-label': hint,
-          spellCheck: false,
-          autoCorrect: 'off',
-          ...htmlInputFor[kind],
-          // A typed name or address takes its direction from its own letters, so that "ali@"
-          // or "user." is not drawn as "@ali" or ".user" in the page's right-to-left order.
-          // Empty, the field keeps the page's direction and its hint stays at the right.
-          dir: kind.endsWith('password') || value === '' ? undefined : 'auto',
-        },
-        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-      }}
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          bgcolor: isDark ? '#1E2235' : '#FFFFFF',
-          borderRadius: 3,
-        },
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '& .MuiInputAdornment-root': { color: 'text.secondary' },
+      onChange={onChange}
+      icon={icon}
+      radius={3}
+      htmlInput={{
+        'aria-label': hint,
+        spellCheck: false,
+        autoCorrect: 'off',
+        ...htmlInputFor[kind],
+        // A typed name or address takes its direction from its own letters, so that "ali@"
+        // or "user." is not drawn as "@ali" or ".user" in the page's right-to-left order.
+        // Empty, the field keeps the page's direction and its hint stays at the right.
+        dir: kind.endsWith('password') || value === '' ? undefined : 'auto',
       }}
     />
   );

@@ -2,13 +2,12 @@ import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
@@ -90,14 +89,12 @@ function NameField({
   hint,
   value,
   iconColor,
-  isDark,
   onChange,
 }: {
   label: string;
   hint: string;
   value: string;
   iconColor: string;
-  isDark: boolean;
   onChange: (value: string) => void;
 }) {
   const id = useId();
@@ -106,25 +103,13 @@ function NameField({
       <Typography component="label" htmlFor={id} sx={{ fontWeight: 700, fontSize: 14 }}>
         {label}
       </Typography>
-      <TextField
+      <FilledTextField
         id={id}
         value={value}
         placeholder={hint}
-        onChange={(e) => onChange(e.target.value)}
-        fullWidth
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PersonRounded sx={{ color: iconColor }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-        sx={{
-          '& .MuiOutlinedInput-root': { borderRadius: '16px', bgcolor: isDark ? '#1E2235' : '#FFFFFF' },
-          '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        }}
+        onChange={onChange}
+        icon={<PersonRounded sx={{ color: iconColor }} />}
+        radius="16px"
       />
     </Box>
   );
@@ -136,7 +121,6 @@ function NameField({
  */
 export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
   const theme = useTheme();
-  const isDark = theme.palette.mode === 'dark';
   const navigation = useNavigation();
   const [p1, setP1] = useState(p1Name);
   const [p2, setP2] = useState(p2Name);
@@ -175,7 +159,6 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
           hint="اللاعب 1"
           value={p1}
           iconColor={TriangleColors.player1}
-          isDark={isDark}
           onChange={setP1}
         />
         <NameField
@@ -183,7 +166,6 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
           hint="اللاعب 2"
           value={p2}
           iconColor={TriangleColors.player2}
-          isDark={isDark}
           onChange={setP2}
         />
 

@@ -3,8 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -14,9 +12,9 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToStepRow } from '../../../core/ui/HowToStepRow.tsx';
-import { useIsDarkMode } from '../../../providers/gameProviders.ts';
 import {
   DEFAULT_PLAYER1,
   DEFAULT_PLAYER2,
@@ -108,29 +106,15 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
   const [p1, setP1] = useState(DEFAULT_PLAYER1);
   const [p2, setP2] = useState(DEFAULT_PLAYER2);
   const [selectedCategoryId, setSelectedCategoryId] = useState(0);
-  const isDarkMode = useIsDarkMode();
 
   const nameField = (value: string, setValue: (v: string) => void, hint: string, color: string) => (
-    <TextField
+    <FilledTextField
       value={value}
-      onChange={(e) => setValue(e.target.value)}
+      onChange={setValue}
       placeholder={hint}
-      fullWidth
-      slotProps={{
-        htmlInput: { 'aria-label': hint },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <PersonRounded sx={{ color }} />
-            </InputAdornment>
-          ),
-          sx: {
-            bgcolor: isDarkMode ? '#1E2235' : '#FFFFFF',
-            borderRadius: '14px',
-            '& fieldset': { border: 'none' },
-          },
-        },
-      }}
+      icon={<PersonRounded sx={{ color }} />}
+      radius="14px"
+      htmlInput={{ 'aria-label': hint }}
     />
   );
 
