@@ -17,3 +17,12 @@ export function burstConfetti(burst: ConfettiBurst): void {
     /* no canvas on this device */
   }
 }
+
+/** Clears every burst still falling, so that a closed game's confetti does not rain on the next page. */
+export function clearConfetti(): void {
+  try {
+    confetti.reset();
+  } catch {
+    /* no canvas on this device */
+  }
+}

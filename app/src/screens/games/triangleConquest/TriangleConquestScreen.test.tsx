@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import confetti from 'canvas-confetti';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStackView } from '../../../core/navigation/PageStackView.tsx';
 import { haptics } from '../../../core/platform/haptics.ts';
@@ -71,14 +72,17 @@ describe('the die', () => {
     expect(haptics.heavyImpact).toHaveBeenCalled();
   });
 
-  it('stops every timer when the screen closes mid-roll', () => {
+  it('stops every timer and any falling confetti when the screen closes mid-roll', () => {
     restoreRandom = setRandomSource(() => 0.5);
     const { unmount } = renderScreen();
     startEasyMatch();
     click(/^حجر النرد/);
     advance(120);
+    // The stack shared by the tests may have let an earlier test's page go on the first render.
+    vi.mocked(confetti.reset).mockClear();
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+    expect(confetti.reset).toHaveBeenCalled();
   });
 });
 

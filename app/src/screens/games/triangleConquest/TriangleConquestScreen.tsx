@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useIsTopPage } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { random } from '../../../core/platform/random.ts';
-import { burstConfetti } from '../../../core/ui/confetti.ts';
+import { burstConfetti, clearConfetti } from '../../../core/ui/confetti.ts';
 import type { GridPoint } from './geometry.ts';
 import { TrianglePlayView, type AlertBannerState } from './TrianglePlayView.tsx';
 import { SetupScreen } from './TriangleSetupView.tsx';
@@ -68,6 +68,8 @@ export function TriangleConquestScreen() {
       for (const id of timers) clearTimeout(id);
       timers.clear();
       stopRoll();
+      // The burst lasts a few seconds; leaving the page ends it with the page.
+      clearConfetti();
     };
   }, [stopRoll]);
 

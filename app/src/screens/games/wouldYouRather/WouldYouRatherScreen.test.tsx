@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import confetti from 'canvas-confetti';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../../../TavrinApp.tsx';
@@ -125,6 +125,17 @@ describe('WouldYouRatherScreen', () => {
     expect(screen.getByRole('status', { hidden: true }).textContent).toContain('👉 دور اللاعب 1');
     expect(scores().map((s) => s.textContent)).toEqual(['0 🎯', '1 🎯']);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('clears a burst still falling when the page closes', async () => {
+    renderWith([dilemma(1, 1)]);
+    start();
+    await screen.findByText('سؤال 1:');
+    click('تخطي السؤال');
+    expect(confetti).toHaveBeenCalledTimes(1);
+    expect(confetti.reset).not.toHaveBeenCalled();
+    cleanup();
+    expect(confetti.reset).toHaveBeenCalled();
   });
 
   it('says so when there is nothing to play, and leads back to the setup view', async () => {

@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { burstConfetti } from '../../../core/ui/confetti.ts';
+import { burstConfetti, clearConfetti } from '../../../core/ui/confetti.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
 import { CombinedSetupScreen } from './CombinedSetupScreen.tsx';
@@ -57,6 +57,8 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
   const [end, setEnd] = useState<{ outcome: WyrOutcome; state: WyrPlayState } | null>(null);
   // Kept apart from the outcome so the dialog keeps its contents while it fades out.
   const [isDialogOpen, setDialogOpen] = useState(false);
+  // The burst lasts a few seconds; leaving the page ends it with the page.
+  useEffect(() => clearConfetti, []);
 
   const _startCustomGame = (options: WyrStartOptions) => setState((s) => startCustomGame(s, options));
 
