@@ -1,14 +1,13 @@
 import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
-import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
+import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { TriangleColors } from './rules.ts';
@@ -183,23 +182,18 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
           </Box>
         </Box>
 
-        <Button
-          fullWidth
-          variant="contained"
+        <ForwardButton
           onClick={start}
-          endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
           sx={{
             height: 56,
             borderRadius: '18px',
-            bgcolor: TriangleColors.brand,
-            color: '#FFFFFF',
             fontSize: 16,
             fontWeight: 700,
             '& .MuiButton-endIcon': { marginInlineStart: 1 },
           }}
         >
           بدء المباراة الآن 🚀
-        </Button>
+        </ForwardButton>
       </Box>
     </Box>
   );

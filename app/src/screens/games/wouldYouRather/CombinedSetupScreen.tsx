@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { GameTitleBar, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
+import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToStepRow } from '../../../core/ui/HowToStepRow.tsx';
@@ -183,23 +182,12 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
           )}
         </Box>
 
-        <Button
-          fullWidth
-          variant="contained"
+        <ForwardButton
           onClick={start}
-          endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
-          sx={{
-            mt: 4,
-            py: 1.75,
-            borderRadius: '16px',
-            fontSize: 17,
-            fontWeight: 800,
-            bgcolor: WyrColors.accent,
-            color: '#FFFFFF',
-          }}
+          sx={{ mt: 4, py: 1.75, borderRadius: '16px', fontSize: 17, fontWeight: 800 }}
         >
           بدء التحدي والمنافسة 🚀
-        </Button>
+        </ForwardButton>
       </Box>
     </Box>
   );

@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
@@ -14,7 +13,8 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { GameTitleBar, RestartButton, mirroredIconStyle } from '../../../core/ui/GameTitleBar.tsx';
+import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
+import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import {
   WyrColors,
   WyrGameMode,
@@ -307,22 +307,12 @@ function _Board({
           animate={{ opacity: 1, y: 0 }}
           transition={{ duration: 0.3, ease: 'easeOut' }}
         >
-          <Button
-            fullWidth
-            variant="contained"
+          <ForwardButton
             onClick={onNext}
-            endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
-            sx={{
-              py: 1.5,
-              borderRadius: '16px',
-              fontSize: 16,
-              fontWeight: 800,
-              bgcolor: WyrColors.accent,
-              color: '#FFFFFF',
-            }}
+            sx={{ py: 1.5, borderRadius: '16px', fontSize: 16, fontWeight: 800 }}
           >
             السؤال التالي 🚀
-          </Button>
+          </ForwardButton>
         </motion.div>
       ) : (
         <Button

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import type { SxProps, Theme } from '@mui/material/styles';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import { mirroredIconStyle } from './GameTitleBar.tsx';
+
+/**
+ * A full-width button in the brand purple that moves the game on (start, next question),
+ * with its forward arrow pointing to the reading end, left in right-to-left.
+ */
+export function ForwardButton({
+  onClick,
+  children,
+  sx,
+}: {
+  onClick: () => void;
+  children: ReactNode;
+  /** The button's size and shape in its screen. */
+  sx: SxProps<Theme>;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={onClick}
+      endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
+      sx={[{ bgcolor: '#6C5CE7', color: '#FFFFFF' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {children}
+    </Button>
+  );
+}
