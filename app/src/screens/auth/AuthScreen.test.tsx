@@ -197,6 +197,9 @@ describe('the profile view', () => {
     expect(value('نسبة الفوز 🔥')).toBe(rate);
     expect(screen.getByText('حساب رسمي معتمد 🌟')).toBeTruthy();
     expect(screen.getByText('sara@example.com')).toBeTruthy();
+    // The sign-out arrow mirrors for right to left, as the back arrows do.
+    const signOutIcon = screen.getByRole('button', { name: 'تسجيل الخروج' }).querySelector('svg')!;
+    expect(signOutIcon.style.transform).toBe('scaleX(-1)');
   });
 
   it('an unknown avatar id shows the lion in its colour', async () => {

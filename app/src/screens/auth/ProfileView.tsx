@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import { mirroredIconStyle } from '../../core/ui/GameTitleBar.tsx';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
 import { winRate } from './winRate.ts';
@@ -80,7 +81,8 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
       <Button
         fullWidth
         variant="outlined"
-        startIcon={<LogoutRounded />}
+        // The way-out arrow is directional: in right to left it points left, out of the page.
+        startIcon={<LogoutRounded style={mirroredIconStyle} />}
         onClick={onLogout}
         sx={{
           py: 1.5,
