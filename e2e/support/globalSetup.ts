@@ -1,17 +1,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServer } from './server.ts';
+import { startServerProcess, tempDataDir } from '../../server/test/serverProcess.ts';
 
 /** The built app to serve: app/dist, or another build folder named by TAVRIN_APP_DIST. */
 const appDist =
   process.env.TAVRIN_APP_DIST ??
   path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
 
-/** One real server for the run; tests reach it through baseURL. */
+/** One real server for the run, on a fresh SQLite file; tests reach it through baseURL. */
 export default async function globalSetup() {
   if (!fs.existsSync(path.join(appDist, 'index.html'))) throw new Error('Build the app first: npm run build');
-  const server = await startServer({ STATIC_DIR: appDist });
+  const server = await startServerProcess({
+    STATIC_DIR: appDist,
+    DATABASE_URL: path.join(tempDataDir(), 'e2e.sqlite'),
+  });
   process.env.TAVRIN_E2E_URL = server.url;
-  return async () => server.stop();
+  return async () => {
+    await server.stop('SIGTERM');
+  };
 }
