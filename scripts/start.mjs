@@ -16,9 +16,14 @@ function newestMtime(dir) {
   return newest;
 }
 
-const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'protocol/src'].map((p) =>
-  path.join(root, p),
-);
+const sources = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'app/vite.config.ts',
+  'protocol/src',
+  'rules/src',
+].map((p) => path.join(root, p));
 const sourceTime = Math.max(
   ...sources.map((p) => (fs.statSync(p).isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs)),
 );

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { GridPoint, type GridTriangle } from './geometry.ts';
+import { GridPoint, type DrawnEdge, type GridTriangle, type PlayerNumber } from '@tavrin/rules';
 import { getPointOffset } from './boardLayout.ts';
-import { TriangleColors, type DrawnEdge, type PlayerNumber } from './rules.ts';
+import { TriangleColors } from './triangleColors.ts';
 
 /** Side of the square touch target over each dot. */
 export const HOTSPOT_SIZE = 52;

@@ -4,12 +4,10 @@ import { useIsTopPage } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { random } from '../../../core/platform/random.ts';
 import { burstConfetti, clearConfetti } from '../../../core/ui/confetti.ts';
-import type { GridPoint } from './geometry.ts';
 import { TrianglePlayView, type AlertBannerState } from './TrianglePlayView.tsx';
 import { SetupScreen } from './TriangleSetupView.tsx';
 import { TriangleWinnerDialog } from './TriangleWinnerDialog.tsx';
 import {
-  TriangleColors,
   backToSetup,
   beginRoll,
   drawDieFace,
@@ -20,8 +18,9 @@ import {
   startGame,
   type TriangleAlert,
   type TriangleMatch,
+  type GridPoint,
   type TriangleStep,
-} from './rules.ts';
+} from '@tavrin/rules';
 
 /** How long each alert keeps the banner open, in milliseconds. */
 export const ALERT_MS = 2400;
@@ -32,7 +31,7 @@ export const DICE_FLICKERS = 10;
 
 const closedAlert: AlertBannerState = {
   text: null,
-  color: TriangleColors.brand,
+  color: 'brand',
   icon: 'info',
   visible: false,
 };

@@ -12,19 +12,19 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
-import type { GridPoint } from './geometry.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
 import { TriangleBoardArea } from './TriangleBoard.tsx';
 import {
-  TriangleColors,
   canRoll,
   scores,
-  playerColor,
   playerName,
   type AlertIconName,
+  type GridPoint,
+  type TriangleColorRole,
   type TriangleMatch,
-} from './rules.ts';
+} from '@tavrin/rules';
+import { TriangleColors, playerColor } from './triangleColors.ts';
 
 const ALERT_ICONS: Record<AlertIconName, ComponentType<SvgIconProps>> = {
   info: InfoOutlineRounded,
@@ -40,7 +40,7 @@ const ALERT_ICONS: Record<AlertIconName, ComponentType<SvgIconProps>> = {
 /** What the alert banner shows; `text` stays after it closes, for the closing animation. */
 export interface AlertBannerState {
   text: string | null;
-  color: string;
+  color: TriangleColorRole;
   icon: AlertIconName;
   visible: boolean;
 }
@@ -48,7 +48,8 @@ export interface AlertBannerState {
 /** Height of the open alert banner. */
 const ALERT_HEIGHT = 46;
 
-function AlertBanner({ text, color, icon, visible }: AlertBannerState) {
+function AlertBanner({ text, color: role, icon, visible }: AlertBannerState) {
+  const color = TriangleColors[role];
   const Icon = ALERT_ICONS[icon];
   return (
     <Box

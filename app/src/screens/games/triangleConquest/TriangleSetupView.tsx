@@ -10,7 +10,7 @@ import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { TriangleColors } from './rules.ts';
+import { TriangleColors } from './triangleColors.ts';
 
 /** One difficulty: its title (shown in the game's title), tag, board size and look. */
 export interface Difficulty {

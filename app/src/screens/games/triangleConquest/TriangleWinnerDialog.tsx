@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
-import { TriangleColors, matchResult, type TriangleMatch } from './rules.ts';
+import { matchResult, type TriangleMatch } from '@tavrin/rules';
+import { TriangleColors } from './triangleColors.ts';
 
 function ScoreColumn({ name, score, color }: { name: string; score: number; color: string }) {
   return (
@@ -35,7 +36,7 @@ export function TriangleWinnerDialog({
       open={open}
       onClose={onClose}
       title={title}
-      titleColor={color}
+      titleColor={TriangleColors[color]}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
       actions={
         <>

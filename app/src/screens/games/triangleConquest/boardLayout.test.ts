@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GridPoint } from './geometry.ts';
+import { GridPoint } from '@tavrin/rules';
 import { getPointOffset } from './boardLayout.ts';
 
 describe('dot positions on a 4 × 4 board in a 300 × 400 area', () => {

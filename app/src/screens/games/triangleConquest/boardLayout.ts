@@ -1,4 +1,4 @@
-import type { GridPoint } from './geometry.ts';
+import type { GridPoint } from '@tavrin/rules';
 
 /** Share of each dimension left blank on each side of the lattice. */
 export const BOARD_MARGIN = 0.12;

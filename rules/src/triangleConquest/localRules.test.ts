@@ -12,7 +12,7 @@ import {
   startGame,
   type TriangleMatch,
   type TriangleStep,
-} from './rules.ts';
+} from './localRules.ts';
 
 /*
  * A match is written as a list of moves on the dots "row,col":
@@ -81,7 +81,7 @@ describe('starting a match', () => {
     expect(state).toMatchObject({ player1Name: p1, player2Name: p2, gridSize: 6, difficultyLabel: 'صعب' });
     expect(state.triangles).toHaveLength(50);
     expect(alerts).toEqual([
-      { text: 'بدأت المباراة! دور ' + p1 + ' لرمي النرد 🎲', color: '#3867D6', icon: 'play' },
+      { text: 'بدأت المباراة! دور ' + p1 + ' لرمي النرد 🎲', color: 'player1', icon: 'play' },
     ]);
   });
 
@@ -187,7 +187,7 @@ describe('captures and turns', () => {
       '🔥 كفووو! استولى خالد على 1 مثلث!',
       'انتهت خطوطك! دور سارة الآن 🎲',
     ]);
-    expect(steps.at(-1)!.alerts.map((a) => a.color)).toEqual(['#EB3B5A', '#3867D6']);
+    expect(steps.at(-1)!.alerts.map((a) => a.color)).toEqual(['player2', 'player1']);
     expect(state).toMatchObject({ currentPlayer: 1, awaitingRoll: true, diceValue: 0, linesLeft: 0 });
     expect(handlePointTap(state, point('3,3')).alerts[0].icon).toBe('casino');
   });
@@ -217,7 +217,7 @@ describe('whole matches on 4 × 4', () => {
     expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى خالد على 2 مثلث!']);
     expect(state).toMatchObject({ currentPlayer: 2, awaitingRoll: false, linesLeft: 2 });
     expect(state.edgeOwners.size).toBe(33);
-    expect(matchResult(state)).toEqual({ t1: 10, t2: 8, title: '🏆 فاز البطل سارة!', color: '#3867D6' });
+    expect(matchResult(state)).toEqual({ t1: 10, t2: 8, title: '🏆 فاز البطل سارة!', color: 'player1' });
 
     // The finished board takes no roll, and every further line is already drawn.
     expect(beginRoll(state)).toBeNull();
@@ -251,6 +251,6 @@ describe('whole matches on 4 × 4', () => {
       '=9:9',
     ]);
     expect(steps.at(-1)!.matchOver).toBe(true);
-    expect(matchResult(state)).toEqual({ t1: 9, t2: 9, title: '🤝 تعادل بطولي وخرافي!', color: '#FDCB6E' });
+    expect(matchResult(state)).toEqual({ t1: 9, t2: 9, title: '🤝 تعادل بطولي وخرافي!', color: 'warning' });
   });
 });

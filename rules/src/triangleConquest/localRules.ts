@@ -10,17 +10,12 @@ import { GridEdge, areAdjacent, initTriangles, type GridPoint, type GridTriangle
 /** Player 1 (blue) or player 2 (pink). */
 export type PlayerNumber = 1 | 2;
 
-/** Colours that carry meaning in the game. */
-export const TriangleColors = {
-  player1: '#3867D6',
-  player2: '#EB3B5A',
-  warning: '#FDCB6E',
-  brand: '#6C5CE7',
-} as const;
+/** The colours that carry meaning in the game, by role; the view maps each role to its colour. */
+export type TriangleColorRole = 'player1' | 'player2' | 'warning' | 'brand';
 
-/** The colour of a player number. */
-export const playerColor = (player: PlayerNumber): string =>
-  player === 1 ? TriangleColors.player1 : TriangleColors.player2;
+/** The colour role of a player number. */
+export const playerColorRole = (player: PlayerNumber): TriangleColorRole =>
+  player === 1 ? 'player1' : 'player2';
 
 /** Icons an alert can carry; the screen maps them to drawn icons. */
 export type AlertIconName = 'info' | 'play' | 'draw' | 'casino' | 'warning' | 'block' | 'fire' | 'rotate';
@@ -28,7 +23,7 @@ export type AlertIconName = 'info' | 'play' | 'draw' | 'casino' | 'warning' | 'b
 /** One message of the alert banner. */
 export interface TriangleAlert {
   text: string;
-  color: string;
+  color: TriangleColorRole;
   icon: AlertIconName;
 }
 
@@ -109,17 +104,17 @@ const step = (
 
 const rollFirstAlert: TriangleAlert = {
   text: 'ارمِ حجر النرد أولاً لتعرف عدد خطوطك! 🎲',
-  color: TriangleColors.warning,
+  color: 'warning',
   icon: 'casino',
 };
 const notAdjacentAlert: TriangleAlert = {
   text: 'يمكنك التوصيل بين النقاط المتجاورة فقط!',
-  color: TriangleColors.warning,
+  color: 'warning',
   icon: 'warning',
 };
 const alreadyDrawnAlert: TriangleAlert = {
   text: 'هذا الخط موصول مسبقاً! اختر خطاً آخر',
-  color: TriangleColors.warning,
+  color: 'warning',
   icon: 'block',
 };
 
@@ -156,7 +151,7 @@ export function startGame(
   return step(next, [
     {
       text: 'بدأت المباراة! دور ' + player1Name + ' لرمي النرد 🎲',
-      color: TriangleColors.player1,
+      color: 'player1',
       icon: 'play',
     },
   ]);
@@ -201,7 +196,7 @@ export function finishRoll(state: TriangleMatch, value: number): TriangleStep {
     [
       {
         text: 'حصلت على ' + value + ' خطوط! ارسم الآن يا ' + playerName(state, player) + ' ✍️',
-        color: playerColor(player),
+        color: playerColorRole(player),
         icon: 'draw',
       },
     ],
@@ -250,7 +245,7 @@ function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
     haptics.push('heavyImpact');
     alerts.push({
       text: '🔥 كفووو! استولى ' + playerName(state, player) + ' على ' + captured + ' مثلث!',
-      color: playerColor(player),
+      color: playerColorRole(player),
       icon: 'fire',
     });
   }
@@ -262,7 +257,7 @@ function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
   const nextPlayer: PlayerNumber = player === 1 ? 2 : 1;
   alerts.push({
     text: 'انتهت خطوطك! دور ' + playerName(state, nextPlayer) + ' الآن 🎲',
-    color: playerColor(nextPlayer),
+    color: playerColorRole(nextPlayer),
     icon: 'rotate',
   });
   return step(
@@ -288,11 +283,14 @@ export function scores(state: TriangleMatch): { t1: number; t2: number } {
 }
 
 /** The result of a finished match: the scores, the title of the winner dialog and its colour. */
-export function matchResult(state: TriangleMatch): { t1: number; t2: number; title: string; color: string } {
+export function matchResult(state: TriangleMatch): {
+  t1: number;
+  t2: number;
+  title: string;
+  color: TriangleColorRole;
+} {
   const { t1, t2 } = scores(state);
-  if (t1 > t2)
-    return { t1, t2, title: '🏆 فاز البطل ' + state.player1Name + '!', color: TriangleColors.player1 };
-  if (t2 > t1)
-    return { t1, t2, title: '🏆 فاز البطل ' + state.player2Name + '!', color: TriangleColors.player2 };
-  return { t1, t2, title: '🤝 تعادل بطولي وخرافي!', color: TriangleColors.warning };
+  if (t1 > t2) return { t1, t2, title: '🏆 فاز البطل ' + state.player1Name + '!', color: 'player1' };
+  if (t2 > t1) return { t1, t2, title: '🏆 فاز البطل ' + state.player2Name + '!', color: 'player2' };
+  return { t1, t2, title: '🤝 تعادل بطولي وخرافي!', color: 'warning' };
 }

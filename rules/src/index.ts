@@ -1,0 +1,2 @@
+export * from './triangleConquest/geometry.ts';
+export * from './triangleConquest/localRules.ts';
