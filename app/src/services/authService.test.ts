@@ -21,7 +21,7 @@ vi.mock('../core/platform/preferences.ts', () => ({
 vi.mock('./http.ts', () => ({ http: { get: vi.fn(), postJson: vi.fn() } }));
 
 const { http } = await import('./http.ts');
-const { AuthService, CURRENT_USER_KEY, decodeBody } = await import('./authService.ts');
+const { AuthService, CURRENT_USER_KEY } = await import('./authService.ts');
 const { UserModel } = await import('../models/userModel.ts');
 
 const postJson = vi.mocked(http.postJson);
@@ -54,25 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.useRealTimers());
-
-describe('decodeBody', () => {
-  const arabic = encoder.encode('{"error":"مرحبا"}');
-  it.each([
-    ['application/json', arabic, '{"error":"مرحبا"}'],
-    ['Application/JSON', arabic, '{"error":"مرحبا"}'],
-    ['application/json; charset=utf-8', arabic, '{"error":"مرحبا"}'],
-    ['text/plain; charset="UTF-8"', arabic, '{"error":"مرحبا"}'],
-    ['text/plain; charset=utf-16le', new Uint8Array([0x7b, 0x00, 0x7d, 0x00]), '{}'],
-    // A declared charset wins over the JSON default.
-    ['application/json; charset=iso-8859-6', new Uint8Array([0xc7]), 'ا'],
-    ['text/html', new Uint8Array([0xe9, 0x80]), 'é\u0080'],
-    [null, new Uint8Array([0xe9, 0x80]), 'é\u0080'],
-    ['application/json; charset=no-such-set', new Uint8Array([0xe9]), 'é'],
-    ['application/json; charset=', arabic, '{"error":"مرحبا"}'],
-  ])('reads %s', (contentType, bytes, expected) => {
-    expect(decodeBody(contentType, bytes)).toBe(expected);
-  });
-});
 
 describe('saved user', () => {
   it('saves a guest with is_guest 1 and reads it back', async () => {

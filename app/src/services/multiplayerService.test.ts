@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from './http.ts';
+import type { RoomSocket, RoomSocketHandlers } from './multiplayerService.ts';
+
+vi.mock('./http.ts', () => ({ http: { get: vi.fn(), postJson: vi.fn() } }));
+
+const { http } = await import('./http.ts');
+const { MultiplayerService, SessionRequiredError } = await import('./multiplayerService.ts');
+const { UserModel } = await import('../models/userModel.ts');
+
+const postJson = vi.mocked(http.postJson);
+const encoder = new TextEncoder();
+
+const answer = (status: number, body: unknown, contentType = 'application/json'): HttpResponse => ({
+  status,
+  contentType,
+  body: encoder.encode(typeof body === 'string' ? body : JSON.stringify(body)),
+});
+
+const user = new UserModel({
+  id: 7,
+  username: 'سارة',
+  avatarId: 'avatar_2',
+  isGuest: true,
+  winsCount: 0,
+  matchesCount: 0,
+});
+
+const room = {
+  id: 1,
+  code: 'K7482',
+  game_slug: 'triangle_conquest',
+  host_user_id: 7,
+  host_name: 'سارة',
+  host_avatar: 'avatar_2',
+  guest_user_id: null,
+  guest_name: null,
+  guest_avatar: null,
+  status: 'waiting',
+};
+
+/** A socket that records what is sent and lets the test play the server's side. */
+class FakeSocket implements RoomSocket {
+  readyState = 0;
+  readonly sent: string[] = [];
+  closedWith: number | undefined;
+  constructor(
+    readonly url: string,
+    readonly handlers: RoomSocketHandlers,
+  ) {}
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close(code?: number) {
+    this.closedWith = code;
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.handlers.onOpen();
+  }
+  receive(data: unknown) {
+    this.handlers.onMessage(typeof data === 'string' ? data : JSON.stringify(data));
+  }
+}
+
+let sockets: FakeSocket[];
+const makeService = () =>
+  new MultiplayerService((url, handlers) => {
+    const socket = new FakeSocket(url, handlers);
+    sockets.push(socket);
+    return socket;
+  });
+
+beforeEach(() => {
+  sockets = [];
+  postJson.mockReset();
+});
+
+describe('room calls', () => {
+  it('creates a room for the user and reads the room back', async () => {
+    postJson.mockResolvedValue(answer(200, { success: true, data: room, error: null }));
+    const created = await makeService().createRoom(user);
+    expect(created.code).toBe('K7482');
+    expect(created.guestName).toBeNull();
+    const [url, body] = postJson.mock.calls[0];
+    expect(url).toMatch(/\/api\/rooms\/create$/);
+    expect(Object.entries(body as object)).toEqual([
+      ['game_slug', 'triangle_conquest'],
+      ['host_user_id', 7],
+      ['host_name', 'سارة'],
+      ['host_avatar', 'avatar_2'],
+    ]);
+  });
+
+  it('joins with the typed code trimmed and upper-cased', async () => {
+    postJson.mockResolvedValue(answer(200, { success: true, data: { ...room, guest_name: 'علي' } }));
+    const joined = await makeService().joinRoom('  k7482 \n', user);
+    expect(joined.guestName).toBe('علي');
+    const [url, body] = postJson.mock.calls[0];
+    expect(url).toMatch(/\/api\/rooms\/join$/);
+    expect(Object.entries(body as object)).toEqual([
+      ['code', 'K7482'],
+      ['guest_user_id', 7],
+      ['guest_name', 'سارة'],
+      ['guest_avatar', 'avatar_2'],
+    ]);
+  });
+
+  it.each([
+    ['create', 200, { success: false, error: 'الغرفة مغلقة' }, 'Exception: الغرفة مغلقة'],
+    ['create', 500, { success: false }, 'Exception: فشل في إنشاء الغرفة'],
+    ['create', 200, { success: 'true', data: room }, 'Exception: فشل في إنشاء الغرفة'],
+    ['join', 404, { success: false, error: null }, 'Exception: تعذر الانضمام للغرفة'],
+    ['join', 409, { success: false, error: 'الغرفة ممتلئة' }, 'Exception: الغرفة ممتلئة'],
+  ])('a refused %s (%i) fails with the server text or the fallback', async (call, status, body, text) => {
+    postJson.mockResolvedValue(answer(status, body));
+    const service = makeService();
+    const result = call === 'create' ? service.createRoom(user) : service.joinRoom('K7482', user);
+    await expect(result).rejects.toThrow(new Error(text));
+  });
+
+  it('reads the body by its content type and fails on a room it cannot read', async () => {
+    // UTF-8 by default for JSON: the Arabic error text comes through whole.
+    postJson.mockResolvedValue(answer(400, { success: false, error: 'كود غير صالح' }));
+    await expect(makeService().joinRoom('x', user)).rejects.toThrow('Exception: كود غير صالح');
+    postJson.mockResolvedValue(answer(502, '<html>bad gateway</html>', 'text/html'));
+    await expect(makeService().createRoom(user)).rejects.toThrow(SyntaxError);
+    postJson.mockResolvedValue(answer(200, { success: true }));
+    await expect(makeService().createRoom(user)).rejects.toThrow(/data/);
+    postJson.mockResolvedValue(answer(200, { success: true, data: { ...room, host_name: 5 } }));
+    await expect(makeService().createRoom(user)).rejects.toThrow(/host_name/);
+  });
+
+  it('marks a refusal for want of a session, so the caller can get one first', async () => {
+    postJson.mockResolvedValue(answer(401, { success: false, error: 'يجب تسجيل الدخول أولاً' }));
+    const failure = await makeService()
+      .createRoom(user)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SessionRequiredError);
+    expect((failure as Error).message).toBe('Exception: يجب تسجيل الدخول أولاً');
+  });
+});
+
+const sentTypes = (socket: FakeSocket) => socket.sent.map((f) => JSON.parse(f).type);
+
+describe('live channel', () => {
+  it('opens the room socket and says JOIN, with the envelope keys in order, once open', () => {
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482');
+    const [socket] = sockets;
+    expect(socket.url).toMatch(/^wss?:\/\/.+\/api\/ws\/room\/K7482$/);
+    expect(socket.sent).toEqual([]);
+    socket.open();
+    const join = JSON.parse(socket.sent[0]);
+    expect(Object.keys(join)).toEqual([
+      'type',
+      'roomCode',
+      'userId',
+      'userName',
+      'userAvatar',
+      'payload',
+      'timestamp',
+    ]);
+    expect(join).toMatchObject({
+      type: 'JOIN',
+      roomCode: 'K7482',
+      userId: 7,
+      userName: 'سارة',
+      userAvatar: 'avatar_2',
+      payload: { status: 'connected' },
+    });
+    expect(Number.isInteger(join.timestamp)).toBe(true);
+  });
+
+  it('sends made while the socket opens go out in order after the JOIN', () => {
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482');
+    service.sendMessage('K7482', 'REACTION', { emoji: '🔥' }, user);
+    sockets[0].open();
+    service.sendMessage('K7482', 'MOVE', { moveType: 'DICE_ROLL', value: 3 }, user);
+    expect(sentTypes(sockets[0])).toEqual(['JOIN', 'REACTION', 'MOVE']);
+  });
+
+  it('drops bad frames one by one and keeps delivering, even after a handler failure', () => {
+    const received: unknown[] = [];
+    const service = makeService();
+    service.connectToRoom(
+      user,
+      (message) => {
+        if (message.type === 'REACTION' && message.payload.emoji === '💥') throw new Error('handler');
+        received.push(message.payload);
+      },
+      'K7482',
+    );
+    const socket = sockets[0];
+    socket.open();
+    socket.receive('not json');
+    socket.receive('[1, 2]');
+    socket.receive({ type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 9 } });
+    socket.receive({ type: 'REACTION', payload: { emoji: '💥' } });
+    socket.receive({ type: 'MOVE', payload: { moveType: 'DRAW_LINE', pA: 0, pB: 5 } });
+    expect(received).toEqual([{ moveType: 'DRAW_LINE', pA: 0, pB: 5 }]);
+  });
+
+  it('does nothing without a channel, closes the old channel on a second connect, and goes quiet after disconnect', () => {
+    const service = makeService();
+    service.sendMessage('K7482', 'REACTION', { emoji: '🔥' }, user);
+    expect(sockets).toEqual([]);
+
+    const received: unknown[] = [];
+    service.connectToRoom(user, (m) => received.push(m), 'K7482');
+    const first = sockets[0];
+    first.open();
+    service.connectToRoom(user, (m) => received.push(m), 'K7482');
+    expect(first.closedWith).toBe(1000);
+    // A late frame on the closed channel is not delivered.
+    first.receive({ type: 'REACTION', payload: { emoji: '🔥' } });
+    expect(received).toEqual([]);
+
+    const second = sockets[1];
+    second.open();
+    service.disconnect();
+    expect(second.closedWith).toBe(1000);
+    service.sendMessage('K7482', 'REACTION', { emoji: '👑' }, user);
+    expect(sentTypes(second)).toEqual(['JOIN']);
+  });
+
+  it('swallows a socket that cannot even be made', () => {
+    const service = new MultiplayerService(() => {
+      throw new SyntaxError('bad address');
+    });
+    expect(() => service.connectToRoom(user, () => undefined, 'K 7')).not.toThrow();
+    expect(() => service.sendMessage('K 7', 'REACTION', { emoji: '🔥' }, user)).not.toThrow();
+  });
+});
