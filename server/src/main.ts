@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     upgraded.add(socket);
     socket.once('close', () => upgraded.delete(socket));
   });
-  if (seeded) app.log.info('content pack loaded into the empty database');
+  if (seeded.added + seeded.changed + seeded.retired > 0) app.log.info(seeded, 'content pack applied');
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
+import { sql, type Transaction } from 'kysely';
 import type { Database } from './index.ts';
+import type { CategoriesTable, DB, GamesTable, QuestionsTable } from './schema.ts';
 
 /** The folder of the content pack shipped with the server. */
 export const defaultContentDir = path.resolve(
@@ -138,60 +140,125 @@ export function loadContentPack(dir: string = defaultContentDir): ContentPack {
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
-async function hasGames(database: Database): Promise<boolean> {
-  const row = await database.db.selectFrom('games').select('id').limit(1).executeTakeFirst();
-  return row !== undefined;
+/** The pack's rows in the form the content tables store them. */
+function storedRows(pack: ContentPack): {
+  games: GamesTable[];
+  categories: CategoriesTable[];
+  questions: QuestionsTable[];
+} {
+  return {
+    games: pack.games.map((g) => ({ ...g, is_new: flag(g.is_new), is_active: flag(g.is_active) })),
+    categories: pack.categories.map((c) => ({ ...c, is_active: flag(c.is_active) })),
+    questions: pack.questions.map((q) => ({
+      id: q.id,
+      game_id: q.game_id,
+      category_id: q.category_id,
+      question_text_ar: q.question_text_ar,
+      question_text_en: q.question_text_en,
+      option1_ar: q.option_1_ar,
+      option1_en: q.option_1_en,
+      option2_ar: q.option_2_ar,
+      option2_en: q.option_2_en,
+      difficulty: q.difficulty,
+      extra_payload: q.extra_payload === null ? null : JSON.stringify(q.extra_payload),
+      is_active: flag(q.is_active),
+    })),
+  };
+}
+
+/** How many rows one seeding run inserted, rewrote and retired, over all content tables. */
+export interface SeedReport {
+  added: number;
+  changed: number;
+  retired: number;
+}
+
+type ContentTable = 'games' | 'categories' | 'questions';
+/** The columns every content table has, which are all that syncing needs to name. */
+interface ContentRow {
+  id: number;
+  is_active: number;
+}
+type AnyRow = ContentRow & Record<string, unknown>;
+
+// Well under the bound-parameter limits of both engines (SQLite 32766, PostgreSQL 65535).
+const INSERT_BATCH = 200;
+// Any constant both engines' seeders agree on; only seeding takes this advisory lock.
+const SEED_LOCK_KEY = 7_264_001;
+
+const sameRow = (stored: AnyRow, wanted: ContentRow) =>
+  Object.entries(wanted).every(([column, value]) => stored[column] === value);
+
+/**
+ * Makes one table hold the pack's rows: new ids are inserted, rows that differ are rewritten,
+ * and rows the pack no longer names are marked inactive rather than deleted, so that the
+ * categories and questions that refer to them stay valid and nothing stored is lost.
+ */
+async function syncTable(
+  trx: Transaction<DB>,
+  table: ContentTable,
+  wanted: readonly ContentRow[],
+): Promise<SeedReport> {
+  // The three tables share the columns named here (id, is_active); the full row shapes come
+  // from storedRows, which is typed by each table's own schema.
+  const db = trx as unknown as Transaction<Record<ContentTable, ContentRow>>;
+  const storedList = (await db.selectFrom(table).selectAll().execute()) as AnyRow[];
+  const stored = new Map(storedList.map((row) => [row.id, row]));
+  const wantedIds = new Set(wanted.map((row) => row.id));
+  const added = wanted.filter((row) => !stored.has(row.id));
+  const changed = wanted.filter((row) => {
+    const old = stored.get(row.id);
+    return old !== undefined && !sameRow(old, row);
+  });
+  const retired = [...stored.values()].filter((row) => !wantedIds.has(row.id) && row.is_active !== 0);
+
+  for (let start = 0; start < added.length; start += INSERT_BATCH) {
+    await db
+      .insertInto(table)
+      .values(added.slice(start, start + INSERT_BATCH))
+      .execute();
+  }
+  for (const row of changed) {
+    await db.updateTable(table).set(row).where('id', '=', row.id).execute();
+  }
+  if (retired.length > 0) {
+    await db
+      .updateTable(table)
+      .set({ is_active: 0 })
+      .where(
+        'id',
+        'in',
+        retired.map((row) => row.id),
+      )
+      .execute();
+  }
+  return { added: added.length, changed: changed.length, retired: retired.length };
 }
 
 /**
- * Fills an empty content database from the pack, all or nothing, and reports whether it did.
- * A database that already holds games is left untouched, so edits made there survive restarts.
+ * Brings the content tables in line with the pack, all or nothing: a new database is filled,
+ * an older one gets the pack's added and changed rows and has its dropped ones retired
+ * (inactive, no longer served). Rows already as the pack has them are not written, and no
+ * other table (accounts, rooms, stats) is read or touched.
  */
 export async function seedContent(
   database: Database,
   pack: ContentPack = loadContentPack(),
-): Promise<boolean> {
-  try {
-    return await database.db.transaction().execute(async (trx) => {
-      if (await trx.selectFrom('games').select('id').limit(1).executeTakeFirst()) return false;
-      if (pack.games.length === 0) return false;
-      await trx
-        .insertInto('games')
-        .values(pack.games.map((g) => ({ ...g, is_new: flag(g.is_new), is_active: flag(g.is_active) })))
-        .execute();
-      if (pack.categories.length > 0) {
-        await trx
-          .insertInto('categories')
-          .values(pack.categories.map((c) => ({ ...c, is_active: flag(c.is_active) })))
-          .execute();
-      }
-      if (pack.questions.length > 0) {
-        await trx
-          .insertInto('questions')
-          .values(
-            pack.questions.map((q) => ({
-              id: q.id,
-              game_id: q.game_id,
-              category_id: q.category_id,
-              question_text_ar: q.question_text_ar,
-              question_text_en: q.question_text_en,
-              option1_ar: q.option_1_ar,
-              option1_en: q.option_1_en,
-              option2_ar: q.option_2_ar,
-              option2_en: q.option_2_en,
-              difficulty: q.difficulty,
-              extra_payload: q.extra_payload === null ? null : JSON.stringify(q.extra_payload),
-              is_active: flag(q.is_active),
-            })),
-          )
-          .execute();
-      }
-      return true;
-    });
-  } catch (error) {
-    // Another server process sharing the database may have seeded it between our check and our
-    // insert; its rows won the race and ours were rolled back, which is the outcome we wanted.
-    if (await hasGames(database)) return false;
-    throw error;
-  }
+): Promise<SeedReport> {
+  const rows = storedRows(pack);
+  return database.db.transaction().execute(async (trx) => {
+    // Server processes sharing a PostgreSQL database start together; one seeds at a time, and
+    // the next finds the work done. SQLite serialises transactions on its single connection.
+    if (database.dialect === 'postgres')
+      await sql`select pg_advisory_xact_lock(${SEED_LOCK_KEY})`.execute(trx);
+    const report: SeedReport = { added: 0, changed: 0, retired: 0 };
+    // Parents before children, so that every foreign key finds its row.
+    for (const table of ['games', 'categories', 'questions'] as const) {
+      const part = await syncTable(trx, table, rows[table]);
+      report.added += part.added;
+      report.changed += part.changed;
+      report.retired += part.retired;
+    }
+    return report;
+  });
 }
