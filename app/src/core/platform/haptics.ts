@@ -20,7 +20,14 @@ const fire = (call: () => Promise<unknown>) => {
 
 /** Haptic feedback through the platform; silent where there is none. */
 export const haptics = {
-  selectionClick: () => fire(() => Haptics.selectionChanged()),
+  // A selection change is felt only inside a selection (the web form stays silent otherwise),
+  // so each click opens and closes one around itself.
+  selectionClick: () =>
+    fire(async () => {
+      await Haptics.selectionStart();
+      await Haptics.selectionChanged();
+      await Haptics.selectionEnd();
+    }),
   lightImpact: () => fire(() => Haptics.impact({ style: ImpactStyle.Light })),
   mediumImpact: () => fire(() => Haptics.impact({ style: ImpactStyle.Medium })),
   heavyImpact: () => fire(() => Haptics.impact({ style: ImpactStyle.Heavy })),

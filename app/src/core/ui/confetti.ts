@@ -1,5 +1,6 @@
 import confetti from 'canvas-confetti';
 
+/** One emission of confetti. */
 export interface ConfettiBurst {
   particleCount: number;
   gravity: number;
@@ -7,12 +8,29 @@ export interface ConfettiBurst {
   origin: { x: number; y: number };
   spread?: number;
   colors?: string[];
+  /** Initial speed of the particles. */
+  startVelocity?: number;
+  /** Share of its speed a particle keeps from one frame to the next. */
+  decay?: number;
+  /** Size of the particles relative to the effect's default size. */
+  scalar?: number;
 }
+
+// Above every dialog and its backdrop (the toolkit's modal layer is 1300): the burst that
+// ends a game falls over the result dialog, not behind its dimmed backdrop.
+const CONFETTI_Z_INDEX = 1500;
 
 /** An explosive burst of confetti over the whole screen; never throws into a screen. */
 export function burstConfetti(burst: ConfettiBurst): void {
   try {
-    void confetti({ spread: 360, startVelocity: 35, ticks: 200, disableForReducedMotion: true, ...burst });
+    void confetti({
+      spread: 360,
+      startVelocity: 35,
+      ticks: 200,
+      disableForReducedMotion: true,
+      zIndex: CONFETTI_Z_INDEX,
+      ...burst,
+    });
   } catch {
     /* no canvas on this device */
   }
