@@ -1,2 +1,3 @@
 export * from './triangleConquest/geometry.ts';
 export * from './triangleConquest/localRules.ts';
+export * from './triangleConquest/onlineRules.ts';
