@@ -1,25 +1,77 @@
 import { describe, expect, it } from 'vitest';
+import type { Palette, PaletteColor } from '@mui/material/styles';
 import { AppTheme } from './appTheme.ts';
 
 describe('AppTheme', () => {
   it.each([
-    ['lightTheme', 'light', '#F8F9FE', '#FFFFFF', '#FFFFFF', '#000000', '#FFFFFF', '#2D3436', '#FFFFFF'],
-    ['darkTheme', 'dark', '#0F111A', '#000000', '#1E2235', '#FFFFFF', '#000000', '#FFFFFF', '#272C44'],
-  ] as const)(
-    '%s follows the table',
-    (name, mode, page, onPrimary, surface, onSurface, onError, title, card) => {
-      const { palette, typography } = AppTheme[name];
-      expect(palette.mode).toBe(mode);
-      expect(palette.background.default).toBe(page);
-      expect([palette.primary.main, palette.primary.contrastText]).toEqual(['#6C5CE7', onPrimary]);
-      expect([palette.secondary.main, palette.secondary.contrastText]).toEqual(['#FF7675', '#000000']);
-      expect([palette.error.main, palette.error.contrastText]).toEqual(['#D63031', onError]);
-      expect([palette.background.paper, palette.text.primary]).toEqual([surface, onSurface]);
-      expect(palette.tavrin.titleColor).toBe(title);
-      expect(palette.tavrin.card).toBe(card);
-      expect(typography.fontFamily).toMatch(/^'Cairo'/);
-      expect(typography.h1.fontFamily).toMatch(/^'Cairo'/);
-      expect(AppTheme[name].direction).toBe('rtl');
-    },
-  );
+    ['lightTheme', 'light', '#F8F9FE', '#FFFFFF', '#000000', '#2D3436', '#FFFFFF'],
+    ['darkTheme', 'dark', '#0F111A', '#1E2235', '#FFFFFF', '#FFFFFF', '#272C44'],
+  ] as const)('%s follows the table', (name, mode, page, surface, onSurface, title, card) => {
+    const { palette, typography } = AppTheme[name];
+    expect(palette.mode).toBe(mode);
+    expect(palette.background.default).toBe(page);
+    expect(palette.primary.main).toBe('#6C5CE7');
+    expect([palette.secondary.main, palette.secondary.contrastText]).toEqual(['#FF7675', '#000000']);
+    expect(palette.error.main).toBe('#D63031');
+    expect([palette.background.paper, palette.text.primary]).toEqual([surface, onSurface]);
+    expect(palette.tavrin.titleColor).toBe(title);
+    expect(palette.tavrin.card).toBe(card);
+    expect(typography.fontFamily).toMatch(/^'Cairo'/);
+    expect(typography.h1.fontFamily).toMatch(/^'Cairo'/);
+    expect(AppTheme[name].direction).toBe('rtl');
+  });
+});
+
+/** WCAG 2 contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16);
+    const [r, g, bl] = [n >> 16, n >> 8, n].map((v) => {
+      const c = (v & 255) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const ROLES = [
+  'primary',
+  'secondary',
+  'error',
+  'warning',
+  'success',
+  'info',
+  'brand',
+  'player1',
+  'player2',
+  'boardPlayer1',
+  'boardPlayer2',
+  'amber',
+  'greenAccent',
+  'redAccent',
+  'newBadge',
+] as const satisfies readonly (keyof Palette)[];
+
+describe.each(['lightTheme', 'darkTheme'] as const)('%s is readable (WCAG AA)', (name) => {
+  const { palette } = AppTheme[name];
+  const backgrounds = [palette.background.default, palette.background.paper, palette.tavrin.card];
+
+  it.each(ROLES)('%s: its text shade on page, surface and card, and its label on its fill', (key) => {
+    const role = palette[key] as PaletteColor;
+    for (const bg of backgrounds) expect(contrast(role.text, bg)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(role.contrastText, role.main)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('keeps the selected avatar ring and the title visible on the page', () => {
+    expect(contrast(palette.tavrin.avatarRing, palette.background.default)).toBeGreaterThanOrEqual(3);
+    expect(contrast(palette.tavrin.titleColor, palette.background.default)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+it('keeps the brand purple as given where it reads, in both themes', () => {
+  expect(AppTheme.lightTheme.palette.brand.text).toBe('#6C5CE7');
+  expect(AppTheme.darkTheme.palette.warning.text).toBe('#FDCB6E');
+  expect(AppTheme.darkTheme.palette.brand.light).toBe('#A29BFE');
 });

@@ -1,60 +1,184 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
 const FONT = "'Cairo', system-ui, sans-serif";
-const BRAND_PURPLE = '#6C5CE7';
-const CORAL = '#FF7675';
-const ERROR_RED = '#D63031';
 /** How long a switch between the two themes takes, in milliseconds. */
 export const THEME_CHANGE_MS = 200;
 
-interface ThemeColors {
-  mode: 'light' | 'dark';
-  page: string;
-  onPrimary: string;
-  onError: string;
-  surface: string;
-  onSurface: string;
-  titleColor: string;
-  card: string;
-  cardShadow: string;
-  background: string;
-  onBackground: string;
-}
+/** The product's dark text, used on light fills (amber, green) where white would not read. */
+const INK = '#2D3436';
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
 
 declare module '@mui/material/styles' {
+  interface PaletteColor {
+    /** This hue as text or an icon on the theme's page, surfaces and cards, at WCAG AA. */
+    text: string;
+  }
+  interface SimplePaletteColorOptions {
+    text?: string;
+  }
   interface Palette {
+    /** The brand purple: accents, selected states, spinners; `light` ends the accent gradient. */
+    brand: PaletteColor;
+    /** Player 1 of the question games and of online play (blue-violet); `light` ends its card gradient. */
+    player1: PaletteColor;
+    /** Player 2 of the question games and of online play (red); `light` ends its card gradient. */
+    player2: PaletteColor;
+    /** Player 1 of the local board game (blue). */
+    boardPlayer1: PaletteColor;
+    /** Player 2 of the local board game (pink). */
+    boardPlayer2: PaletteColor;
+    /** The Material amber of wins and "new" tags. */
+    amber: PaletteColor;
+    /** The Material green accent of the win rate. */
+    greenAccent: PaletteColor;
+    /** The Material red accent of the sign-out button. */
+    redAccent: PaletteColor;
+    /** The "new" badge: the hot red darkened until its white label reads. */
+    newBadge: PaletteColor;
+    /** The two-colour gradients of banners and cards, each drawn from the top left. */
+    gradients: Gradients;
+    /** Theme colours with no MUI slot of their own. */
     tavrin: TavrinColors;
   }
   interface PaletteOptions {
+    brand: SimplePaletteColorOptions;
+    player1: SimplePaletteColorOptions;
+    player2: SimplePaletteColorOptions;
+    boardPlayer1: SimplePaletteColorOptions;
+    boardPlayer2: SimplePaletteColorOptions;
+    amber: SimplePaletteColorOptions;
+    greenAccent: SimplePaletteColorOptions;
+    redAccent: SimplePaletteColorOptions;
+    newBadge: SimplePaletteColorOptions;
+    gradients: Gradients;
     tavrin: TavrinColors;
   }
+}
+
+/** A gradient of two colours, from its first corner to the opposite one. */
+export interface GradientColors {
+  from: string;
+  to: string;
+}
+
+/** The named gradients of the product; their colours are the same in both themes. */
+export interface Gradients {
+  /** The dashboard's title badge: brand purple to coral. */
+  celebration: GradientColors;
+  /** The accent gradient: profile card, Would You Rather banner. */
+  accent: GradientColors;
+  /** Online play: brand purple to blue. */
+  online: GradientColors;
+  /** Confession Chair: coral to pink. */
+  confession: GradientColors;
+  /** Timer Challenge's turn banner: green to blue. */
+  timerTurn: GradientColors;
+  /** Timer Challenge's banner and leaderboard: green to mint. */
+  timerBoard: GradientColors;
+  /** The board game's setup banner: blue to brand purple. */
+  boardSetup: GradientColors;
+  /** Option 1 / player 1 card of Would You Rather. */
+  player1Card: GradientColors;
+  /** Option 2 / player 2 card of Would You Rather. */
+  player2Card: GradientColors;
 }
 
 /** Theme colours with no MUI slot of their own. */
 export interface TavrinColors {
+  /** Top-bar titles. */
   titleColor: string;
+  /** Cards and tiles. */
   card: string;
+  /** The toolkit's "background" slot of the theme table (not the page). */
   background: string;
+  /** Text on `background`. */
   onBackground: string;
+  /** The dark-mode button's square. */
+  modeButton: string;
+  /** The ring around the selected avatar, visible on the page. */
+  avatarRing: string;
+  /** The board game's drawing area. */
+  board: string;
+  /** The board area's frame. */
+  boardBorder: string;
+  /** A dot of the board that is not selected. */
+  boardDot: string;
+  /** The faint guide lines of the board. */
+  boardGuide: string;
 }
+
+interface ThemeColors {
+  mode: 'light' | 'dark';
+  page: string;
+  surface: string;
+  onSurface: string;
+  cardShadow: string;
+  tavrin: TavrinColors;
+  /** Each hue's readable text shade in this theme, keyed by the hue as the product gives it. */
+  text: Record<string, string>;
+}
+
+const BRAND = '#6C5CE7';
+const CORAL = '#FF7675';
+const ERROR_RED = '#D63031';
+const WARNING_AMBER = '#FDCB6E';
+const SUCCESS_GREEN = '#00B894';
+const INFO_BLUE = '#0984E3';
+const PLAYER1 = '#5352ED';
+const PLAYER2 = '#FF4757';
+const BOARD_PLAYER1 = '#3867D6';
+const BOARD_PLAYER2 = '#EB3B5A';
+const AMBER = '#FFC107';
+const GREEN_ACCENT = '#69F0AE';
+const RED_ACCENT = '#FF5252';
+
+const GRADIENTS: Gradients = {
+  celebration: { from: BRAND, to: CORAL },
+  accent: { from: BRAND, to: '#A29BFE' },
+  online: { from: BRAND, to: INFO_BLUE },
+  confession: { from: CORAL, to: '#E84393' },
+  timerTurn: { from: SUCCESS_GREEN, to: INFO_BLUE },
+  timerBoard: { from: SUCCESS_GREEN, to: '#55EFC4' },
+  boardSetup: { from: INFO_BLUE, to: BRAND },
+  player1Card: { from: PLAYER1, to: '#70A1FF' },
+  player2Card: { from: PLAYER2, to: '#FF6B81' },
+};
 
 function buildTheme(p: ThemeColors): Theme {
   const colorTransition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
+  // A hue keeps its given value as text wherever it already reads on this theme's backgrounds.
+  const text = (hue: string) => p.text[hue] ?? hue;
+  const role = (main: string, contrastText: string, light?: string) => ({
+    main,
+    contrastText,
+    text: text(main),
+    ...(light ? { light } : {}),
+  });
   return createTheme({
     direction: 'rtl',
     palette: {
       mode: p.mode,
-      primary: { main: BRAND_PURPLE, contrastText: p.onPrimary },
-      secondary: { main: CORAL, contrastText: '#000000' },
-      error: { main: ERROR_RED, contrastText: p.onError },
+      // White, not the black of a plain dark theme: black on the brand purple stays under 4.5:1.
+      primary: role(BRAND, WHITE),
+      secondary: role(CORAL, BLACK),
+      error: role(ERROR_RED, WHITE),
+      warning: role(WARNING_AMBER, INK),
+      success: role(SUCCESS_GREEN, INK),
+      info: role(INFO_BLUE, BLACK),
+      brand: role(BRAND, WHITE, GRADIENTS.accent.to),
+      player1: role(PLAYER1, WHITE, GRADIENTS.player1Card.to),
+      player2: role(PLAYER2, BLACK, GRADIENTS.player2Card.to),
+      boardPlayer1: role(BOARD_PLAYER1, WHITE),
+      boardPlayer2: role(BOARD_PLAYER2, BLACK),
+      amber: role(AMBER, INK),
+      greenAccent: role(GREEN_ACCENT, INK),
+      redAccent: role(RED_ACCENT, BLACK),
+      newBadge: { main: '#D13A47', contrastText: WHITE, text: text(PLAYER2) },
+      gradients: GRADIENTS,
       background: { default: p.page, paper: p.surface },
       text: { primary: p.onSurface },
-      tavrin: {
-        titleColor: p.titleColor,
-        card: p.card,
-        background: p.background,
-        onBackground: p.onBackground,
-      },
+      tavrin: p.tavrin,
     },
     typography: { fontFamily: FONT },
     shape: { borderRadius: 12 },
@@ -67,16 +191,16 @@ function buildTheme(p: ThemeColors): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
-          root: { backgroundColor: 'transparent', boxShadow: 'none', color: p.titleColor },
+          root: { backgroundColor: 'transparent', boxShadow: 'none', color: p.tavrin.titleColor },
         },
       },
       MuiCard: {
         defaultProps: { elevation: 4 },
         styleOverrides: {
           root: {
-            backgroundColor: p.card,
+            backgroundColor: p.tavrin.card,
             backgroundImage: 'none',
-            borderRadius: 20,
+            borderRadius: '20px',
             boxShadow: `0 4px 12px ${p.cardShadow}`,
           },
         },
@@ -99,27 +223,62 @@ export const AppTheme = {
   lightTheme: buildTheme({
     mode: 'light',
     page: '#F8F9FE',
-    onPrimary: '#FFFFFF',
-    onError: '#FFFFFF',
-    surface: '#FFFFFF',
-    onSurface: '#000000',
-    titleColor: '#2D3436',
-    card: '#FFFFFF',
+    surface: WHITE,
+    onSurface: BLACK,
     cardShadow: 'rgba(0,0,0,0.08)',
-    background: '#FFFFFF',
-    onBackground: '#000000',
+    tavrin: {
+      titleColor: INK,
+      card: WHITE,
+      background: WHITE,
+      onBackground: BLACK,
+      modeButton: '#EDF2F7',
+      avatarRing: BRAND,
+      board: '#FAFAFE',
+      boardBorder: 'rgba(0,0,0,0.12)',
+      boardDot: INK,
+      boardGuide: 'rgba(0,0,0,0.04)',
+    },
+    // Darker shades of the same hues, for text on near-white backgrounds.
+    text: {
+      [CORAL]: '#B55453',
+      [WARNING_AMBER]: '#9D6702',
+      [SUCCESS_GREEN]: '#008269',
+      [INFO_BLUE]: '#0874C8',
+      [PLAYER2]: '#D13A47',
+      [BOARD_PLAYER2]: '#D43551',
+      [AMBER]: '#916D00',
+      [GREEN_ACCENT]: '#0D8349',
+      [RED_ACCENT]: '#CC4242',
+    },
   }),
   darkTheme: buildTheme({
     mode: 'dark',
     page: '#0F111A',
-    onPrimary: '#000000',
-    onError: '#000000',
     surface: '#1E2235',
-    onSurface: '#FFFFFF',
-    titleColor: '#FFFFFF',
-    card: '#272C44',
+    onSurface: WHITE,
     cardShadow: 'rgba(0,0,0,0.4)',
-    background: '#121212',
-    onBackground: '#FFFFFF',
+    tavrin: {
+      titleColor: WHITE,
+      card: '#272C44',
+      background: '#121212',
+      onBackground: WHITE,
+      modeButton: '#1E2235',
+      avatarRing: WHITE,
+      board: '#1E2235',
+      boardBorder: 'rgba(255,255,255,0.12)',
+      boardDot: 'rgba(255,255,255,0.7)',
+      boardGuide: 'rgba(255,255,255,0.05)',
+    },
+    // Lighter shades of the same hues, for text on the dark page, surfaces and cards.
+    text: {
+      [BRAND]: '#9488ED',
+      [ERROR_RED]: '#E37273',
+      [INFO_BLUE]: '#359AE8',
+      [PLAYER1]: '#8A89F3',
+      [PLAYER2]: '#FF5B69',
+      [BOARD_PLAYER1]: '#7092E1',
+      [BOARD_PLAYER2]: '#F06880',
+      [RED_ACCENT]: '#FF5C5C',
+    },
   }),
 } as const;
