@@ -1,9 +1,24 @@
+import type { Static, TSchema, TUnsafe } from '@sinclair/typebox';
+import { NullableString, Type } from './schema.ts';
+
+/** The envelope of every REST answer around the schema of its "data". */
+export const EnvelopeSchema = <D extends TSchema>(data: D) =>
+  Type.Object({
+    success: Type.Boolean(),
+    data: Type.Union([data, Type.Null()]),
+    error: NullableString(),
+  });
+
+/** A successful answer around the schema of its "data". */
+export const OkEnvelopeSchema = <D extends TSchema>(data: D) =>
+  Type.Object({
+    success: Type.Literal(true),
+    data,
+    error: Type.Null(),
+  });
+
 /** Every REST answer of the server, success or refusal. */
-export interface Envelope<T = unknown> {
-  success: boolean;
-  data: T | null;
-  error: string | null;
-}
+export type Envelope<T = unknown> = Static<ReturnType<typeof EnvelopeSchema<TUnsafe<T>>>>;
 
 /** Builds a successful envelope. */
 export function ok<T>(data: T): Envelope<T> {

@@ -1,3 +1,4 @@
+export * from './schema.ts';
 export * from './envelope.ts';
 export * from './content.ts';
 export * from './user.ts';

@@ -1,75 +1,90 @@
+import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import { Check } from '@sinclair/typebox/value';
+import { NullableString, Type } from './schema.ts';
+
 /** The live channel of a room: one JSON envelope per text frame, a union keyed on "type". */
-
-export interface JoinPayload {
-  status: 'connected';
-}
-export interface DiceRollPayload {
-  moveType: 'DICE_ROLL';
-  value: number;
-}
-export interface DrawLinePayload {
-  moveType: 'DRAW_LINE';
-  pA: number;
-  pB: number;
-}
-export type MovePayload = DiceRollPayload | DrawLinePayload;
-export interface ReactionPayload {
-  emoji: string;
-}
-
-interface SenderFields {
-  roomCode: string;
-  userId: number;
-  userName: string;
-  userAvatar: string | null;
-  timestamp: number;
-}
-
-export type RoomMessage =
-  | ({ type: 'JOIN'; payload: JoinPayload } & SenderFields)
-  | ({ type: 'MOVE'; payload: MovePayload } & SenderFields)
-  | ({ type: 'REACTION'; payload: ReactionPayload } & SenderFields);
-
-export type RoomMessageType = RoomMessage['type'];
 
 /** Dots of the online board are numbered 0 to 15; a die shows 1 to 4. */
 export const BOARD_DOT_COUNT = 16;
 export const DIE_FACES = 4;
-/** Longest emoji text a reaction may carry. */
+/** Longest emoji text a reaction may carry, in UTF-16 code units. */
 export const MAX_REACTION_LENGTH = 16;
+
+const Dot = () => Type.Integer({ minimum: 0, maximum: BOARD_DOT_COUNT - 1 });
+
+export const JoinPayloadSchema = Type.Object({ status: Type.Literal('connected') });
+export type JoinPayload = Static<typeof JoinPayloadSchema>;
+
+export const DiceRollPayloadSchema = Type.Object({
+  moveType: Type.Literal('DICE_ROLL'),
+  value: Type.Integer({ minimum: 1, maximum: DIE_FACES }),
+});
+export type DiceRollPayload = Static<typeof DiceRollPayloadSchema>;
+
+export const DrawLinePayloadSchema = Type.Object({
+  moveType: Type.Literal('DRAW_LINE'),
+  pA: Dot(),
+  pB: Dot(),
+});
+export type DrawLinePayload = Static<typeof DrawLinePayloadSchema>;
+
+export const MovePayloadSchema = Type.Union([DiceRollPayloadSchema, DrawLinePayloadSchema]);
+export type MovePayload = Static<typeof MovePayloadSchema>;
+
+export const ReactionPayloadSchema = Type.Object({
+  emoji: Type.String({ minLength: 1, maxLength: MAX_REACTION_LENGTH }),
+});
+export type ReactionPayload = Static<typeof ReactionPayloadSchema>;
+
+/** The fields the server stamps on every relayed frame from the sender's session. */
+const senderFields = {
+  roomCode: Type.String(),
+  userId: Type.Integer(),
+  userName: Type.String(),
+  userAvatar: NullableString(),
+  timestamp: Type.Integer(),
+};
+
+// Keys in wire order: type, sender, payload, timestamp.
+const message = <K extends string, P extends TSchema>(type: K, payload: P) =>
+  Type.Object({
+    type: Type.Literal(type),
+    roomCode: senderFields.roomCode,
+    userId: senderFields.userId,
+    userName: senderFields.userName,
+    userAvatar: senderFields.userAvatar,
+    payload,
+    timestamp: senderFields.timestamp,
+  });
+
+export const RoomMessageSchema = Type.Union([
+  message('JOIN', JoinPayloadSchema),
+  message('MOVE', MovePayloadSchema),
+  message('REACTION', ReactionPayloadSchema),
+]);
+export type RoomMessage = Static<typeof RoomMessageSchema>;
+export type RoomMessageType = RoomMessage['type'];
+
+/** The payload variants of each message type; a union's variants are tried in order. */
+const payloadVariants: Record<RoomMessageType, TObject[]> = {
+  JOIN: [JoinPayloadSchema],
+  MOVE: [DiceRollPayloadSchema, DrawLinePayloadSchema],
+  REACTION: [ReactionPayloadSchema],
+};
 
 type Json = Record<string, unknown>;
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isIntIn = (v: unknown, min: number, max: number): v is number =>
-  Number.isInteger(v) && (v as number) >= min && (v as number) <= max;
 
+/** The payload cut down to its variant's own keys, or null when it fits no variant of the type. */
 function parsePayload(type: unknown, payload: unknown): RoomMessage['payload'] | null {
-  if (!isObject(payload)) return null;
-  switch (type) {
-    case 'JOIN':
-      return payload.status === 'connected' ? { status: 'connected' } : null;
-    case 'MOVE':
-      if (payload.moveType === 'DICE_ROLL' && isIntIn(payload.value, 1, DIE_FACES)) {
-        return { moveType: 'DICE_ROLL', value: payload.value };
-      }
-      if (
-        payload.moveType === 'DRAW_LINE' &&
-        isIntIn(payload.pA, 0, BOARD_DOT_COUNT - 1) &&
-        isIntIn(payload.pB, 0, BOARD_DOT_COUNT - 1)
-      ) {
-        return { moveType: 'DRAW_LINE', pA: payload.pA, pB: payload.pB };
-      }
-      return null;
-    case 'REACTION':
-      return typeof payload.emoji === 'string' &&
-        payload.emoji.length > 0 &&
-        payload.emoji.length <= MAX_REACTION_LENGTH
-        ? { emoji: payload.emoji }
-        : null;
-    default:
-      return null;
-  }
+  if (typeof type !== 'string' || !Object.hasOwn(payloadVariants, type)) return null;
+  const variant = payloadVariants[type as RoomMessageType].find((schema) => Check(schema, payload));
+  if (!variant) return null;
+  const fields = payload as Json;
+  return Object.fromEntries(
+    Object.keys(variant.properties).map((key) => [key, fields[key]]),
+  ) as RoomMessage['payload'];
 }
 
 /**

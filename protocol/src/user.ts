@@ -1,34 +1,45 @@
+import type { Static } from '@sinclair/typebox';
+import { NullableString, Type } from './schema.ts';
+
 /** The account record on the wire and in the phone's stored copy; keys in this order. */
-export interface UserJson {
-  id: number;
-  username: string;
-  email: string | null;
-  avatar_id: string;
+export const UserJsonSchema = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  email: NullableString(),
+  avatar_id: Type.String(),
   /** 1 for a guest, 0 otherwise: never a JSON boolean. */
-  is_guest: 0 | 1;
-  wins_count: number;
-  matches_count: number;
-}
+  is_guest: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  wins_count: Type.Integer(),
+  matches_count: Type.Integer(),
+});
+export type UserJson = Static<typeof UserJsonSchema>;
 
-export interface LoginBody {
-  /** An e-mail address or a user name. */
-  email: string;
-  password: string;
-}
+/** Sign-in: "email" holds an e-mail address or a user name. */
+export const LoginBodySchema = Type.Object({
+  email: Type.String(),
+  password: Type.String(),
+});
+export type LoginBody = Static<typeof LoginBodySchema>;
 
-export interface RegisterBody {
-  username: string;
-  email: string;
-  password: string;
-  avatar_id: string;
-}
+/** A new account; the app always sends an avatar, the server defaults one that is missing. */
+export const RegisterBodySchema = Type.Object({
+  username: Type.String(),
+  email: Type.String(),
+  password: Type.String(),
+  avatar_id: Type.Optional(NullableString()),
+});
+export type RegisterBody = Static<typeof RegisterBodySchema>;
 
-export interface GuestBody {
-  username: null;
-  avatar_id: null;
-}
+/** A new guest: the app sends both keys as null; the server names guests itself. */
+export const GuestBodySchema = Type.Object({
+  username: Type.Optional(NullableString()),
+  avatar_id: Type.Optional(NullableString()),
+});
+export type GuestBody = Static<typeof GuestBodySchema>;
 
-export interface StatsWinBody {
-  user_id: number;
-  is_win: boolean;
-}
+/** One finished online match of the session's own user. */
+export const StatsWinBodySchema = Type.Object({
+  user_id: Type.Integer(),
+  is_win: Type.Boolean(),
+});
+export type StatsWinBody = Static<typeof StatsWinBodySchema>;

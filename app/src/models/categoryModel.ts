@@ -1,3 +1,4 @@
+import type { CategoryJson } from '@tavrin/protocol';
 import { readFlag, readId, readInt, readText, type JsonObject } from './jsonFields.ts';
 
 /** Every field of a category. */
@@ -54,7 +55,7 @@ export class CategoryModel {
   }
 
   /** The JSON form, keys in wire order. */
-  toJson(): JsonObject {
+  toJson(): CategoryJson {
     return {
       id: this.id,
       game_id: this.gameId,

@@ -1,3 +1,4 @@
+import type { GameJson } from '@tavrin/protocol';
 import { readFlag, readId, readInt, readOptionalText, readText, type JsonObject } from './jsonFields.ts';
 
 /** Every field of a game; the optional ones may be left out of the constructor. */
@@ -74,7 +75,7 @@ export class GameModel {
   }
 
   /** The JSON form, keys in wire order. */
-  toJson(): JsonObject {
+  toJson(): GameJson {
     return {
       id: this.id,
       slug: this.slug,

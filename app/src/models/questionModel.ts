@@ -1,3 +1,4 @@
+import type { QuestionJson } from '@tavrin/protocol';
 import { readFlag, readId, readOptionalText, readText, type JsonObject } from './jsonFields.ts';
 
 /** Every field of a question; the optional ones may be left out of the constructor. */
@@ -69,7 +70,7 @@ export class QuestionModel {
   }
 
   /** The JSON form, keys in wire order; the payload always goes under "extra_payload". */
-  toJson(): JsonObject {
+  toJson(): QuestionJson {
     return {
       id: this.id,
       game_id: this.gameId,

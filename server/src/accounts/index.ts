@@ -1,9 +1,17 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { ApiPaths, ok } from '@tavrin/protocol';
+import {
+  ApiPaths,
+  ok,
+  type GuestBody,
+  type LoginBody,
+  type RegisterBody,
+  type StatsWinBody,
+} from '@tavrin/protocol';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import { strictValidatorCompiler } from '../http/validation.ts';
 import { limitedRouteConfig } from '../security/rateLimit.ts';
 import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
@@ -16,11 +24,6 @@ import {
   registerErrorFormatter,
   registerSchema,
   statsWinSchema,
-  strictValidatorCompiler,
-  type GuestInput,
-  type LoginInput,
-  type RegisterInput,
-  type StatsWinInput,
 } from './schemas.ts';
 import { purgeExpiredSessions, requireSessionUser, startSession } from './session.ts';
 import { findUserForLogin, insertUser, recordMatch, toUserJson, uniqueViolation } from './users.ts';
@@ -58,7 +61,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.post<{ Body: RegisterInput }>(
+  app.post<{ Body: RegisterBody }>(
     ApiPaths.register,
     {
       schema: { body: registerSchema },
@@ -88,7 +91,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: LoginInput }>(
+  app.post<{ Body: LoginBody }>(
     ApiPaths.login,
     {
       schema: { body: loginSchema },
@@ -108,7 +111,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: GuestInput }>(
+  app.post<{ Body: GuestBody }>(
     ApiPaths.guest,
     {
       schema: { body: guestSchema },
@@ -136,7 +139,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: StatsWinInput }>(
+  app.post<{ Body: StatsWinBody }>(
     ApiPaths.statsWin,
     { schema: { body: statsWinSchema } },
     async (request) => {

@@ -1,6 +1,7 @@
-import { Ajv, type ErrorObject } from 'ajv';
-import type { FastifySchemaCompiler } from 'fastify';
+import type { ErrorObject } from 'ajv';
+import { GuestBodySchema, LoginBodySchema, RegisterBodySchema, StatsWinBodySchema } from '@tavrin/protocol';
 import { HttpError, textForStatus } from '../http/errors.ts';
+import { withLimits } from '../http/validation.ts';
 
 /** Every refusal text of the account routes; the app shows them unchanged. */
 export const accountTexts = {
@@ -36,91 +37,37 @@ const FORBIDDEN_IN_NAME = '[@\\uFF20\\uFE6B\\p{Cc}\\p{Cs}]';
 const EMAIL_CHAR = '[^\\s@\\p{Cc}\\p{Cs}.]';
 const EMAIL_PATTERN = `^[^\\s@\\p{Cc}\\p{Cs}]+@${EMAIL_CHAR}+(\\.${EMAIL_CHAR}+)+$`;
 
-const avatarSchema = { type: ['string', 'null'], enum: [...AVATAR_IDS, null] };
+const avatarLimit = { enum: [...AVATAR_IDS, null] };
 
 /** Registration; extra keys are allowed and ignored. */
-export const registerSchema = {
-  type: 'object',
-  required: ['username', 'email', 'password'],
-  properties: {
-    username: {
-      type: 'string',
-      minLength: 1,
-      maxLength: USERNAME_MAX,
-      pattern: '\\S',
-      not: { type: 'string', pattern: FORBIDDEN_IN_NAME },
-    },
-    email: { type: 'string', maxLength: EMAIL_MAX, pattern: EMAIL_PATTERN },
-    password: { type: 'string', minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
-    avatar_id: avatarSchema,
+export const registerSchema = withLimits(RegisterBodySchema, {
+  username: {
+    minLength: 1,
+    maxLength: USERNAME_MAX,
+    pattern: '\\S',
+    not: { type: 'string', pattern: FORBIDDEN_IN_NAME },
   },
-} as const;
-
-/** Login: "email" holds an e-mail address or a user name. */
-export const loginSchema = {
-  type: 'object',
-  required: ['email', 'password'],
-  properties: {
-    email: { type: 'string', maxLength: 320, not: { type: 'string', pattern: '[\\p{Cc}\\p{Cs}]' } },
-    password: { type: 'string', maxLength: PASSWORD_MAX },
-  },
-} as const;
-
-/** The app sends both keys as null; a string name is ignored, the server names guests. */
-export const guestSchema = {
-  type: 'object',
-  properties: {
-    username: { type: ['string', 'null'], maxLength: 1000 },
-    avatar_id: avatarSchema,
-  },
-} as const;
-
-/** One finished online match of the session's own user. */
-export const statsWinSchema = {
-  type: 'object',
-  required: ['user_id', 'is_win'],
-  properties: {
-    user_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    is_win: { type: 'boolean' },
-  },
-} as const;
-
-/** A registration body after validation. */
-export interface RegisterInput {
-  username: string;
-  email: string;
-  password: string;
-  avatar_id?: string | null;
-}
-/** A login body after validation. */
-export interface LoginInput {
-  email: string;
-  password: string;
-}
-/** A guest body after validation. */
-export interface GuestInput {
-  username?: string | null;
-  avatar_id?: string | null;
-}
-/** A match-result body after validation. */
-export interface StatsWinInput {
-  user_id: number;
-  is_win: boolean;
-}
-
-// Fastify's shared validator coerces ("7" becomes 7, 12 becomes "12"); these bodies come from
-// our own app with exact JSON types, so anything else is a malformed request.
-const ajv = new Ajv({
-  coerceTypes: false,
-  useDefaults: false,
-  removeAdditional: false,
-  allErrors: false,
-  allowUnionTypes: true,
+  email: { maxLength: EMAIL_MAX, pattern: EMAIL_PATTERN },
+  password: { minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX },
+  avatar_id: avatarLimit,
 });
 
-/** Compiles route schemas without type coercion. */
-export const strictValidatorCompiler: FastifySchemaCompiler<unknown> = ({ schema }) =>
-  ajv.compile(schema as object);
+/** Login: "email" holds an e-mail address or a user name. */
+export const loginSchema = withLimits(LoginBodySchema, {
+  email: { maxLength: 320, not: { type: 'string', pattern: '[\\p{Cc}\\p{Cs}]' } },
+  password: { maxLength: PASSWORD_MAX },
+});
+
+/** The app sends both keys as null; a string name is ignored, the server names guests. */
+export const guestSchema = withLimits(GuestBodySchema, {
+  username: { maxLength: 1000 },
+  avatar_id: avatarLimit,
+});
+
+/** One finished online match of the session's own user. */
+export const statsWinSchema = withLimits(StatsWinBodySchema, {
+  user_id: { minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+});
 
 const registerTexts: Record<string, string> = {
   '/username:minLength': accountTexts.usernameMissing,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { ApiPaths, ok, type GameJson } from '@tavrin/protocol';
+import { ApiPaths, ok, type GameJson, type QuestionsQueryJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 import { activeCategories, activeGames, activeQuestions } from './queries.ts';
@@ -9,11 +9,8 @@ export interface ContentPluginOptions {
   database: Database;
 }
 
-interface QuestionsQuery {
-  game_id: number;
-  limit: number;
-  random: 'true' | 'false';
-}
+/** The query after validation, which fills in the defaults. */
+type QuestionsQuery = Required<QuestionsQueryJson>;
 
 const UNKNOWN_GAME = 'اللعبة غير موجودة';
 

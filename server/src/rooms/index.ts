@@ -1,12 +1,19 @@
 import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import { ApiPaths, ok, type CreateRoomBody, type JoinRoomBody } from '@tavrin/protocol';
+import {
+  ApiPaths,
+  CreateRoomBodySchema,
+  JoinRoomBodySchema,
+  ok,
+  type CreateRoomBody,
+  type JoinRoomBody,
+} from '@tavrin/protocol';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { requireSessionUser, type SessionUser } from '../accounts/session.ts';
-import { strictValidatorCompiler } from '../accounts/schemas.ts';
 import { HttpError, textForStatus } from '../http/errors.ts';
+import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig } from '../security/rateLimit.ts';
 import { CLOSE_GOING_AWAY, MemoryRelay, type Relay } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
@@ -59,31 +66,23 @@ const HEARTBEAT_MS = 30_000;
 /** Activity is written at most this often per room, so a busy match does not write per frame. */
 const TOUCH_EVERY_MS = 60_000;
 
-const nameSchema = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const avatarSchema = { type: ['string', 'null'], maxLength: 100 } as const;
-const userIdSchema = { type: 'integer', minimum: 1 } as const;
+const nameLimit = { minLength: 1, maxLength: 100 };
+const avatarLimit = { maxLength: 100 };
+const userIdLimit = { minimum: 1 };
 
-const createBodySchema = {
-  type: 'object',
-  required: ['game_slug', 'host_user_id', 'host_name', 'host_avatar'],
-  properties: {
-    game_slug: { type: 'string', enum: ONLINE_GAME_SLUGS },
-    host_user_id: userIdSchema,
-    host_name: nameSchema,
-    host_avatar: avatarSchema,
-  },
-} as const;
+const createBodySchema = withLimits(CreateRoomBodySchema, {
+  game_slug: { enum: ONLINE_GAME_SLUGS },
+  host_user_id: userIdLimit,
+  host_name: nameLimit,
+  host_avatar: avatarLimit,
+});
 
-const joinBodySchema = {
-  type: 'object',
-  required: ['code', 'guest_user_id', 'guest_name', 'guest_avatar'],
-  properties: {
-    code: { type: 'string', minLength: 1, maxLength: 32 },
-    guest_user_id: userIdSchema,
-    guest_name: nameSchema,
-    guest_avatar: avatarSchema,
-  },
-} as const;
+const joinBodySchema = withLimits(JoinRoomBodySchema, {
+  code: { minLength: 1, maxLength: 32 },
+  guest_user_id: userIdLimit,
+  guest_name: nameLimit,
+  guest_avatar: avatarLimit,
+});
 
 /** Picks the relay the settings ask for: Redis when `REDIS_URL` is set, else in memory. */
 export function relayFor(config: Config, log: FastifyBaseLogger): Relay {
