@@ -21,6 +21,20 @@ export default tseslint.config(
     rules: { ...reactHooks.configs.recommended.rules },
   },
   {
+    // Refusal texts have one home; Arabic text anywhere else in the server is a text out of place.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/http/refusals.ts', 'server/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/[\\u0600-\\u06FF]/], TemplateElement[value.raw=/[\\u0600-\\u06FF]/]',
+          message: 'Server texts belong in server/src/http/refusals.ts.',
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', '**/bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

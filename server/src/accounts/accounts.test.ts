@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
 import { buildTestApp, databaseTargets, sessionCookieOf, type TestDatabase } from '../../test/databases.ts';
-import { accountTexts } from './schemas.ts';
+import { accountTexts } from '../http/refusals.ts';
 
 const USER_KEYS = ['id', 'username', 'email', 'avatar_id', 'is_guest', 'wins_count', 'matches_count'];
 

@@ -11,12 +11,12 @@ import {
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import { accountTexts, sessionTexts } from '../http/refusals.ts';
 import { strictValidatorCompiler } from '../http/validation.ts';
 import { limitedRouteConfig } from '../security/rateLimit.ts';
 import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
   DEFAULT_AVATAR,
-  accountTexts,
   guestErrorFormatter,
   guestSchema,
   loginErrorFormatter,
@@ -38,6 +38,8 @@ export interface AccountsPluginOptions {
 
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
 
+// A name, not a refusal: guests are called "ضيف_" and digits.
+// eslint-disable-next-line no-restricted-syntax
 const GUEST_PREFIX = 'ضيف_';
 const GUEST_NAME_ATTEMPTS = 12;
 
@@ -147,7 +149,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       await requireSessionUser(request, database, user_id);
       const user = await recordMatch(database, user_id, is_win);
       // The session join proved the user exists; a row gone since is a deleted account.
-      if (!user) throw new HttpError(401, 'يجب تسجيل الدخول أولاً');
+      if (!user) throw new HttpError(401, sessionTexts.signInFirst);
       return ok(toUserJson(user));
     },
   );

@@ -1,21 +1,8 @@
 import type { ErrorObject } from 'ajv';
 import { GuestBodySchema, LoginBodySchema, RegisterBodySchema, StatsWinBodySchema } from '@tavrin/protocol';
-import { HttpError, textForStatus } from '../http/errors.ts';
+import { HttpError } from '../http/errors.ts';
+import { accountTexts, textForStatus } from '../http/refusals.ts';
 import { withLimits } from '../http/validation.ts';
-
-/** Every refusal text of the account routes; the app shows them unchanged. */
-export const accountTexts = {
-  usernameMissing: 'اسم المستخدم مطلوب',
-  usernameTooLong: 'اسم المستخدم طويل جداً، 30 حرفاً على الأكثر',
-  usernameBadCharacters: 'اسم المستخدم لا يقبل الرمز @ ولا رموز التحكم',
-  emailInvalid: 'البريد الإلكتروني غير صالح',
-  passwordTooShort: 'كلمة المرور قصيرة جداً، 6 أحرف على الأقل',
-  passwordTooLong: 'كلمة المرور طويلة جداً، 128 حرفاً على الأكثر',
-  avatarUnknown: 'الصورة الرمزية غير معروفة',
-  usernameTaken: 'اسم المستخدم محجوز، اختر اسماً آخر',
-  emailTaken: 'البريد الإلكتروني مسجل من قبل، سجّل الدخول به',
-  wrongCredentials: 'البريد الإلكتروني أو اسم المستخدم أو كلمة المرور غير صحيحة',
-} as const;
 
 /** Longest user name, in characters. */
 export const USERNAME_MAX = 30;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import { sessionTexts } from '../http/refusals.ts';
 
 /** Name of the cookie that carries the session token. */
 export const SESSION_COOKIE = 'tavrin_session';
@@ -100,9 +101,9 @@ export async function requireSessionUser(
   namedUserId?: number,
 ): Promise<SessionUser> {
   const user = await sessionUser(request, database);
-  if (!user) throw new HttpError(401, 'يجب تسجيل الدخول أولاً');
+  if (!user) throw new HttpError(401, sessionTexts.signInFirst);
   if (namedUserId !== undefined && namedUserId !== user.id) {
-    throw new HttpError(403, 'لا يمكنك التصرف باسم مستخدم آخر');
+    throw new HttpError(403, sessionTexts.notYourself);
   }
   return user;
 }

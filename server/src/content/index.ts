@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ApiPaths, ok, type GameJson, type QuestionsQueryJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
+import { contentTexts } from '../http/refusals.ts';
 import { activeCategories, activeGames, activeQuestions } from './queries.ts';
 import { categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
 
@@ -11,8 +12,6 @@ export interface ContentPluginOptions {
 
 /** The query after validation, which fills in the defaults. */
 type QuestionsQuery = Required<QuestionsQueryJson>;
-
-const UNKNOWN_GAME = 'اللعبة غير موجودة';
 
 /**
  * Games, categories and questions. Content changes only by seeding, which runs before the server
@@ -34,7 +33,7 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
   // An unknown or inactive game is refused rather than answered with an empty list, so that the
   // app falls back on its built-in content for it.
   const requireGame = async (gameId: number) => {
-    if (!(await loadGames()).some((g) => g.id === gameId)) throw new HttpError(404, UNKNOWN_GAME);
+    if (!(await loadGames()).some((g) => g.id === gameId)) throw new HttpError(404, contentTexts.unknownGame);
   };
 
   app.get(ApiPaths.games, { schema: gamesSchema }, async (_request, reply) => {

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
 import { migrateToLatest, openDatabase } from '../db/index.ts';
 import { buildTestApp } from '../../test/databases.ts';
-import { textForStatus } from './errors.ts';
+import { textForStatus } from './refusals.ts';
 
 describe('answers while closing', () => {
   const database = openDatabase(':memory:');

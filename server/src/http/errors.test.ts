@@ -3,7 +3,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest, openDatabase } from '../db/index.ts';
 import { buildTestApp } from '../../test/databases.ts';
-import { HttpError, registerErrorHandling, textForStatus } from './errors.ts';
+import { HttpError, registerErrorHandling } from './errors.ts';
+import { textForStatus } from './refusals.ts';
 
 const app = Fastify({ logger: false, bodyLimit: 64 });
 registerErrorHandling(app);

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '@tavrin/protocol';
+import { textForStatus } from './refusals.ts';
 
 /** A refusal with a status and an Arabic text for the app to show unchanged. */
 export class HttpError extends Error {
@@ -11,24 +12,6 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
-}
-
-const textsByStatus: Record<number, string> = {
-  400: 'الطلب غير صالح',
-  401: 'يجب تسجيل الدخول أولاً',
-  403: 'غير مسموح لك بهذا الطلب',
-  404: 'المسار غير موجود',
-  405: 'الطريقة غير مسموحة',
-  413: 'حجم الطلب كبير جداً',
-  415: 'نوع المحتوى غير مدعوم',
-  429: 'طلبات كثيرة، حاول بعد قليل',
-  500: 'حدث خطأ في الخادم، حاول لاحقاً',
-  503: 'الخادم غير متاح مؤقتاً، حاول بعد قليل',
-};
-
-/** Arabic text for a status, falling back on the generic text of its class. */
-export function textForStatus(status: number): string {
-  return textsByStatus[status] ?? (status >= 500 ? textsByStatus[500] : textsByStatus[400]);
 }
 
 /**

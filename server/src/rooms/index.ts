@@ -12,7 +12,8 @@ import {
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { requireSessionUser, type SessionUser } from '../accounts/session.ts';
-import { HttpError, textForStatus } from '../http/errors.ts';
+import { HttpError } from '../http/errors.ts';
+import { roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
 import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig } from '../security/rateLimit.ts';
 import { CLOSE_GOING_AWAY, MemoryRelay, type Relay } from './relay.ts';
@@ -30,7 +31,6 @@ import {
   type RoomSocketContext,
 } from './roomSocket.ts';
 import {
-  RoomErrors,
   createRoom,
   findLiveRoom,
   joinRoom,
@@ -42,14 +42,6 @@ import {
 
 /** Games that can be played in a room. */
 export const ONLINE_GAME_SLUGS = ['triangle_conquest'];
-
-/** Socket refusal texts; they travel in the envelope of the refused upgrade. */
-export const SocketErrors = {
-  origin: 'هذا المصدر غير مسموح له بالاتصال بالغرفة',
-  notMember: 'لست لاعباً في هذه الغرفة',
-  relayDown: 'تعذر الاتصال بالغرفة، حاول لاحقاً',
-  upgradeRequired: 'هذا العنوان لاتصال الغرفة المباشر فقط',
-} as const;
 
 export interface RoomsPluginOptions {
   database: Database;
@@ -185,24 +177,24 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         // keep-alive connection lives, and end in the socket plugin's bare 404.
         if (!request.ws) {
           reply.header('upgrade', 'websocket');
-          throw new HttpError(426, SocketErrors.upgradeRequired);
+          throw new HttpError(426, socketTexts.upgradeRequired);
         }
         const ownOrigin = `${request.protocol}://${request.host}`;
         if (!originAllowed(request.headers.origin, ownOrigin, allowedOrigins)) {
-          throw new HttpError(403, SocketErrors.origin);
+          throw new HttpError(403, socketTexts.origin);
         }
         const user = await requireSessionUser(request, database);
         const room = await findLiveRoom(database, request.params.code);
-        if (!room) throw new HttpError(404, RoomErrors.unknownCode);
+        if (!room) throw new HttpError(404, roomTexts.unknownCode);
         const isHost = room.host_user_id === user.id;
         const isGuest = room.guest_user_id === user.id;
-        if (!isHost && !isGuest) throw new HttpError(403, SocketErrors.notMember);
+        if (!isHost && !isGuest) throw new HttpError(403, socketTexts.notMember);
         let release: () => void;
         try {
           release = await relay.hold(String(room.id));
         } catch (error) {
           request.log.error({ err: error }, 'relay hold failed');
-          throw new HttpError(503, SocketErrors.relayDown);
+          throw new HttpError(503, socketTexts.relayDown);
         }
         // The connection's end gives the hold back, whether or not the upgrade completes; a
         // connection reset while the hold was being taken has closed already and never will again.

@@ -4,7 +4,6 @@ import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import {
   PLAYING_IDLE_MS,
-  RoomErrors,
   WAITING_IDLE_MS,
   createRoom,
   findLiveRoom,
@@ -13,6 +12,7 @@ import {
   markPlaying,
   sweepExpiredRooms,
 } from './roomStore.ts';
+import { roomTexts } from '../http/refusals.ts';
 
 describe('room codes', () => {
   it('draws five characters from the unambiguous alphabet', () => {
@@ -47,7 +47,7 @@ for (const target of databaseTargets('room store')) {
       expect(room.code).toBe('FRESH');
       await expect(
         createRoom(test.database, await user(), 'triangle_conquest', 0, () => taken),
-      ).rejects.toEqual(new HttpError(503, RoomErrors.noFreeCode));
+      ).rejects.toEqual(new HttpError(503, roomTexts.noFreeCode));
     });
 
     it('lets only one of two racing guests take the seat', async () => {
@@ -76,7 +76,7 @@ for (const target of databaseTargets('room store')) {
     ])('finds no room for a code holding %s', async (_label, code) => {
       await expect(findLiveRoom(test.database, code)).resolves.toBeNull();
       await expect(joinRoom(test.database, code, await user())).rejects.toEqual(
-        new HttpError(404, RoomErrors.unknownCode),
+        new HttpError(404, roomTexts.unknownCode),
       );
     });
 

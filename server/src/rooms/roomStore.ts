@@ -5,6 +5,7 @@ import type { Database } from '../db/index.ts';
 import type { RoomsTable } from '../db/schema.ts';
 import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
+import { roomTexts } from '../http/refusals.ts';
 
 /** A stored room. */
 export type RoomRow = Selectable<RoomsTable>;
@@ -15,14 +16,6 @@ export const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 export const WAITING_IDLE_MS = 30 * 60 * 1000;
 /** A room in play expires after this long without a frame. */
 export const PLAYING_IDLE_MS = 2 * 60 * 60 * 1000;
-
-/** Refusal texts of the join call, shown by the app unchanged. */
-export const RoomErrors = {
-  unknownCode: 'لا توجد غرفة بهذا الكود، تأكد منه وحاول مجدداً',
-  full: 'الغرفة ممتلئة، لا يمكن الانضمام إليها',
-  ownRoom: 'لا يمكنك الانضمام إلى غرفتك',
-  noFreeCode: 'تعذر إنشاء كود للغرفة، حاول مجدداً',
-} as const;
 
 const CODE_ATTEMPTS = 10;
 
@@ -100,7 +93,7 @@ export async function createRoom(
       if (!isUniqueViolation(error)) throw error;
     }
   }
-  throw new HttpError(503, RoomErrors.noFreeCode);
+  throw new HttpError(503, roomTexts.noFreeCode);
 }
 
 /** Codes are upper-case letters and digits; nothing else can name a room. */
@@ -130,10 +123,10 @@ export async function joinRoom(
   now = Date.now(),
 ): Promise<RoomRow> {
   const room = await findLiveRoom(database, code, now);
-  if (!room) throw new HttpError(404, RoomErrors.unknownCode);
-  if (room.host_user_id === guest.id) throw new HttpError(409, RoomErrors.ownRoom);
+  if (!room) throw new HttpError(404, roomTexts.unknownCode);
+  if (room.host_user_id === guest.id) throw new HttpError(409, roomTexts.ownRoom);
   if (room.guest_user_id === guest.id) return room;
-  if (room.guest_user_id !== null) throw new HttpError(409, RoomErrors.full);
+  if (room.guest_user_id !== null) throw new HttpError(409, roomTexts.full);
   const seated = await database.db
     .updateTable('rooms')
     .set({
@@ -151,7 +144,7 @@ export async function joinRoom(
   // somebody else.
   const taken = await findLiveRoom(database, code, now);
   if (taken?.guest_user_id === guest.id) return taken;
-  throw new HttpError(409, RoomErrors.full);
+  throw new HttpError(409, roomTexts.full);
 }
 
 /** Moves a waiting room into play; a room already playing is left as it is. */

@@ -8,8 +8,7 @@ import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { insertTestUser } from '../../test/databases.ts';
-import { RoomErrors } from './roomStore.ts';
-import { SocketErrors } from './index.ts';
+import { roomTexts, socketTexts } from '../http/refusals.ts';
 import { MemoryRelay } from './relay.ts';
 
 const FRIEND_ORIGIN = 'https://friends.example';
@@ -129,7 +128,7 @@ describe('room calls', () => {
     const second = (await post(ApiPaths.createRoom, createBody(host), host.cookie)).json().data.code;
     expect(second).not.toBe(first);
     const stale = await post(ApiPaths.joinRoom, joinBody(first, guest), guest.cookie);
-    expect(stale.json().error).toBe(RoomErrors.unknownCode);
+    expect(stale.json().error).toBe(roomTexts.unknownCode);
   });
 
   it.each([
@@ -138,11 +137,11 @@ describe('room calls', () => {
       (code: string) => (code === 'ZZZZZ' ? 'YYYYY' : 'ZZZZZ'),
       'other',
       404,
-      RoomErrors.unknownCode,
+      roomTexts.unknownCode,
     ],
-    ['the code in lower case', (code: string) => code.toLowerCase(), 'other', 404, RoomErrors.unknownCode],
-    ['the host joining their own room', (code: string) => code, 'host', 409, RoomErrors.ownRoom],
-    ['a third player', (code: string) => code, 'other', 409, RoomErrors.full],
+    ['the code in lower case', (code: string) => code.toLowerCase(), 'other', 404, roomTexts.unknownCode],
+    ['the host joining their own room', (code: string) => code, 'host', 409, roomTexts.ownRoom],
+    ['a third player', (code: string) => code, 'other', 409, roomTexts.full],
   ])('refuses %s', async (_label, codeOf, who, status, error) => {
     const { host, code } = await openRoom();
     const user = who === 'host' ? host : await makeUser();
@@ -278,7 +277,7 @@ describe('room socket admission', () => {
     });
     expect(res.statusCode).toBe(426);
     expect(res.headers.upgrade).toBe('websocket');
-    expect(res.json()).toEqual({ success: false, data: null, error: SocketErrors.upgradeRequired });
+    expect(res.json()).toEqual({ success: false, data: null, error: socketTexts.upgradeRequired });
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { buildTestApp } from '../../test/databases.ts';
-import { rateLimitText } from './rateLimit.ts';
+import { rateLimitText } from '../http/refusals.ts';
 
 const wrongLogin = { email: 'nobody@example.com', password: 'guess-123' };
 

@@ -3,6 +3,7 @@ import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { Config } from '../config.ts';
 import { HttpError } from '../http/errors.ts';
+import { rateLimitText } from '../http/refusals.ts';
 
 /** The actions that are limited per address, each with its own counter. */
 export type LimitedAction = 'login' | 'register' | 'guest' | 'roomCreate';
@@ -19,10 +20,6 @@ const limits: Record<LimitedAction, { max: number; timeWindow: number }> = {
   guest: { max: 20, timeWindow: MINUTE },
   roomCreate: { max: 20, timeWindow: MINUTE },
 };
-
-/** Text of a refusal; the wait is in whole seconds so that the app can show it as is. */
-export const rateLimitText = (seconds: number) =>
-  `محاولات كثيرة، حاول مجدداً بعد ${Math.max(1, seconds)} ثانية ⏳`;
 
 /**
  * Route `config` that limits one action per address, e.g.
