@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress.ts';
 
 const serverOrigin = process.env.TAVRIN_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
@@ -32,6 +33,8 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // Last, so that it also finds the service worker written after the bundle.
+    precompress(),
   ],
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: true, manifest: true },
   server: {

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/fixtures.ts';
 
-test('a deep link opens the app shell, never cached, with its hashed assets cached for good', async ({
+test('a deep link opens the app shell, revalidated on every use, with its hashed assets cached for good', async ({
   page,
 }) => {
   const assetCaching: string[] = [];
@@ -9,7 +9,7 @@ test('a deep link opens the app shell, never cached, with its hashed assets cach
   });
   const shell = await page.goto('/online/lobby?from=link');
   expect(shell?.status()).toBe(200);
-  expect(shell?.headers()['cache-control']).toBe('no-cache, no-store, must-revalidate');
+  expect(shell?.headers()['cache-control']).toBe('no-cache');
   await expect(page).toHaveTitle('زرنوفة - ألعاب التجمعات');
   await expect.poll(() => assetCaching.length).toBeGreaterThan(0);
   for (const value of assetCaching) expect(value).toBe('public, max-age=31536000, immutable');

@@ -4,6 +4,7 @@ import type { Config } from './config.ts';
 import type { Database } from './db/index.ts';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { registerStaticApp } from './http/staticApp.ts';
+import { registerCompression } from './http/compression.ts';
 import { contentPlugin } from './content/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
@@ -50,6 +51,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     clientErrorHandler: answerClientError,
   });
   registerErrorHandling(app);
+  registerCompression(app);
   await app.register(fastifyCookie);
   await registerRateLimit(app, config);
   await app.register(contentPlugin, { database: deps.database });

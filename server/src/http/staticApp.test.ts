@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerErrorHandling } from './errors.ts';
 import { registerStaticApp } from './staticApp.ts';
 
-const NO_CACHE = 'no-cache, no-store, must-revalidate';
+const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const SHELL = '<!doctype html><html lang="ar-SA" dir="rtl"><title>shell</title></html>';
 
@@ -26,6 +27,13 @@ function fakeDist(): { root: string; dist: string } {
     'icon-192.png': 'png',
   };
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dist, name), text);
+  // The build writes compressed copies of text files only, never of fonts or images.
+  for (const name of ['index.html', 'assets/index-B7x9Qa1z.js', 'assets/index-C0ffee12.css']) {
+    const text = Buffer.from(files[name]);
+    fs.writeFileSync(path.join(dist, `${name}.br`), brotliCompressSync(text));
+    fs.writeFileSync(path.join(dist, `${name}.gz`), gzipSync(text));
+  }
+  fs.writeFileSync(path.join(dist, 'assets', 'cairo-400-Ab12Cd34.woff2'), 'wOF2');
   fs.writeFileSync(path.join(root, 'secret.txt'), 'do not serve');
   return { root, dist };
 }
@@ -97,6 +105,41 @@ describe('serving the built app', () => {
       expect(res.body).not.toContain('do not serve');
     },
   );
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString();
+
+  it.each([
+    ['/assets/index-B7x9Qa1z.js', 'br, gzip, deflate', 'br', 'console.log(1)'],
+    ['/assets/index-B7x9Qa1z.js', 'gzip, deflate', 'gzip', 'console.log(1)'],
+    ['/assets/index-B7x9Qa1z.js', 'br;q=0, gzip', 'gzip', 'console.log(1)'],
+    ['/assets/index-B7x9Qa1z.js', '', undefined, 'console.log(1)'],
+    ['/assets/index-C0ffee12.css', '*', 'gzip', 'body{}'],
+    ['/', 'br', 'br', SHELL],
+    ['/online/lobby', 'gzip', 'gzip', SHELL],
+    ['/assets/cairo-400-Ab12Cd34.woff2', 'br, gzip', undefined, 'wOF2'],
+  ])('%s asked with Accept-Encoding "%s" comes as %s', async (url, accept, encoding, text) => {
+    const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
+    expect(decode(encoding, res.rawPayload)).toBe(text);
+  });
+
+  it('keeps the real type of a compressed file', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-C0ffee12.css',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.headers['content-type']).toMatch(/text\/css/);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+  });
 
   it('leaves API routes to their handlers', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/ping' });

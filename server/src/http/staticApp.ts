@@ -5,7 +5,8 @@ import fastifyStatic from '@fastify/static';
 import { fail } from '@tavrin/protocol';
 import { textForStatus } from './refusals.ts';
 
-const NO_CACHE = 'no-cache, no-store, must-revalidate';
+// Revalidated on every use but still stored, so that the browser's back/forward cache keeps the page.
+const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Files that must be fetched fresh so that a new release reaches phones. */
@@ -14,8 +15,9 @@ const alwaysFresh = (file: string) =>
 
 /**
  * Serves the built app: hashed assets cached for a year, the page shell and the service worker
- * never cached, and any unknown non-API path answered with the page shell so that the app
- * handles it. Unknown `/api/` paths get the envelope.
+ * revalidated on every use, and any unknown non-API path answered with the page shell so that
+ * the app handles it. Text files go in the brotli or gzip copy made at build time when the
+ * browser accepts one. Unknown `/api/` paths get the envelope.
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   const hasApp = fs.existsSync(path.join(staticDir, 'index.html'));
@@ -24,6 +26,7 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       root: staticDir,
       wildcard: false,
       cacheControl: false,
+      preCompressed: true,
       setHeaders(res, filePath) {
         const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
         if (alwaysFresh(rel)) res.header('Cache-Control', NO_CACHE);
