@@ -1,43 +1,39 @@
-// Builds the app when its build is missing or older than its sources, then runs the server.
-import { spawnSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
+// Builds the app and the server when their builds are missing or older than their sources, then
+// runs the compiled server in this very process: a signal sent to `npm start` (a process
+// manager's SIGTERM, a terminal's Ctrl-C) reaches the server's own shutdown, with no wrapper
+// process in between to orphan it.
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { isStale } from './freshness.mjs';
+import { buildServer, serverEntry, serverSources } from './buildServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distIndex = path.join(root, 'app', 'dist', 'index.html');
-
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(full) : fs.statSync(full).mtimeMs);
-  }
-  return newest;
-}
-
-const sources = [
+const appSources = [
   'app/src',
   'app/public',
+  'app/build',
   'app/index.html',
   'app/vite.config.ts',
   'protocol/src',
   'rules/src',
-].map((p) => path.join(root, p));
-const sourceTime = Math.max(
-  ...sources.map((p) => (fs.statSync(p).isDirectory() ? newestMtime(p) : fs.statSync(p).mtimeMs)),
-);
-const stale = !fs.existsSync(distIndex) || fs.statSync(distIndex).mtimeMs < sourceTime;
+];
 
-if (stale) {
+if (
+  isStale(
+    path.join(root, 'app', 'dist', 'index.html'),
+    appSources.map((p) => path.join(root, p)),
+  )
+) {
   console.log('Building the app…');
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+if (isStale(serverEntry, serverSources)) {
+  console.log('Building the server…');
+  await buildServer();
+}
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
-  stdio: 'inherit',
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+// Stack traces point into the TypeScript sources.
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(serverEntry).href);

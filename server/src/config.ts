@@ -1,7 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/**
+ * The server's own folder. Both `src/config.ts` and the compiled `dist/main.js` sit one level
+ * below it, so the same line finds it in either form.
+ */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Typed server settings, each read from the environment with a safe default. */
 export interface Config {

@@ -32,11 +32,27 @@ export interface ServerProcess {
   stop(signal: NodeJS.Signals): Promise<number | null>;
 }
 
-/** Starts `src/main.ts` on a free port and waits until it answers HTTP. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+/** How to run the server: by default its TypeScript sources through tsx. */
+export interface Launch {
+  command: string;
+  args: string[];
+  cwd: string;
+}
+
+const fromSources: Launch = {
+  command: process.execPath,
+  args: ['--import', 'tsx', 'src/main.ts'],
+  cwd: serverRoot,
+};
+
+/** Starts the server (`src/main.ts` unless told otherwise) on a free port and waits until it answers HTTP. */
+export async function startServerProcess(
+  env: Record<string, string>,
+  launch: Launch = fromSources,
+): Promise<ServerProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverRoot,
+  const child = spawn(launch.command, launch.args, {
+    cwd: launch.cwd,
     env: {
       ...process.env,
       PORT: String(port),
@@ -55,7 +71,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
 
   const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
+  // Long enough for a start command that must build the app first.
+  const deadline = Date.now() + 60_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output}`);
     if (Date.now() > deadline) {

@@ -1,18 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
 import { sql, type Transaction } from 'kysely';
+import { serverRoot } from '../config.ts';
 import type { Database } from './index.ts';
 import type { CategoriesTable, DB, GamesTable, QuestionsTable } from './schema.ts';
 
 /** The folder of the content pack shipped with the server. */
-export const defaultContentDir = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'content',
-);
+export const defaultContentDir = path.join(serverRoot, 'content');
 
 /** Games, categories and questions in the JSON form the content endpoints answer with. */
 export interface ContentPack {
