@@ -115,18 +115,21 @@ describe('serving the built app', () => {
     ).toString();
 
   it.each([
-    ['/assets/index-B7x9Qa1z.js', 'br, gzip, deflate', 'br', 'console.log(1)'],
-    ['/assets/index-B7x9Qa1z.js', 'gzip, deflate', 'gzip', 'console.log(1)'],
-    ['/assets/index-B7x9Qa1z.js', 'br;q=0, gzip', 'gzip', 'console.log(1)'],
-    ['/assets/index-B7x9Qa1z.js', '', undefined, 'console.log(1)'],
-    ['/assets/index-C0ffee12.css', '*', 'gzip', 'body{}'],
-    ['/', 'br', 'br', SHELL],
-    ['/online/lobby', 'gzip', 'gzip', SHELL],
-    ['/assets/cairo-400-Ab12Cd34.woff2', 'br, gzip', undefined, 'wOF2'],
-  ])('%s asked with Accept-Encoding "%s" comes as %s', async (url, accept, encoding, text) => {
+    ['/assets/index-B7x9Qa1z.js', 'br, gzip, deflate', 'br', 'console.log(1)', IMMUTABLE],
+    ['/assets/index-B7x9Qa1z.js', 'gzip, deflate', 'gzip', 'console.log(1)', IMMUTABLE],
+    ['/assets/index-B7x9Qa1z.js', 'br;q=0, gzip', 'gzip', 'console.log(1)', IMMUTABLE],
+    ['/assets/index-B7x9Qa1z.js', '', undefined, 'console.log(1)', IMMUTABLE],
+    ['/assets/index-C0ffee12.css', '*', 'gzip', 'body{}', IMMUTABLE],
+    ['/', 'br', 'br', SHELL, NO_CACHE],
+    ['/index.html', 'gzip', 'gzip', SHELL, NO_CACHE],
+    ['/online/lobby', 'gzip', 'gzip', SHELL, NO_CACHE],
+    ['/online/lobby', 'br', 'br', SHELL, NO_CACHE],
+    ['/assets/cairo-400-Ab12Cd34.woff2', 'br, gzip', undefined, 'wOF2', IMMUTABLE],
+  ])('%s asked with Accept-Encoding "%s" comes as %s', async (url, accept, encoding, text, cacheControl) => {
     const res = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['cache-control']).toBe(cacheControl);
     expect(String(res.headers.vary).toLowerCase()).toContain('accept-encoding');
     expect(decode(encoding, res.rawPayload)).toBe(text);
   });

@@ -28,7 +28,12 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string)
       cacheControl: false,
       preCompressed: true,
       setHeaders(res, filePath) {
-        const rel = path.relative(staticDir, filePath).split(path.sep).join('/');
+        // The file sent may be the brotli or gzip copy: its caching is the original's.
+        const rel = path
+          .relative(staticDir, filePath)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.(br|gz)$/, '');
         if (alwaysFresh(rel)) res.header('Cache-Control', NO_CACHE);
         else if (rel.startsWith('assets/')) res.header('Cache-Control', IMMUTABLE);
         else res.header('Cache-Control', 'public, max-age=3600');
