@@ -67,7 +67,8 @@ function fixturePack(): ContentPack {
     is_active: false,
     order_index: 0,
   };
-  const hiddenQuestion: QuestionJson = { ...pack.questions[0], id: 9001, is_active: false };
+  // Ordered first by id, so that a list that failed to leave it out would start with it.
+  const hiddenQuestion: QuestionJson = { ...pack.questions[0], id: 999, is_active: false };
   return {
     games: [...pack.games, extraGame(7, 'early', true), extraGame(9, 'hidden', false)],
     categories: [...pack.categories, hiddenCategory],
@@ -130,7 +131,7 @@ function contentSuite(open: () => Promise<TestDatabase>) {
 
   describe('GET /api/games/:id/categories', () => {
     it.each([
-      [1, [1, 2, 3]],
+      [1, [1, 2, 3, 4]],
       [2, [5, 6, 7]],
       [3, [8]],
       [4, []],
@@ -199,7 +200,7 @@ function contentSuite(open: () => Promise<TestDatabase>) {
     it('leaves out inactive questions and defaults to 30 in id order', async () => {
       const all = await getList<QuestionJson>('/api/questions?game_id=1&limit=100');
       const active = pack.questions.filter((q) => q.game_id === 1 && q.is_active).map((q) => q.id);
-      expect(all.map((q) => q.id)).toEqual(active);
+      expect(all.map((q) => q.id)).toEqual(active.slice(0, 100));
       const byDefault = await getList<QuestionJson>('/api/questions?game_id=1&unknown_key=x');
       expect(byDefault.map((q) => q.id)).toEqual(active.slice(0, 30));
     });
@@ -215,7 +216,7 @@ function contentSuite(open: () => Promise<TestDatabase>) {
         for (const id of ids) expect(ids2.has(id)).toBe(true);
         draws.push(ids);
       }
-      // Four identical draws of 30 out of 62 would mean the pick is not random at all.
+      // Four identical draws of 30 out of 150 would mean the pick is not random at all.
       expect(new Set(draws.map((d) => d.join(','))).size).toBeGreaterThan(1);
     });
 
