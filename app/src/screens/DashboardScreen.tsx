@@ -14,6 +14,7 @@ import { ELASTIC_OUT, fadeSlideUp, scaleIn as scalePop } from './dashboard/entry
 import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
 import { pushGame } from './gameRoutes.tsx';
+import { pushOnlineLobby } from './online/onlineRoutes.tsx';
 
 const BRAND = '#6C5CE7';
 
@@ -55,7 +56,7 @@ export function DashboardScreen() {
           }}
         >
           <DashboardHeader />
-          <OnlineBanner onOpen={showComingSoon} />
+          <OnlineBanner onOpen={pushOnlineLobby} />
           {games.isPending ? (
             <_Centred>
               <CircularProgress aria-label="جار تحميل الألعاب" sx={{ color: BRAND }} />

@@ -18,11 +18,16 @@ const emptyTexts: AuthFormTexts = {
   newPassword: '',
 };
 
+/** The sign-in tab of the forms. */
+const SIGN_IN_TAB = 1;
+
 /**
  * The account page: the register and sign-in forms for a guest or nobody, the profile for a
- * registered user. Which view shows follows the account state alone.
+ * registered user. Which view shows follows the account state alone, except with
+ * `signInAgain`: an account whose session has ended gets the sign-in form, and the page
+ * closes itself once the sign-in succeeds.
  */
-export function AuthScreen() {
+export function AuthScreen({ signInAgain = false }: { signInAgain?: boolean }) {
   const navigation = useNavigation();
   const notifier = useAuthNotifier();
   const user = useAuth((s) => s.user);
@@ -30,7 +35,7 @@ export function AuthScreen() {
   const error = useAuth((s) => s.error);
 
   // The page's own state: it outlives switches between the two views.
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(signInAgain ? SIGN_IN_TAB : 0);
   const [texts, setTexts] = useState(emptyTexts);
   const [selectedAvatarId, setSelectedAvatarId] = useState('avatar_1');
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
@@ -58,10 +63,12 @@ export function AuthScreen() {
 
   const _handleLogin = async () => {
     const ok = await notifier.login(texts.loginIdentifier.trim(), texts.loginPassword);
-    if (ok && isOpen.current) showMessage('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح');
+    if (!ok || !isOpen.current) return;
+    if (signInAgain) navigation.pop();
+    else showMessage('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح');
   };
 
-  const showProfile = user !== null && !user.isGuest;
+  const showProfile = user !== null && !user.isGuest && !signInAgain;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { GridPoint, type DrawnEdge, type GridTriangle, type PlayerNumber } from '@tavrin/rules';
 import { getPointOffset } from './boardLayout.ts';
 import { TriangleColors } from './triangleColors.ts';
@@ -19,22 +20,29 @@ export interface GridBoardPainterProps {
   player1Color: string;
   player2Color: string;
   isDark: boolean;
+  /** The diagonal that cuts each cell, along which the faint guides run. */
+  diagonal: BoardDiagonal;
+  /** One colour for every drawn line; by default each line takes its drawer's colour. */
+  lineColor?: string;
 }
+
+/** The diagonal of each cell: rising "/" on the one-phone board, falling "\\" online. */
+export type BoardDiagonal = 'rising' | 'falling';
 
 /**
  * The board as vector art, so it stays sharp at any pixel density. Layers, bottom to top:
  * taken triangles, diagonal guides, drawn lines, dots.
  */
 function _GridBoardPainter(props: GridBoardPainterProps) {
-  const { rows, cols, width, height, edges, triangles, selectedPoint, isDark } = props;
+  const { rows, cols, width, height, edges, triangles, selectedPoint, isDark, diagonal, lineColor } = props;
   const at = (p: GridPoint) => getPointOffset(p, width, height, rows, cols);
   const ownerColor = (owner: PlayerNumber) => (owner === 1 ? props.player1Color : props.player2Color);
 
   const guides: ReactNode[] = [];
   for (let i = 0; i < rows - 1; i++) {
     for (let j = 0; j < cols - 1; j++) {
-      const a = at(new GridPoint(i, j + 1));
-      const b = at(new GridPoint(i + 1, j));
+      const a = diagonal === 'rising' ? at(new GridPoint(i, j + 1)) : at(new GridPoint(i, j));
+      const b = diagonal === 'rising' ? at(new GridPoint(i + 1, j)) : at(new GridPoint(i + 1, j + 1));
       guides.push(<line key={`${i},${j}`} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />);
     }
   }
@@ -99,7 +107,16 @@ function _GridBoardPainter(props: GridBoardPainterProps) {
         {[...edges.values()].map(({ edge, owner }) => {
           const a = at(edge.start);
           const b = at(edge.end);
-          return <line key={edge.key} x1={a.x} y1={a.y} x2={b.x} y2={b.y} stroke={ownerColor(owner)} />;
+          return (
+            <line
+              key={edge.key}
+              x1={a.x}
+              y1={a.y}
+              x2={b.x}
+              y2={b.y}
+              stroke={lineColor ?? ownerColor(owner)}
+            />
+          );
         })}
       </g>
       <g data-layer="dots">{dots}</g>
@@ -160,7 +177,24 @@ function _buildTouchHotspots(
   return targets;
 }
 
-/** The board area: a rounded frame whose painter and touch targets fill whatever size it gets. */
+/** How the board of a game looks beyond its state; the one-phone board's by default. */
+export interface BoardLook {
+  diagonal: BoardDiagonal;
+  player1Color: string;
+  player2Color: string;
+  lineColor?: string;
+}
+
+const localBoardLook: BoardLook = {
+  diagonal: 'rising',
+  player1Color: TriangleColors.player1,
+  player2Color: TriangleColors.player2,
+};
+
+/**
+ * The board area: a rounded frame whose painter and touch targets fill whatever size it gets.
+ * `frameSx` sizes the frame in its page (by default it fills the height left to it).
+ */
 export function TriangleBoardArea({
   size,
   edges,
@@ -168,6 +202,8 @@ export function TriangleBoardArea({
   selectedPoint,
   isDark,
   onPointTap,
+  look = localBoardLook,
+  frameSx = { flex: 1, minHeight: 220, mx: 2 },
 }: {
   size: number;
   edges: ReadonlyMap<string, DrawnEdge>;
@@ -175,6 +211,8 @@ export function TriangleBoardArea({
   selectedPoint: GridPoint | null;
   isDark: boolean;
   onPointTap: (point: GridPoint) => void;
+  look?: BoardLook;
+  frameSx?: SxProps<Theme>;
 }) {
   const areaRef = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
@@ -193,17 +231,17 @@ export function TriangleBoardArea({
   const { width, height } = area;
   return (
     <Box
-      sx={{
-        flex: 1,
-        minHeight: 220,
-        mx: 2,
-        borderRadius: '24px',
-        border: '2px solid',
-        borderColor: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
-        bgcolor: isDark ? '#1E2235' : '#FAFAFE',
-        overflow: 'hidden',
-        display: 'flex',
-      }}
+      sx={[
+        {
+          borderRadius: '24px',
+          border: '2px solid',
+          borderColor: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
+          bgcolor: isDark ? '#1E2235' : '#FAFAFE',
+          overflow: 'hidden',
+          display: 'flex',
+        },
+        ...(Array.isArray(frameSx) ? frameSx : [frameSx]),
+      ]}
     >
       <Box
         ref={areaRef}
@@ -222,8 +260,10 @@ export function TriangleBoardArea({
               edges={edges}
               triangles={triangles}
               selectedPoint={selectedPoint}
-              player1Color={TriangleColors.player1}
-              player2Color={TriangleColors.player2}
+              player1Color={look.player1Color}
+              player2Color={look.player2Color}
+              lineColor={look.lineColor}
+              diagonal={look.diagonal}
               isDark={isDark}
             />
             {_buildTouchHotspots(width, height, size, size, selectedPoint, onPointTap)}

@@ -1,0 +1,45 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
+import type { UserModel } from '../../models/userModel.ts';
+import { OnlineColors } from '../../core/theme/onlineColors.ts';
+
+/** The player's avatar, name and counts, on the online gradient. */
+export function LobbyProfileBanner({ user }: { user: UserModel }) {
+  const avatar = AvatarHelper.getAvatar(user.avatarId);
+  return (
+    <Box
+      aria-label="ملفك الشخصي"
+      role="group"
+      sx={{ borderRadius: '20px', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      // Inline, so that the right-to-left rewrite leaves the gradient's physical corners alone.
+      style={{ background: OnlineColors.bannerGradient }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 50,
+          height: 50,
+          flexShrink: 0,
+          borderRadius: '50%',
+          border: '2px solid',
+          borderColor: 'common.white',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 24,
+        }}
+        style={{ backgroundColor: avatar.color }}
+      >
+        {avatar.emoji}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography noWrap sx={{ color: 'common.white', fontSize: 18, fontWeight: 900 }}>
+          <bdi>{user.username}</bdi>
+        </Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 11 }}>
+          {'الانتصارات: ' + user.winsCount + ' 🏆 | المباريات: ' + user.matchesCount + ' 🎮'}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

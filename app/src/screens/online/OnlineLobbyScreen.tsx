@@ -1,0 +1,215 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
+import { useIsTopPage, useNavigation } from '../../core/navigation/useNavigation.ts';
+import { copyText } from '../../core/platform/clipboard.ts';
+import { haptics } from '../../core/platform/haptics.ts';
+import type { RoomModel } from '../../models/roomModel.ts';
+import type { UserModel } from '../../models/userModel.ts';
+import { useAuth, useAuthNotifier, type AuthNotifier } from '../../providers/authProvider.ts';
+import { SignInRequiredError, withLiveSession, type SessionSource } from '../../services/liveSession.ts';
+import { MultiplayerService } from '../../services/multiplayerService.ts';
+import { LobbyChoiceView } from './LobbyChoiceView.tsx';
+import { LobbyProfileBanner } from './LobbyProfileBanner.tsx';
+import { pushSignInAgain, replaceWithOnlineMatch } from './onlineRoutes.tsx';
+import { WaitingRoomView } from './WaitingRoomView.tsx';
+
+/** How long a message bar stays, in milliseconds. */
+const MESSAGE_MS = 4000;
+const ONLINE_GAME = 'triangle_conquest';
+
+const textOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
+
+/** The account state as room calls need it: the user, and a new guest session on demand. */
+function sessionSourceOf(notifier: AuthNotifier): SessionSource {
+  return {
+    get user() {
+      return notifier.state.user;
+    },
+    async renewGuest() {
+      const before = notifier.state.user;
+      await notifier.loginAsGuest();
+      const after = notifier.state.user;
+      return after !== before ? after : null;
+    },
+  };
+}
+
+/**
+ * Where two friends meet: the host creates a room and waits in it with its code, the guest
+ * types the code and joins; both then play on the match screen, which takes this page's place.
+ */
+export function OnlineLobbyScreen() {
+  const navigation = useNavigation();
+  const notifier = useAuthNotifier();
+  const user = useAuth((s) => s.user);
+  const isAuthLoading = useAuth((s) => s.isLoading);
+
+  const [, setSelectedGame] = useState(ONLINE_GAME);
+  const [code, setCode] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [currentRoom, setCurrentRoom] = useState<RoomModel | null>(null);
+  const [service] = useState(() => new MultiplayerService());
+  const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
+
+  // Room calls outlive the page; their results must not act on a page that has gone.
+  const isOpen = useRef(true);
+  const isTop = useIsTopPage();
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+      service.disconnect();
+    };
+  }, [service]);
+
+  // The lobby needs a player: one who arrives with none (no guest could be had at start-up)
+  // gets a guest now.
+  const askedForGuest = useRef(false);
+  useEffect(() => {
+    if (user !== null || isAuthLoading || askedForGuest.current) return;
+    askedForGuest.current = true;
+    void notifier.loginAsGuest();
+  }, [user, isAuthLoading, notifier]);
+
+  const showMessage = (text: string) => setMessage({ text, key: Date.now() });
+
+  const _startOnlineMatch = (room: RoomModel, isHost: boolean) => {
+    if (!isOpen.current || !isTopRef.current) return;
+    replaceWithOnlineMatch(room, isHost);
+  };
+
+  /** Shows a failed room call, or sends an account whose session ended to sign in again. */
+  const showFailure = (prefix: string, failure: unknown) => {
+    if (failure instanceof SignInRequiredError) {
+      showMessage(textOf(failure).replace('Exception: ', ''));
+      pushSignInAgain();
+      return;
+    }
+    showMessage(prefix + textOf(failure));
+  };
+
+  const _handleCreateRoom = async () => {
+    if (notifier.state.user === null) return;
+    setIsLoading(true);
+    haptics.mediumImpact();
+    try {
+      const created = await withLiveSession(sessionSourceOf(notifier), async (host: UserModel) => ({
+        room: await service.createRoom(host),
+        host,
+      }));
+      if (!isOpen.current) return;
+      setIsLoading(false);
+      if (created === null) return;
+      const { room, host } = created;
+      setCurrentRoom(room);
+      service.connectToRoom(
+        host,
+        (incoming) => {
+          if (incoming.type !== 'JOIN') return;
+          haptics.heavyImpact();
+          _startOnlineMatch(room, true);
+        },
+        room.code,
+      );
+    } catch (failure) {
+      if (!isOpen.current) return;
+      setIsLoading(false);
+      showFailure('خطأ في إنشاء الغرفة: ', failure);
+    }
+  };
+
+  const _handleJoinRoom = async () => {
+    const typed = code.trim().toUpperCase();
+    if (typed === '') {
+      showMessage('الرجاء إدخال كود الغرفة المكون من 5 خانات');
+      return;
+    }
+    if (notifier.state.user === null) return;
+    setIsLoading(true);
+    haptics.mediumImpact();
+    try {
+      const room = await withLiveSession(sessionSourceOf(notifier), (guest) =>
+        service.joinRoom(typed, guest),
+      );
+      if (!isOpen.current) return;
+      setIsLoading(false);
+      if (room !== null) _startOnlineMatch(room, false);
+    } catch (failure) {
+      if (!isOpen.current) return;
+      setIsLoading(false);
+      showFailure('خطأ: ', failure);
+    }
+  };
+
+  const _copyCode = async (roomCode: string) => {
+    const copied = await copyText(roomCode);
+    if (!isOpen.current) return;
+    showMessage(copied ? '📋 تم نسخ كود الغرفة! شاركه مع صديقك' : 'تعذر النسخ، انسخ الكود يدوياً');
+  };
+
+  const _cancelRoom = () => {
+    service.disconnect();
+    setCurrentRoom(null);
+  };
+
+  if (user === null) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="جار التحميل" sx={{ color: 'primary.main' }} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <GameTitleBar title="اللعب أونلاين عبر الإنترنت 🌐" onBack={() => navigation.pop()} />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2.5,
+          pt: 1,
+          pb: 'calc(env(safe-area-inset-bottom) + 24px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
+        <LobbyProfileBanner user={user} />
+        {currentRoom === null ? (
+          <LobbyChoiceView
+            code={code}
+            onCodeChange={setCode}
+            isLoading={isLoading}
+            onSelectGame={() => setSelectedGame(ONLINE_GAME)}
+            onCreate={() => void _handleCreateRoom()}
+            onJoin={() => void _handleJoinRoom()}
+          />
+        ) : (
+          <WaitingRoomView
+            code={currentRoom.code}
+            onCopy={() => void _copyCode(currentRoom.code)}
+            onCancel={_cancelRoom}
+          />
+        )}
+      </Box>
+      <Snackbar
+        key={message?.key}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={MESSAGE_MS}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setMessage(null);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,80 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { OnlineColors } from '../../core/theme/onlineColors.ts';
+import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
+
+/** Props of the end of an online match. */
+export interface OnlineResultDialogProps {
+  open: boolean;
+  won: boolean;
+  p1Name: string;
+  p2Name: string;
+  t1: number;
+  t2: number;
+  onClose: () => void;
+  onBackToLobby: () => void;
+}
+
+/** The match's result on this phone: the title by who won, both scores, and the way out. */
+export function OnlineResultDialog({
+  open,
+  won,
+  p1Name,
+  p2Name,
+  t1,
+  t2,
+  onClose,
+  onBackToLobby,
+}: OnlineResultDialogProps) {
+  const side = (name: string, score: number, color: string) => (
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700 }} style={{ color }}>
+        <bdi>{name}</bdi>
+      </Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 900 }} style={{ color }}>
+        {score + ' 🔺'}
+      </Typography>
+    </Box>
+  );
+  return (
+    <ResultDialogShell
+      open={open}
+      onClose={onClose}
+      title={won ? '🏆 مبروك! فزت بالمباراة!' : '🤝 مباراة حماسية قوية!'}
+      titleColor={won ? OnlineColors.amber : 'text.primary'}
+      titleFont={{ fontSize: 22, fontWeight: 900 }}
+      actions={
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={onBackToLobby}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'common.white',
+            borderRadius: '14px',
+            minHeight: 48,
+            fontWeight: 800,
+          }}
+        >
+          العودة للوبي
+        </Button>
+      }
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 2,
+          borderRadius: '18px',
+          bgcolor: 'rgba(0,0,0,0.2)',
+        }}
+      >
+        {side(p1Name, t1, OnlineColors.player1)}
+        <Typography sx={{ color: 'text.secondary', fontWeight: 900 }}>VS</Typography>
+        {side(p2Name, t2, OnlineColors.player2)}
+      </Box>
+    </ResultDialogShell>
+  );
+}

@@ -1,0 +1,145 @@
+import type { Browser, Page, WebSocketRoute } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { tap, typeInto } from './finger.ts';
+
+/**
+ * Two phones of online play: each a browser context of its own (its own cookies and guest
+ * account) on the real server. Each phone's room socket runs through a WebSocket route that
+ * passes every frame on unchanged, so a test can also send frames on that very socket, or
+ * cut it, as a script on the phone could or as a lost network would.
+ */
+export interface OnlinePhone {
+  page: Page;
+  /** The phone's latest room socket, once it has one: its page side and its server side. */
+  socket(): RoutedSocket;
+  /** The guest name the app got at start. */
+  name: string;
+}
+
+/** A routed socket: `server.send` sends to the server as the app would, `page.send` to the app. */
+export interface RoutedSocket {
+  page: WebSocketRoute;
+  server: WebSocketRoute;
+}
+
+/** Opens the app on a new phone, waits for its guest account and routes its room sockets. */
+export async function openPhone(browser: Browser, baseURL: string, colorScheme: 'dark' | 'light' = 'dark') {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 780 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ar-SA',
+    colorScheme,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const page = await context.newPage();
+  let latest: RoutedSocket | null = null;
+  await page.routeWebSocket(/\/api\/ws\/room\//, (ws) => {
+    // Connected with no handlers of its own: frames flow both ways untouched.
+    latest = { page: ws, server: ws.connectToServer() };
+  });
+  await page.goto('/');
+  const account = page.getByRole('button', { name: /^ضيف_\d+$/ });
+  await expect(account).toBeVisible();
+  const name = (await account.textContent())!.match(/ضيف_\d+/)![0];
+  return {
+    page,
+    name,
+    socket: () => {
+      if (latest === null) throw new Error('the phone has no room socket yet');
+      return latest;
+    },
+  } satisfies OnlinePhone;
+}
+
+/** From the dashboard into the online lobby. */
+export async function openLobby(page: Page) {
+  await tap(page.getByRole('button', { name: /اللعب أونلاين عبر الإنترنت/ }));
+  await expect(page.getByRole('heading', { name: 'اللعب أونلاين عبر الإنترنت 🌐' })).toBeVisible();
+}
+
+/** The host creates a room from the dashboard and waits in it; returns the room's code. */
+export async function createRoom(host: Page): Promise<string> {
+  await openLobby(host);
+  return createRoomInLobby(host);
+}
+
+/** The host, in the lobby, creates a room and waits in it; returns the room's code. */
+export async function createRoomInLobby(host: Page): Promise<string> {
+  await tap(host.getByRole('button', { name: 'إنشاء الغرفة الآن 🚀' }));
+  const code = host.getByTestId('room-code');
+  await expect(code).toHaveText(/^[A-Z0-9]{5}$/);
+  await expect(host.getByText('بانتظار دخول صديقك إلى الغرفة...')).toBeVisible();
+  return (await code.textContent())!;
+}
+
+/** The guest opens the lobby, types the code as given and joins. */
+export async function joinRoom(guest: Page, typed: string) {
+  await openLobby(guest);
+  await joinRoomInLobby(guest, typed);
+}
+
+/** The guest, in the lobby, types the code as given and joins. */
+export async function joinRoomInLobby(guest: Page, typed: string) {
+  await typeInto(guest.getByRole('textbox', { name: 'كود الغرفة' }), typed);
+  await tap(guest.getByRole('button', { name: 'انضمام للمباراة ⚡' }));
+}
+
+/** The title of the match screen of a room. */
+export const matchTitle = (page: Page, code: string) =>
+  page.getByRole('heading', { name: `حرب المثلثات أونلاين (${code}) 🌐` });
+
+/** A dot of the online board by its number 0–15. */
+export const dot = (page: Page, k: number) =>
+  page.getByRole('button', { name: `نقطة ${Math.floor(k / 4) + 1}، ${(k % 4) + 1}`, exact: true });
+
+export const rollButton = (page: Page) => page.getByRole('button', { name: 'ارمِ النرد' });
+
+/** What a phone shows of the match: the same on both phones after every move. */
+export async function boardOf(page: Page) {
+  return page.evaluate(() => {
+    const board = document.querySelector('[aria-label="لوحة المثلثات"] svg');
+    const lines = Array.from(board?.querySelectorAll('[data-layer="lines"] line') ?? []).map((l) =>
+      ['x1', 'y1', 'x2', 'y2'].map((a) => Math.round(Number(l.getAttribute(a)))).join(','),
+    );
+    const triangles = Array.from(board?.querySelectorAll('[data-layer="triangles"] polygon') ?? []).map(
+      (t) => `${t.getAttribute('points')}|${t.getAttribute('fill')}`,
+    );
+    const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
+    return {
+      lines: lines.sort(),
+      triangles: triangles.sort(),
+      p1: text('score-اللاعب 1'),
+      p2: text('score-اللاعب 2'),
+      die: text('die-face'),
+    };
+  });
+}
+
+/** How many lines the turn panel says are left, or null before a roll. */
+export async function linesLeft(page: Page): Promise<number | null> {
+  const text = await page.getByRole('status', { name: 'الدور' }).textContent();
+  const match = text?.match(/متبقي: (\d+)/);
+  return match ? Number(match[1]) : null;
+}
+
+/** Every line of the online board as two dot numbers: rows, columns, then falling diagonals. */
+export const allLines: [number, number][] = [
+  ...[0, 1, 2, 3].flatMap((r) => [0, 1, 2].map((c): [number, number] => [4 * r + c, 4 * r + c + 1])),
+  ...[0, 1, 2].flatMap((r) => [0, 1, 2, 3].map((c): [number, number] => [4 * r + c, 4 * r + c + 4])),
+  ...[0, 1, 2].flatMap((r) => [0, 1, 2].map((c): [number, number] => [4 * r + c, 4 * r + c + 5])),
+];
+
+/** A frame as the app sends it, for a script to send on a phone's own socket. */
+export function frame(type: string, payload: object, code: string) {
+  return JSON.stringify({
+    type,
+    roomCode: code,
+    userId: 0,
+    userName: '',
+    userAvatar: null,
+    payload,
+    timestamp: Date.now(),
+  });
+}
