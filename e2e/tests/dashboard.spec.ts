@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const builtInNames = ['لو خيروك', 'كرسي الاعتراف', 'تحدي الـ 5 ثواني', 'حرب المثلثات 📐'];
@@ -127,8 +128,16 @@ test('a pull from the top with a finger fetches the games again', async ({ page 
 test('a game with no screen yet says it is coming soon', async ({ page }) => {
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
-  await page.getByText('اللعب أونلاين عبر الإنترنت 🌐').click();
+  await tap(page.getByText('كرسي الاعتراف', { exact: true }));
   await expect(page.getByText('قريباً! 🚧')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
+});
+
+test('the online banner opens the lobby, and back returns to the dashboard', async ({ page }) => {
+  await page.goto('/');
+  await tap(page.getByRole('button', { name: /اللعب أونلاين عبر الإنترنت/ }));
+  await expect(page.getByRole('heading', { name: 'اللعب أونلاين عبر الإنترنت 🌐' })).toBeVisible();
+  await tap(page.getByRole('button', { name: 'رجوع' }));
   await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
 });
 
