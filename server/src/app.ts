@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
-import type { Config } from './config.ts';
+import { fastifyTrustProxy, type Config } from './config.ts';
 import type { Database } from './db/index.ts';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { registerStaticApp } from './http/staticApp.ts';
@@ -8,6 +8,7 @@ import { registerCompression } from './http/compression.ts';
 import { contentPlugin } from './content/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
+import { signInLimiterFor } from './security/signInLimit.ts';
 import { relayFor, roomsPlugin } from './rooms/index.ts';
 import type { Relay } from './rooms/relay.ts';
 import type { FrameRate } from './rooms/roomSocket.ts';
@@ -30,7 +31,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     logger: {
       level: config.logLevel,
       redact: {
@@ -55,7 +56,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(fastifyCookie);
   await registerRateLimit(app, config);
   await app.register(contentPlugin, { database: deps.database });
-  await app.register(accountsPlugin, { database: deps.database, config });
+  await app.register(accountsPlugin, {
+    database: deps.database,
+    config,
+    signInLimiter: signInLimiterFor(app, config),
+  });
   await app.register(roomsPlugin, {
     database: deps.database,
     config,

@@ -1,4 +1,6 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
+import { RECOMMENDED_LOG2_N } from './accounts/passwords.ts';
 import { fileURLToPath } from 'node:url';
 
 /**
@@ -6,6 +8,56 @@ import { fileURLToPath } from 'node:url';
  * below it, so the same line finds it in either form.
  */
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Whom to believe in `X-Forwarded-*`: nobody, the last n hops, or these proxy addresses. */
+export type TrustProxy = false | { hops: number } | { proxies: string[] };
+
+/** Named ranges that Fastify's proxy check understands besides addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d+$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Reads `TRUST_PROXY`: unset or "false" believes no header; a whole number n believes the last
+ * n hops; a comma-separated list believes hops from those proxy addresses, CIDR ranges or the
+ * names loopback, linklocal and uniquelocal. "true" means a proxy on this machine ("loopback"):
+ * believing every hop, as the framework's own `true` does, would let any client name any address.
+ */
+export function trustProxySetting(value: string | undefined): TrustProxy {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return { proxies: ['loopback'] };
+  if (/^\d+$/.test(text)) return { hops: Number(text) };
+  const entries = text
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  if (entries.length === 0 || !entries.every(isProxyAddress)) {
+    throw new Error(`TRUST_PROXY must be true, false, a hop count or proxy addresses, got "${value}"`);
+  }
+  return { proxies: entries };
+}
+
+/**
+ * The setting in Fastify's form. A hop count is our own check: the framework now refuses to
+ * honour a bare number, because it cannot tell a proxy from a client that talks to the server
+ * directly; it is right only where the server is reachable through the proxies alone.
+ */
+export function fastifyTrustProxy(
+  setting: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (setting === false) return false;
+  if ('proxies' in setting) return setting.proxies;
+  const { hops } = setting;
+  return (_address, hop) => hop < hops;
+}
 
 /** Typed server settings, each read from the environment with a safe default. */
 export interface Config {
@@ -16,10 +68,13 @@ export interface Config {
   redisUrl: string | null;
   /** Origins besides the server's own that may open room sockets. */
   allowedOrigins: string[];
-  trustProxy: boolean;
+  /** Which `X-Forwarded-For` hops to believe when telling a client's address. */
+  trustProxy: TrustProxy;
   logLevel: string;
   /** Folder of the built app; served when it exists. */
   staticDir: string;
+  /** log2 of scrypt's N for new password hashes; below the recommended 17 only in tests. */
+  passwordCostLog2: number;
   /** Turns the per-address limits off; only tests and benchmarks set it. */
   rateLimit: boolean;
 }
@@ -29,6 +84,19 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+/**
+ * `PASSWORD_COST_LOG2`: the recommended 17 unless set; tests lower it to stay fast. Values
+ * outside 10 to 20 are refused (weaker is not a hash worth having, stronger exhausts memory).
+ */
+function passwordCostSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return RECOMMENDED_LOG2_N;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 10 || n > 20) {
+    throw new Error(`PASSWORD_COST_LOG2 must be a whole number from 10 to 20, got "${value}"`);
+  }
   return n;
 }
 
@@ -43,9 +111,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: trustProxySetting(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
     staticDir: env.STATIC_DIR || path.resolve(serverRoot, '..', 'app', 'dist'),
+    passwordCostLog2: passwordCostSetting(env.PASSWORD_COST_LOG2),
     rateLimit: env.RATE_LIMIT !== 'off',
   };
 }

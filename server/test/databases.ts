@@ -86,13 +86,15 @@ export function databaseTargets(suite: string): DatabaseTarget[] {
   return [sqliteTarget, postgresTarget(url)];
 }
 
-/** The app on a test database: no static files, no logs, limits off unless asked for. */
+/** The app on a test database: no static files, no logs, cheap hashes, limits off unless asked for. */
 export async function buildTestApp(database: Database, overrides: Partial<Config> = {}) {
   const config: Config = {
     ...loadConfig({}),
     staticDir: '/nonexistent',
     logLevel: 'silent',
     rateLimit: false,
+    // The lowest cost the server accepts: hashing at the real one would make every test slow.
+    passwordCostLog2: 10,
     ...overrides,
   };
   return buildApp({ config, database });

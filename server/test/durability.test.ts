@@ -16,7 +16,7 @@ describe('durability of accounts', () => {
     const account = {
       username: 'صامد',
       email: 'steady@example.com',
-      password: 'secret1',
+      password: 'secret-12',
       avatar_id: 'avatar_4',
     };
     const registered = await postJson(server.url + ApiPaths.register, account);
@@ -38,7 +38,7 @@ describe('durability of accounts', () => {
 
     const login = await postJson(server.url + ApiPaths.login, {
       email: 'STEADY@example.com',
-      password: 'secret1',
+      password: 'secret-12',
     });
     expect(login.status).toBe(200);
     expect(login.json.data).toEqual({

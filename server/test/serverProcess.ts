@@ -59,6 +59,8 @@ export async function startServerProcess(
       HOST: '127.0.0.1',
       STATIC_DIR: path.join(os.tmpdir(), 'tavrin-no-app'),
       RATE_LIMIT: 'off',
+      // Cheap password hashes, as in the in-process tests; the server's default is the full cost.
+      PASSWORD_COST_LOG2: '10',
       LOG_LEVEL: 'warn',
       REDIS_URL: '',
       ...env,

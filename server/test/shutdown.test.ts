@@ -74,7 +74,7 @@ describe('graceful shutdown on SIGTERM', () => {
     const signUp = postJson(server.url + ApiPaths.register, {
       username: 'InFlight',
       email: 'inflight@example.com',
-      password: 'secret1',
+      password: 'secret-12',
       avatar_id: 'avatar_1',
     });
     await waitFor(() => server.output().includes('"url":"/api/auth/register"'), 'the sign-up to arrive');
@@ -91,7 +91,7 @@ describe('graceful shutdown on SIGTERM', () => {
     const again = await start(env);
     const login = await postJson(again.url + ApiPaths.login, {
       email: 'inflight@example.com',
-      password: 'secret1',
+      password: 'secret-12',
     });
     expect(login.status).toBe(200);
   }, 60_000);

@@ -28,7 +28,7 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
     return {
       username: `Player${serial}`,
       email: `player${serial}@example.com`,
-      password: 'secret1',
+      password: 'secret-12',
       avatar_id: avatar,
     };
   };
@@ -108,7 +108,7 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
       ['a malformed e-mail', () => ({ email: 'not-an-email' }), 400, accountTexts.emailInvalid],
       ['an e-mail without a domain dot', () => ({ email: 'a@b' }), 400, accountTexts.emailInvalid],
       ['an e-mail with spaces', () => ({ email: 'a b@c.de' }), 400, accountTexts.emailInvalid],
-      ['a five-letter password', () => ({ password: '12345' }), 400, accountTexts.passwordTooShort],
+      ['a seven-letter password', () => ({ password: '1234567' }), 400, accountTexts.passwordTooShort],
       ['an overlong password', () => ({ password: 'x'.repeat(129) }), 400, accountTexts.passwordTooLong],
       ['an empty name', () => ({ username: '' }), 400, accountTexts.usernameMissing],
       ['a name of spaces', () => ({ username: '   ' }), 400, accountTexts.usernameMissing],
@@ -160,6 +160,35 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ success: false, data: null, error: accountTexts.wrongCredentials });
       expect(res.headers['set-cookie']).toBeUndefined();
+    }
+  });
+
+  it('makes a hash of a lower cost again at the next sign-in, and the password still works', async () => {
+    const body = newAccount();
+    const { id } = (await post(ApiPaths.register, body)).json().data;
+    const storedHash = async () =>
+      (
+        await testDb.database.db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).password_hash;
+    expect(await storedHash()).toMatch(/^scrypt\$1024\$/);
+
+    const stronger = await buildTestApp(testDb.database, { passwordCostLog2: 11 });
+    try {
+      const signIn = () =>
+        stronger.inject({
+          method: 'POST',
+          url: ApiPaths.login,
+          payload: { email: body.email, password: body.password },
+        });
+      expect((await signIn()).statusCode).toBe(200);
+      expect(await storedHash()).toMatch(/^scrypt\$2048\$8\$1\$/);
+      expect((await signIn()).statusCode).toBe(200);
+    } finally {
+      await stronger.close();
     }
   });
 

@@ -52,7 +52,7 @@ const anyRoute: Attempt[] = [
 const register = {
   username: 'Fuzzy',
   email: 'fuzzy@example.com',
-  password: 'secret1',
+  password: 'secret-12',
   avatar_id: 'avatar_2',
 };
 const oddText = ['\u0000', '\ud800', 'a\u0007b'];
@@ -78,12 +78,12 @@ const perRoute: Record<string, Attempt[]> = {
   [ApiPaths.login]: [
     json('no keys', {}),
     json('a missing password', { email: 'a@b.cd' }),
-    json('the e-mail as a number', { email: 1, password: 'secret1' }),
+    json('the e-mail as a number', { email: 1, password: 'secret-12' }),
     json('the password as a number', { email: 'a@b.cd', password: 123456 }),
-    json('the e-mail as an array', { email: ['a@b.cd'], password: 'secret1' }),
-    json('an overlong identifier', { email: 'x'.repeat(5000), password: 'secret1' }),
+    json('the e-mail as an array', { email: ['a@b.cd'], password: 'secret-12' }),
+    json('an overlong identifier', { email: 'x'.repeat(5000), password: 'secret-12' }),
     ...oddText.flatMap((odd) => [
-      json(`an identifier with ${JSON.stringify(odd)}`, { email: `ab${odd}`, password: 'secret1' }),
+      json(`an identifier with ${JSON.stringify(odd)}`, { email: `ab${odd}`, password: 'secret-12' }),
       json(`a password with ${JSON.stringify(odd)}`, { email: 'nobody', password: `ab${odd}` }),
     ]),
   ],

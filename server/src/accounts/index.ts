@@ -14,7 +14,8 @@ import { HttpError } from '../http/errors.ts';
 import { accountTexts, sessionTexts } from '../http/refusals.ts';
 import { strictValidatorCompiler } from '../http/validation.ts';
 import { limitedRouteConfig } from '../security/rateLimit.ts';
-import { hashPassword, spendVerifyTime, verifyPassword } from './passwords.ts';
+import type { SignInLimiter } from '../security/signInLimit.ts';
+import { hashPassword, needsRehash, scryptCost, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
   DEFAULT_AVATAR,
   guestErrorFormatter,
@@ -26,12 +27,22 @@ import {
   statsWinSchema,
 } from './schemas.ts';
 import { purgeExpiredSessions, requireSessionUser, startSession } from './session.ts';
-import { findUserForLogin, insertUser, recordMatch, toUserJson, uniqueViolation } from './users.ts';
+import {
+  findUserForLogin,
+  insertUser,
+  lookupKey,
+  recordMatch,
+  replacePasswordHash,
+  toUserJson,
+  uniqueViolation,
+} from './users.ts';
 
 /** What the account routes need. */
 export interface AccountsPluginOptions {
   database: Database;
   config: Config;
+  /** Failed sign-ins per account; none when limits are off. */
+  signInLimiter?: SignInLimiter | null;
   /** How often expired sessions are deleted; tests shorten it. */
   sessionSweepMs?: number;
 }
@@ -51,7 +62,8 @@ const guestName = (attempt: number) => {
 
 /** Sign-up, sign-in, guest accounts and the match counts of online play. */
 export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (app, options) => {
-  const { database } = options;
+  const { database, signInLimiter } = options;
+  const cost = scryptCost(options.config.passwordCostLog2);
   app.setValidatorCompiler(strictValidatorCompiler);
 
   // Expired sessions are refused when read, but would otherwise stay in the table for good.
@@ -72,7 +84,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
     async (request, reply) => {
       const { username, email, password, avatar_id } = request.body;
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, cost);
       let user;
       try {
         user = await insertUser(database, {
@@ -102,12 +114,25 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
     async (request, reply) => {
       const { email: identifier, password } = request.body;
+      // Failures are counted by the name or address tried, known or not, so that a locked
+      // identifier says nothing about whether an account has it.
+      const accountKey = lookupKey(identifier.trim());
+      await signInLimiter?.refuseIfLocked(accountKey);
       const user = identifier.trim() ? await findUserForLogin(database, identifier.trim()) : undefined;
       // Unknown names, guests (no password) and wrong passwords cost the same and read the same.
-      const matches = user?.password_hash
-        ? await verifyPassword(password, user.password_hash)
-        : (await spendVerifyTime(password), false);
-      if (!user || !matches) throw new HttpError(401, accountTexts.wrongCredentials);
+      const stored = user?.password_hash;
+      const matches = stored
+        ? await verifyPassword(password, stored)
+        : (await spendVerifyTime(password, cost), false);
+      if (!user || !stored || !matches) {
+        await signInLimiter?.recordFailure(accountKey);
+        throw new HttpError(401, accountTexts.wrongCredentials);
+      }
+      await signInLimiter?.recordSuccess(accountKey);
+      // Hashes made at an older, lower cost are made again now that the password is at hand.
+      if (needsRehash(stored, cost)) {
+        await replacePasswordHash(database, user.id, stored, await hashPassword(password, cost));
+      }
       await startSession(request, reply, database, user.id);
       return ok(toUserJson(user));
     },

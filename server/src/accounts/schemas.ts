@@ -7,7 +7,7 @@ import { withLimits } from '../http/validation.ts';
 /** Longest user name, in characters. */
 export const USERNAME_MAX = 30;
 /** Shortest and longest password, in characters. */
-export const PASSWORD_MIN = 6;
+export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
 /** Longest e-mail address that mail systems deliver to. */
 export const EMAIL_MAX = 254;

@@ -73,6 +73,24 @@ export async function findUserForLogin(database: Database, identifier: string): 
   return database.db.selectFrom('users').selectAll().where(column, '=', key).executeTakeFirst();
 }
 
+/**
+ * Swaps a user's password hash for a new one, unless it changed in the meantime (a second
+ * sign-in that got there first has already upgraded it).
+ */
+export async function replacePasswordHash(
+  database: Database,
+  userId: number,
+  oldHash: string,
+  newHash: string,
+): Promise<void> {
+  await database.db
+    .updateTable('users')
+    .set({ password_hash: newHash })
+    .where('id', '=', userId)
+    .where('password_hash', '=', oldHash)
+    .execute();
+}
+
 /** Counts one finished match, and a win when `isWin`, in a single atomic update. */
 export async function recordMatch(
   database: Database,

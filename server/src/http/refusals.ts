@@ -38,7 +38,7 @@ export const accountTexts = {
   usernameTooLong: 'اسم المستخدم طويل جداً، 30 حرفاً على الأكثر',
   usernameBadCharacters: 'اسم المستخدم لا يقبل الرمز @ ولا رموز التحكم',
   emailInvalid: 'البريد الإلكتروني غير صالح',
-  passwordTooShort: 'كلمة المرور قصيرة جداً، 6 أحرف على الأقل',
+  passwordTooShort: 'كلمة المرور قصيرة جداً، 8 أحرف على الأقل',
   passwordTooLong: 'كلمة المرور طويلة جداً، 128 حرفاً على الأكثر',
   avatarUnknown: 'الصورة الرمزية غير معروفة',
   usernameTaken: 'اسم المستخدم محجوز، اختر اسماً آخر',

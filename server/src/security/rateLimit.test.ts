@@ -5,8 +5,11 @@ import { ApiPaths } from '@tavrin/protocol';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { buildTestApp } from '../../test/databases.ts';
 import { rateLimitText } from '../http/refusals.ts';
+import { trustProxySetting } from '../config.ts';
 
 const wrongLogin = { email: 'nobody@example.com', password: 'guess-123' };
+/** Another account tried, so that the per-account limit of the first stays out of the picture. */
+const otherLogin = { email: 'somebody@example.com', password: 'guess-123' };
 
 describe('per-address limits', () => {
   let database: Database;
@@ -21,8 +24,8 @@ describe('per-address limits', () => {
     await database.close();
   });
 
-  const login = (remoteAddress = '203.0.113.7') =>
-    app.inject({ method: 'POST', url: ApiPaths.login, payload: wrongLogin, remoteAddress });
+  const login = (remoteAddress = '203.0.113.7', payload = wrongLogin) =>
+    app.inject({ method: 'POST', url: ApiPaths.login, payload, remoteAddress });
 
   it('answers a login flood from one address with 429 in the envelope, other addresses and routes unaffected', async () => {
     await start(true);
@@ -37,7 +40,7 @@ describe('per-address limits', () => {
     expect(wait).toBeLessThanOrEqual(60);
     expect(refused.json()).toEqual({ success: false, data: null, error: rateLimitText(wait) });
 
-    expect((await login('198.51.100.2')).statusCode).toBe(401);
+    expect((await login('198.51.100.2', otherLogin)).statusCode).toBe(401);
     const guest = await app.inject({
       method: 'POST',
       url: ApiPaths.guest,
@@ -45,6 +48,51 @@ describe('per-address limits', () => {
       remoteAddress: '203.0.113.7',
     });
     expect(guest.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['true, a proxy on this machine', 'true'],
+    ['a hop count', '1'],
+    ['the proxy address', '127.0.0.1'],
+  ])(
+    'behind a proxy trusted as %s, counts the address the proxy saw, however the client rotates X-Forwarded-For',
+    async (_label, trustProxy) => {
+      database = openDatabase(':memory:');
+      await migrateToLatest(database);
+      app = await buildTestApp(database, { rateLimit: true, trustProxy: trustProxySetting(trustProxy) });
+      // The proxy appends the address it saw to whatever the client sent.
+      const viaProxy = (i: number, client: string) =>
+        app.inject({
+          method: 'POST',
+          url: ApiPaths.login,
+          // A new name each time, so that only the per-address limit is at work.
+          payload: { ...wrongLogin, email: `nobody${i}@example.com` },
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': `10.9.${i}.1, ${client}` },
+        });
+      const statuses = [];
+      for (let i = 0; i < 11; i++) statuses.push((await viaProxy(i, '203.0.113.7')).statusCode);
+      expect(statuses).toEqual([...Array(10).fill(401), 429]);
+      expect((await viaProxy(99, '198.51.100.2')).statusCode).toBe(401);
+    },
+  );
+
+  it('ignores X-Forwarded-For from a client that is not the trusted proxy', async () => {
+    database = openDatabase(':memory:');
+    await migrateToLatest(database);
+    app = await buildTestApp(database, { rateLimit: true, trustProxy: trustProxySetting('true') });
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: ApiPaths.login,
+        payload: { ...wrongLogin, email: `nobody${i}@example.com` },
+        remoteAddress: '203.0.113.7',
+        headers: { 'x-forwarded-for': `10.9.${i}.1` },
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
   });
 
   it('limits nothing when turned off', async () => {
@@ -76,8 +124,12 @@ describe('per-address limits with REDIS_URL set', () => {
   // A network of its own (IPv6 is counted per /64), so that runs sharing the Redis never count
   // each other's requests.
   const address = () => `2001:db8:${randomBytes(4).toString('hex').match(/.{4}/g)!.join(':')}::1`;
-  const login = (app: FastifyInstance, remoteAddress: string) =>
-    app.inject({ method: 'POST', url: ApiPaths.login, payload: wrongLogin, remoteAddress });
+  // Names of this run only: failures per account are counted in the shared Redis too.
+  const run = randomBytes(4).toString('hex');
+  const tried = { email: `nobody-${run}@example.com`, password: 'guess-123' };
+  const other = { email: `somebody-${run}@example.com`, password: 'guess-123' };
+  const login = (app: FastifyInstance, remoteAddress: string, payload = tried) =>
+    app.inject({ method: 'POST', url: ApiPaths.login, payload, remoteAddress });
 
   it.skipIf(!redisUrl)('counts one address across server processes', async () => {
     const [one, two] = await startTwo(redisUrl!);
@@ -86,7 +138,7 @@ describe('per-address limits with REDIS_URL set', () => {
     for (let i = 0; i < 10; i++) statuses.push((await login(i % 2 ? two : one, from)).statusCode);
     statuses.push((await login(one, from)).statusCode);
     expect(statuses).toEqual([...Array(10).fill(401), 429]);
-    expect((await login(two, address())).statusCode).toBe(401);
+    expect((await login(two, address(), other)).statusCode).toBe(401);
   });
 
   it('lets requests through when Redis cannot be reached', async () => {

@@ -37,7 +37,7 @@ export function limitedRouteConfig(action: LimitedAction): { rateLimit: RateLimi
  */
 export async function registerRateLimit(app: FastifyInstance, config: Config): Promise<void> {
   if (!config.rateLimit) return;
-  const redis = config.redisUrl ? sharedCounters(app, config.redisUrl) : null;
+  const redis = config.redisUrl ? counterConnection(app, config.redisUrl) : null;
   await app.register(fastifyRateLimit, {
     global: false,
     // A Redis outage lets requests through rather than refusing every sign-in with a 500.
@@ -48,8 +48,11 @@ export async function registerRateLimit(app: FastifyInstance, config: Config): P
   });
 }
 
-/** A Redis connection for the counters: quick to give up, so that a dead Redis never stalls a request. */
-function sharedCounters(app: FastifyInstance, url: string): Redis {
+/**
+ * A Redis connection for counters, closed with the app: quick to give up, so that a dead Redis
+ * never stalls a request.
+ */
+export function counterConnection(app: FastifyInstance, url: string): Redis {
   const redis = new Redis(url, { connectTimeout: 500, maxRetriesPerRequest: 1 });
   redis.on('error', (error: Error) => app.log.error({ err: error }, 'rate-limit store error'));
   app.addHook('onClose', async () => {
