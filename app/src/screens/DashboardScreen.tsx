@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,6 +14,7 @@ import { ELASTIC_OUT, fadeSlideUp, scaleIn as scalePop } from './dashboard/entry
 import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
 import { pushGame } from './gameRoutes.tsx';
+import { takeJoinCode } from './online/joinLink.ts';
 import { pushOnlineLobby } from './online/onlineRoutes.tsx';
 
 const BRAND = '#6C5CE7';
@@ -30,6 +31,11 @@ export function DashboardScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   // Stays mounted once shown, so that the bar can play its closing transition.
   const [noticeShown, setNoticeShown] = useState(false);
+  // A join link (a friend's room) opens the lobby over the dashboard with its code filled in.
+  useEffect(() => {
+    const code = takeJoinCode();
+    if (code !== null) pushOnlineLobby(code);
+  }, []);
   const showComingSoon = useCallback(() => {
     setNotice(COMING_SOON);
     setNoticeShown(true);
@@ -56,7 +62,7 @@ export function DashboardScreen() {
           }}
         >
           <DashboardHeader />
-          <OnlineBanner onOpen={pushOnlineLobby} />
+          <OnlineBanner onOpen={() => pushOnlineLobby()} />
           {games.isPending ? (
             <_Centred>
               <CircularProgress aria-label="جار تحميل الألعاب" sx={{ color: BRAND }} />

@@ -2,18 +2,19 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
-import { OnlineColors } from '../../core/theme/onlineColors.ts';
+import { useTheme } from '@mui/material/styles';
 
 /** The player's avatar, name and counts, on the online gradient. */
 export function LobbyProfileBanner({ user }: { user: UserModel }) {
   const avatar = AvatarHelper.getAvatar(user.avatarId);
+  const { from, to } = useTheme().palette.gradients.online;
   return (
     <Box
       aria-label="ملفك الشخصي"
       role="group"
       sx={{ borderRadius: '20px', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
       // Inline, so that the right-to-left rewrite leaves the gradient's physical corners alone.
-      style={{ background: OnlineColors.bannerGradient }}
+      style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
     >
       <Box
         aria-hidden

@@ -5,6 +5,7 @@ import Snackbar from '@mui/material/Snackbar';
 import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
 import { useIsTopPage, useNavigation } from '../../core/navigation/useNavigation.ts';
 import { copyText } from '../../core/platform/clipboard.ts';
+import { shareLink } from '../../core/platform/share.ts';
 import { haptics } from '../../core/platform/haptics.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import type { UserModel } from '../../models/userModel.ts';
@@ -12,6 +13,7 @@ import { useAuth, useAuthNotifier, type AuthNotifier } from '../../providers/aut
 import { SignInRequiredError, withLiveSession, type SessionSource } from '../../services/liveSession.ts';
 import { MultiplayerService } from '../../services/multiplayerService.ts';
 import { LobbyChoiceView } from './LobbyChoiceView.tsx';
+import { joinLinkFor } from './joinLink.ts';
 import { LobbyProfileBanner } from './LobbyProfileBanner.tsx';
 import { pushSignInAgain, replaceWithOnlineMatch } from './onlineRoutes.tsx';
 import { WaitingRoomView } from './WaitingRoomView.tsx';
@@ -39,16 +41,17 @@ function sessionSourceOf(notifier: AuthNotifier): SessionSource {
 
 /**
  * Where two friends meet: the host creates a room and waits in it with its code, the guest
- * types the code and joins; both then play on the match screen, which takes this page's place.
+ * types the code (or opens the host's link, which fills it in) and joins; both then play on
+ * the match screen, which takes this page's place.
  */
-export function OnlineLobbyScreen() {
+export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }) {
   const navigation = useNavigation();
   const notifier = useAuthNotifier();
   const user = useAuth((s) => s.user);
   const isAuthLoading = useAuth((s) => s.isLoading);
 
   const [, setSelectedGame] = useState(ONLINE_GAME);
-  const [code, setCode] = useState('');
+  const [code, setCode] = useState(initialCode);
   const [isLoading, setIsLoading] = useState(false);
   const [currentRoom, setCurrentRoom] = useState<RoomModel | null>(null);
   const [service] = useState(() => new MultiplayerService());
@@ -154,6 +157,17 @@ export function OnlineLobbyScreen() {
     showMessage(copied ? '📋 تم نسخ كود الغرفة! شاركه مع صديقك' : 'تعذر النسخ، انسخ الكود يدوياً');
   };
 
+  const _shareRoomLink = async (roomCode: string) => {
+    const outcome = await shareLink(
+      'حرب المثلثات أونلاين 🌐',
+      'تعال العب معي حرب المثلثات! كود الغرفة: ' + roomCode,
+      joinLinkFor(roomCode),
+    );
+    if (!isOpen.current) return;
+    if (outcome === 'copied') showMessage('🔗 تم نسخ رابط الغرفة! شاركه مع صديقك');
+    else if (outcome === 'failed') showMessage('تعذرت المشاركة، شارك الكود يدوياً');
+  };
+
   const _cancelRoom = () => {
     service.disconnect();
     setCurrentRoom(null);
@@ -195,7 +209,9 @@ export function OnlineLobbyScreen() {
         ) : (
           <WaitingRoomView
             code={currentRoom.code}
+            link={joinLinkFor(currentRoom.code)}
             onCopy={() => void _copyCode(currentRoom.code)}
+            onShare={() => void _shareRoomLink(currentRoom.code)}
             onCancel={_cancelRoom}
           />
         )}

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type PaletteColor, type Theme } from '@mui/material/styles';
 import {
   GridEdge,
   GridPoint,
@@ -13,7 +13,6 @@ import {
   type DrawnEdge,
   type PlayerNumber,
 } from '@tavrin/rules';
-import { OnlineColors } from '../../core/theme/onlineColors.ts';
 import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
 import { TriangleBoardArea, type BoardLook } from '../games/triangleConquest/TriangleBoard.tsx';
 import { canRoll, isMyTurn, type OnlineAlertTone, type OnlineScreenState } from './onlineMatchSteps.ts';
@@ -29,13 +28,13 @@ export const dotOf = (point: GridPoint): number => point.row * SIDE + point.col;
 function toneColor(tone: OnlineAlertTone, theme: Theme): string {
   switch (tone) {
     case 'brand':
-      return theme.palette.primary.main;
+      return theme.palette.brand.text;
     case 'amber':
-      return OnlineColors.amber;
+      return theme.palette.amber.text;
     case 'player1':
-      return OnlineColors.player1;
+      return theme.palette.player1.text;
     case 'player2':
-      return OnlineColors.player2;
+      return theme.palette.player2.text;
     case 'muted':
       return theme.palette.text.secondary;
   }
@@ -62,7 +61,8 @@ function useBoardShapes(state: OnlineScreenState) {
 }
 
 function ScoreBar({ p1Name, p2Name, t1, t2 }: { p1Name: string; p2Name: string; t1: number; t2: number }) {
-  const side = (name: string, score: number, color: string, label: string) => (
+  const { palette } = useTheme();
+  const side = (name: string, score: number, color: PaletteColor, label: string) => (
     <Box
       role="group"
       aria-label={label}
@@ -71,7 +71,7 @@ function ScoreBar({ p1Name, p2Name, t1, t2 }: { p1Name: string; p2Name: string; 
       <Box
         aria-hidden
         sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0 }}
-        style={{ backgroundColor: color }}
+        style={{ backgroundColor: color.main }}
       />
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
         <bdi>{name}</bdi>
@@ -79,7 +79,7 @@ function ScoreBar({ p1Name, p2Name, t1, t2 }: { p1Name: string; p2Name: string; 
       <Typography
         data-testid={`score-${label}`}
         sx={{ fontSize: 16, fontWeight: 900, flexShrink: 0 }}
-        style={{ color }}
+        style={{ color: color.text }}
       >
         {score + ' 🔺'}
       </Typography>
@@ -87,12 +87,12 @@ function ScoreBar({ p1Name, p2Name, t1, t2 }: { p1Name: string; p2Name: string; 
   );
   return (
     <Box sx={{ mx: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      {side(p1Name, t1, OnlineColors.player1, 'اللاعب 1')}
+      {side(p1Name, t1, palette.player1, 'اللاعب 1')}
       <Typography sx={{ color: 'text.secondary', fontSize: 11, flexShrink: 0 }}>
         {'المثلثات: '}
         <bdi dir="ltr">{t1 + t2 + ' / ' + ONLINE_TRIANGLE_COUNT}</bdi>
       </Typography>
-      {side(p2Name, t2, OnlineColors.player2, 'اللاعب 2')}
+      {side(p2Name, t2, palette.player2, 'اللاعب 2')}
     </Box>
   );
 }
@@ -142,7 +142,7 @@ function TurnPanel({
           minWidth: 0,
           fontSize: 14,
           fontWeight: 900,
-          color: mine ? 'primary.main' : 'text.secondary',
+          color: mine ? 'brand.text' : 'text.secondary',
         }}
       >
         {mine ? '👉 دورك الآن!' : '⏳ دور: '}
@@ -207,8 +207,8 @@ export function OnlinePlayView({
   const { edges, triangles } = useBoardShapes(state);
   const look: BoardLook = {
     diagonal: 'falling',
-    player1Color: OnlineColors.player1,
-    player2Color: OnlineColors.player2,
+    player1Color: theme.palette.player1.main,
+    player2Color: theme.palette.player2.main,
     lineColor: isDark ? 'rgba(255,255,255,0.7)' : 'rgba(45,52,54,0.75)',
   };
   const selectedPoint = state.selectedDot === null ? null : pointOf(state.selectedDot);

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { OnlineColors } from '../../core/theme/onlineColors.ts';
+import { useTheme } from '@mui/material/styles';
 import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
 
 /** Props of the end of an online match. */
@@ -27,6 +27,7 @@ export function OnlineResultDialog({
   onClose,
   onBackToLobby,
 }: OnlineResultDialogProps) {
+  const { palette } = useTheme();
   const side = (name: string, score: number, color: string) => (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography noWrap sx={{ fontSize: 13, fontWeight: 700 }} style={{ color }}>
@@ -42,7 +43,7 @@ export function OnlineResultDialog({
       open={open}
       onClose={onClose}
       title={won ? '🏆 مبروك! فزت بالمباراة!' : '🤝 مباراة حماسية قوية!'}
-      titleColor={won ? OnlineColors.amber : 'text.primary'}
+      titleColor={won ? palette.amber.text : 'text.primary'}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
       actions={
         <Button
@@ -71,9 +72,9 @@ export function OnlineResultDialog({
           bgcolor: 'rgba(0,0,0,0.2)',
         }}
       >
-        {side(p1Name, t1, OnlineColors.player1)}
+        {side(p1Name, t1, palette.player1.text)}
         <Typography sx={{ color: 'text.secondary', fontWeight: 900 }}>VS</Typography>
-        {side(p2Name, t2, OnlineColors.player2)}
+        {side(p2Name, t2, palette.player2.text)}
       </Box>
     </ResultDialogShell>
   );

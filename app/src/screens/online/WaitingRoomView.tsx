@@ -5,6 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import ShareRounded from '@mui/icons-material/ShareRounded';
+import { RoomQrCode } from './RoomQrCode.tsx';
 
 // Fades in over 800 ms and out over 800 ms, over and over.
 const pulse = keyframes`
@@ -15,12 +17,15 @@ const pulse = keyframes`
 /** Props of the waiting room: the room's code and what its buttons do. */
 export interface WaitingRoomViewProps {
   code: string;
+  /** The link that opens the lobby with this code filled in. */
+  link: string;
   onCopy: () => void;
+  onShare: () => void;
   onCancel: () => void;
 }
 
 /** The host's wait for the guest: the code to share, a pulsing line and the cancel button. */
-export function WaitingRoomView({ code, onCopy, onCancel }: WaitingRoomViewProps) {
+export function WaitingRoomView({ code, link, onCopy, onShare, onCancel }: WaitingRoomViewProps) {
   return (
     <Box
       component="section"
@@ -43,14 +48,31 @@ export function WaitingRoomView({ code, onCopy, onCancel }: WaitingRoomViewProps
         <Typography
           data-testid="room-code"
           dir="ltr"
-          sx={{ color: 'primary.main', fontSize: 32, fontWeight: 900, letterSpacing: 4 }}
+          sx={{ color: 'brand.text', fontSize: 32, fontWeight: 900, letterSpacing: 4 }}
         >
           {code}
         </Typography>
-        <IconButton aria-label="نسخ كود الغرفة" onClick={onCopy} sx={{ color: 'primary.main' }}>
+        <IconButton aria-label="نسخ كود الغرفة" onClick={onCopy} sx={{ color: 'brand.text' }}>
           <ContentCopyRounded />
         </IconButton>
       </Box>
+      <RoomQrCode text={link} label="رمز QR لرابط الغرفة" />
+      <Button
+        variant="contained"
+        onClick={onShare}
+        startIcon={<ShareRounded />}
+        sx={{
+          borderRadius: '14px',
+          minHeight: 44,
+          px: 3,
+          fontWeight: 800,
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          boxShadow: 'none',
+        }}
+      >
+        مشاركة رابط الغرفة
+      </Button>
       <CircularProgress aria-label="بانتظار صديقك" sx={{ color: 'primary.main' }} />
       <Typography
         sx={{

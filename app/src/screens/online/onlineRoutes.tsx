@@ -12,9 +12,9 @@ const TriangleConquestOnlineScreen = lazyScreen(() =>
 
 const AuthScreen = lazyScreen(() => import('../auth/AuthScreen.tsx').then((m) => m.AuthScreen));
 
-/** Opens the online lobby over the current page. */
-export function pushOnlineLobby(): void {
-  navigation.push(withScreenSpinner(<OnlineLobbyScreen />));
+/** Opens the online lobby over the current page, with a code already filled in if given. */
+export function pushOnlineLobby(initialCode?: string): void {
+  navigation.push(withScreenSpinner(<OnlineLobbyScreen initialCode={initialCode} />));
 }
 
 /**
