@@ -5,7 +5,6 @@ import {
   countOne,
   leaderboardRows,
   playerAt,
-  playersOrFallback,
   rankPlayers,
   zeroCounts,
 } from './playerTurns.ts';
@@ -60,12 +59,7 @@ describe('rankPlayers', () => {
   });
 });
 
-describe('playersOrFallback and cardAt', () => {
-  it('plays an empty list as the two fallback names', () => {
-    expect(playersOrFallback([])).toEqual(['اللاعب 1', 'اللاعب 2']);
-    expect(playersOrFallback(['سارة'])).toEqual(['سارة']);
-  });
-
+describe('cardAt', () => {
   it('shows the first card once the index has run past the end', () => {
     expect([0, 2, 3, 9].map((i) => cardAt(['a', 'b', 'c'], i))).toEqual(['a', 'c', 'a', 'a']);
     expect(cardAt([], 0)).toBeUndefined();

@@ -1,16 +1,8 @@
 // What the pass-and-play games with a list of players share: whose turn it is, the counts
 // kept per player name, and the ranking at the end. Pure functions over immutable values.
 
-/** The names a game plays with when it is started with none. */
-export const fallbackPlayers: readonly string[] = ['اللاعب 1', 'اللاعب 2'];
-
 /** Counts per player name. Two players who typed the same name share one entry. */
 export type PlayerCounts = ReadonlyMap<string, number>;
-
-/** The list a game plays with: the names given, or the two fallback names when there are none. */
-export function playersOrFallback(players: readonly string[]): readonly string[] {
-  return players.length > 0 ? [...players] : fallbackPlayers;
-}
 
 /** The player whose turn `turnIndex` is, going round the seating order; never a negative index. */
 export function playerAt(players: readonly string[], turnIndex: number): string {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HapticKind } from '../../../core/game/gameStep.ts';
 import {
   advanceToNext,
   backToSetup,
@@ -15,7 +16,6 @@ import {
   startCustomGame,
   tick,
   type ConfessionCard,
-  type ConfessionHaptic,
   type ConfessionState,
 } from './rules.ts';
 
@@ -36,7 +36,7 @@ function play(state: ConfessionState, move: Move, total: number): { state: Confe
 /** Ticks `times` seconds, collecting the chip's value and the feedback after each. */
 function runTicks(state: ConfessionState, times: number) {
   const shown: number[] = [];
-  const haptics: ConfessionHaptic[][] = [];
+  const haptics: HapticKind[][] = [];
   for (let i = 0; i < times; i++) {
     const result = tick(state);
     state = result.state;

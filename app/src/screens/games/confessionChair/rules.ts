@@ -1,18 +1,15 @@
-import type { HapticsService } from '../../../core/platform/haptics.ts';
+import type { GameStep, HapticKind } from '../../../core/game/gameStep.ts';
+import { namesOrDefaults } from '../../../core/game/playerNames.ts';
 import { random } from '../../../core/platform/random.ts';
 import {
   cardAt,
   countOne,
   leaderboardRows,
   playerAt,
-  playersOrFallback,
   zeroCounts,
   type LeaderboardRow,
   type PlayerCounts,
 } from '../playerTurns.ts';
-
-/** A kind of touch feedback the screen should give. */
-export type ConfessionHaptic = keyof HapticsService;
 
 /** Seconds on the tension timer of every card. */
 export const TENSION_SECONDS = 30;
@@ -89,11 +86,7 @@ export interface ConfessionStartOptions {
 }
 
 /** A move of the game: the next state, the feedback to give in order, and whether play ended. */
-export interface ConfessionStep {
-  state: ConfessionState;
-  haptics: ConfessionHaptic[];
-  ended: boolean;
-}
+export type ConfessionStep = GameStep<ConfessionState> & { haptics: HapticKind[]; ended: boolean };
 
 /** Draws an integer in [0, max); the app's random source unless a test passes its own. */
 export interface ConfessionRandom {
@@ -110,7 +103,7 @@ export function resetTensionTimer(timer: TensionTimer, useTimer: boolean): Tensi
  * One second of the countdown. It clicks at 5 and every second below, down to 0; the tick after
  * 0 stops it with a heavy impact. Reaching 0 changes nothing else: the card waits for a button.
  */
-export function tickTensionTimer(timer: TensionTimer): { timer: TensionTimer; haptics: ConfessionHaptic[] } {
+export function tickTensionTimer(timer: TensionTimer): { timer: TensionTimer; haptics: HapticKind[] } {
   if (!timer.isRunning) return { timer, haptics: [] };
   if (timer.timeLeft <= 0) return { timer: { ...timer, isRunning: false }, haptics: ['heavyImpact'] };
   const timeLeft = timer.timeLeft - 1;
@@ -125,7 +118,7 @@ export const isTensionUrgent = (timer: TensionTimer): boolean => timer.timeLeft 
 
 /** Starts play with the setup view's choices; every name starts at 0 in both counts. */
 export function startCustomGame(state: ConfessionState, options: ConfessionStartOptions): ConfessionState {
-  const players = playersOrFallback(options.players);
+  const players = namesOrDefaults(options.players);
   return {
     ...state,
     players,
@@ -141,7 +134,7 @@ export function startCustomGame(state: ConfessionState, options: ConfessionStart
 }
 
 /** The screen's one-second tick. */
-export function tick(state: ConfessionState): { state: ConfessionState; haptics: ConfessionHaptic[] } {
+export function tick(state: ConfessionState): { state: ConfessionState; haptics: HapticKind[] } {
   const result = tickTensionTimer(state.timer);
   return { state: { ...state, timer: result.timer }, haptics: result.haptics };
 }
@@ -198,7 +191,7 @@ export function confess(state: ConfessionState, total: number): ConfessionStep {
 export function refuse(
   state: ConfessionState,
   rng: ConfessionRandom = random,
-): { state: ConfessionState; dare: string; haptics: ConfessionHaptic[] } {
+): { state: ConfessionState; dare: string; haptics: HapticKind[] } {
   return {
     state: { ...state, refusalCounts: countOne(state.refusalCounts, playerInChair(state)) },
     dare: dares[rng.nextInt(dares.length)],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HapticKind } from '../../../core/game/gameStep.ts';
 import {
   advanceToNext,
   answeredInTime,
@@ -18,7 +19,6 @@ import {
   timeOver,
   timerLeaderboard,
   timerWorkingList,
-  type TimerHaptic,
   type TimerState,
 } from './rules.ts';
 
@@ -27,7 +27,7 @@ const start = (players: string[], seconds = 5) => startCustomGame(initialTimerSt
 /** Ticks `times` seconds, collecting what the circle shows and the feedback after each. */
 function runTicks(state: TimerState, times: number) {
   const shown: { left: number; phase: string; urgent: boolean }[] = [];
-  const haptics: TimerHaptic[][] = [];
+  const haptics: HapticKind[][] = [];
   for (let i = 0; i < times; i++) {
     const result = tick(state);
     state = result.state;

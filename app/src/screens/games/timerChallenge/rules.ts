@@ -1,18 +1,15 @@
-import type { HapticsService } from '../../../core/platform/haptics.ts';
+import type { GameStep, HapticKind } from '../../../core/game/gameStep.ts';
+import { namesOrDefaults } from '../../../core/game/playerNames.ts';
 import { random } from '../../../core/platform/random.ts';
 import {
   cardAt,
   countOne,
   leaderboardRows,
   playerAt,
-  playersOrFallback,
   zeroCounts,
   type LeaderboardRow,
   type PlayerCounts,
 } from '../playerTurns.ts';
-
-/** A kind of touch feedback the screen should give. */
-export type TimerHaptic = keyof HapticsService;
 
 /** At this many seconds or fewer the circle turns red. */
 export const TIMER_URGENT_SECONDS = 2;
@@ -96,11 +93,7 @@ export interface TimerStartOptions {
 }
 
 /** A move of the game: the next state, the feedback to give in order, and whether play ended. */
-export interface TimerStep {
-  state: TimerState;
-  haptics: TimerHaptic[];
-  ended: boolean;
-}
+export type TimerStep = GameStep<TimerState> & { haptics: HapticKind[]; ended: boolean };
 
 /** Draws an integer in [0, max); the app's random source unless a test passes its own. */
 export interface TimerRandom {
@@ -124,7 +117,7 @@ const idle = (c: Countdown, timeLimit = c.timeLimit): Countdown => ({
 const stopped = (c: Countdown): Countdown => ({ ...c, isRunning: false });
 
 /** A tap on the circle: from ready or ended, a full countdown starts; while running, nothing. */
-export function startCountdown(c: Countdown): { countdown: Countdown; haptics: TimerHaptic[] } {
+export function startCountdown(c: Countdown): { countdown: Countdown; haptics: HapticKind[] } {
   if (c.isRunning) return { countdown: c, haptics: [] };
   return {
     countdown: { ...c, timeLeft: c.timeLimit, isRunning: true, run: c.run + 1 },
@@ -136,7 +129,7 @@ export function startCountdown(c: Countdown): { countdown: Countdown; haptics: T
  * One second of the countdown: a light impact per second, and at the last second a heavy one
  * with the count at 0 and the circle idle. Nothing else happens at 0.
  */
-export function tickCountdown(c: Countdown): { countdown: Countdown; haptics: TimerHaptic[] } {
+export function tickCountdown(c: Countdown): { countdown: Countdown; haptics: HapticKind[] } {
   if (!c.isRunning) return { countdown: c, haptics: [] };
   if (c.timeLeft <= 1)
     return { countdown: { ...c, timeLeft: 0, isRunning: false }, haptics: ['heavyImpact'] };
@@ -151,7 +144,7 @@ export const ringFraction = (c: Countdown): number => (c.timeLimit > 0 ? c.timeL
 
 /** Starts play with the setup view's choices; the first card waits, ready, for a tap on the circle. */
 export function startCustomGame(state: TimerState, options: TimerStartOptions): TimerState {
-  const players = playersOrFallback(options.players);
+  const players = namesOrDefaults(options.players);
   return {
     ...state,
     players,
@@ -165,14 +158,14 @@ export function startCustomGame(state: TimerState, options: TimerStartOptions): 
 }
 
 /** A tap on the circle of the current card. */
-export function tapCircle(state: TimerState): { state: TimerState; haptics: TimerHaptic[] } {
+export function tapCircle(state: TimerState): { state: TimerState; haptics: HapticKind[] } {
   const result = startCountdown(state.countdown);
   if (result.countdown === state.countdown) return { state, haptics: [] };
   return { state: { ...state, countdown: result.countdown }, haptics: result.haptics };
 }
 
 /** The screen's one-second tick. */
-export function tick(state: TimerState): { state: TimerState; haptics: TimerHaptic[] } {
+export function tick(state: TimerState): { state: TimerState; haptics: HapticKind[] } {
   const result = tickCountdown(state.countdown);
   return { state: { ...state, countdown: result.countdown }, haptics: result.haptics };
 }
@@ -225,7 +218,7 @@ export function answeredInTime(state: TimerState, total: number): TimerStep {
 export function timeOver(
   state: TimerState,
   rng: TimerRandom = random,
-): { state: TimerState; penalty: string; haptics: TimerHaptic[] } {
+): { state: TimerState; penalty: string; haptics: HapticKind[] } {
   return {
     state: {
       ...state,
