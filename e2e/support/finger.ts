@@ -60,3 +60,61 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
   if (text) await page.keyboard.insertText(text);
   await expect(field).toHaveValue(text);
 }
+
+/**
+ * One touch on the dimmed backdrop below an open dialog, as a person closes it by tapping
+ * outside; checks first that nothing of the dialog is at that point.
+ */
+export async function tapOutside(dialog: Locator): Promise<void> {
+  await expect(dialog).toBeVisible();
+  const box = await dialog.boundingBox();
+  const page = dialog.page();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error('no dialog box or viewport');
+  const x = viewport.width / 2;
+  const y = (box.y + box.height + viewport.height) / 2;
+  if (y <= box.y + box.height) throw new Error('the dialog leaves no room below it');
+  const hit = await dialog.evaluate(
+    (element, point) => {
+      const at = document.elementFromPoint(point.x, point.y);
+      return at !== null && !element.contains(at);
+    },
+    { x, y },
+  );
+  expect(hit, 'the point below the dialog is outside it').toBe(true);
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * Swipes the page with a finger, a part of the screen at a time, until `target` is wholly in
+ * the viewport: the way a person reaches a control below (or above) the fold.
+ */
+export async function swipeIntoView(target: Locator, maxSwipes = 12): Promise<void> {
+  const page = target.page();
+  const viewport = page.viewportSize();
+  if (!viewport) throw new Error('no viewport');
+  await expect(target).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < maxSwipes; i++) {
+      // Let any glide of the last swipe come to rest before measuring.
+      if (i > 0) await page.waitForTimeout(250);
+      const box = await target.boundingBox();
+      if (!box) throw new Error('no box');
+      if (box.y >= 0 && box.y + box.height <= viewport.height) return;
+      // Upwards to reach what is below, downwards for what is above.
+      const x = Math.round(viewport.width / 2);
+      const from = Math.round(viewport.height * (box.y > 0 ? 0.7 : 0.3));
+      const to = Math.round(viewport.height * (box.y > 0 ? 0.3 : 0.7));
+      const step = from > to ? -20 : 20;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', from);
+      for (let y = from + step; step < 0 ? y >= to : y <= to; y += step) await touch('touchMove', y);
+      await touch('touchEnd', to);
+    }
+    await expect(target).toBeInViewport({ ratio: 1 });
+  } finally {
+    await cdp.detach();
+  }
+}

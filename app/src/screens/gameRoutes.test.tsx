@@ -12,10 +12,10 @@ const screenType = (gameType: string): unknown => {
 };
 
 describe('screenForGame', () => {
-  it('opens distinct screens for the two routed types', () => {
-    expect(screenType('binary_choice')).not.toBeNull();
-    expect(screenType('triangle_conquest')).not.toBeNull();
-    expect(screenType('binary_choice')).not.toBe(screenType('triangle_conquest'));
+  it('opens a distinct screen for each routed type', () => {
+    const routed = ['binary_choice', 'sequential_cards', 'triangle_conquest'].map(screenType);
+    expect(routed.every((type) => type !== null)).toBe(true);
+    expect(new Set(routed).size).toBe(routed.length);
   });
 
   // Types compare exactly; names that an object would inherit must not be taken for routes.

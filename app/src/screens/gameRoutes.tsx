@@ -31,6 +31,10 @@ const WouldYouRatherScreen = lazyScreen(() =>
   import('./games/wouldYouRather/WouldYouRatherScreen.tsx').then((m) => m.WouldYouRatherScreen),
 );
 
+const ConfessionChairScreen = lazyScreen(() =>
+  import('./games/confessionChair/ConfessionChairScreen.tsx').then((m) => m.ConfessionChairScreen),
+);
+
 const TriangleConquestScreen = lazyScreen(() =>
   import('./games/triangleConquest/TriangleConquestScreen.tsx').then((m) => m.TriangleConquestScreen),
 );
@@ -46,6 +50,7 @@ type GameRoute = (game: GameModel) => ReactNode;
 // an object literal, so that a server type such as "constructor" finds no inherited entry.
 const gameScreens = new Map<string, GameRoute>([
   ['binary_choice', (game) => <WouldYouRatherScreen game={game} />],
+  ['sequential_cards', (game) => <ConfessionChairScreen game={game} />],
   ['triangle_conquest', () => <TriangleConquestScreen />],
 ]);
 

@@ -42,11 +42,17 @@ export function GameTitleBar({
   );
 }
 
-/** The title bar's restart action of a game in play, with its tooltip "إعادة البدء". */
-export function RestartButton({ onRestart }: { onRestart: () => void }) {
+/** The title bar's restart action of a game in play; its tooltip and name are "إعادة البدء" unless a game names it. */
+export function RestartButton({
+  onRestart,
+  label = 'إعادة البدء',
+}: {
+  onRestart: () => void;
+  label?: string;
+}) {
   return (
-    <Tooltip title="إعادة البدء">
-      <IconButton aria-label="إعادة البدء" onClick={onRestart} sx={{ color: 'tavrin.titleColor' }}>
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onRestart} sx={{ color: 'tavrin.titleColor' }}>
         <RestartAltRounded />
       </IconButton>
     </Tooltip>

@@ -14,15 +14,19 @@ export function ResultDialogShell({
   title,
   titleColor,
   titleFont = { fontSize: 21, fontWeight: 800 },
+  radius = 24,
   children,
   actions,
 }: {
   open: boolean;
   onClose: () => void;
-  title: string;
+  /** The title: a text, or a text with its icon. */
+  title: ReactNode;
   titleColor: string;
   /** The title's size and weight, where a game sets its own. */
   titleFont?: { fontSize: number; fontWeight: number };
+  /** Corner radius of the dialog, in pixels. */
+  radius?: number;
   children: ReactNode;
   actions: ReactNode;
 }) {
@@ -35,7 +39,9 @@ export function ResultDialogShell({
       fullWidth
       maxWidth="xs"
       slotProps={{
-        paper: { sx: { borderRadius: '24px', bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 } },
+        paper: {
+          sx: { borderRadius: `${radius}px`, bgcolor: 'tavrin.card', backgroundImage: 'none', mx: 2 },
+        },
       }}
     >
       <DialogTitle id={titleId} sx={{ textAlign: 'center', color: titleColor, ...titleFont, pb: 1 }}>

@@ -8,7 +8,9 @@ import {
   confessionWorkingList,
   currentCard,
   dares,
+  dismissPenalty,
   initialConfessionState,
+  penaltyDone,
   isTensionUrgent,
   playerInChair,
   refuse,
@@ -30,7 +32,7 @@ type Move = 'confess' | 'refuse' | 'skip';
 function play(state: ConfessionState, move: Move, total: number): { state: ConfessionState; ended: boolean } {
   if (move === 'confess') return confess(state, total);
   if (move === 'skip') return advanceToNext(state, total);
-  return advanceToNext(refuse(state, first).state, total);
+  return penaltyDone(refuse(state, first).state, total);
 }
 
 /** Ticks `times` seconds, collecting the chip's value and the feedback after each. */
@@ -133,13 +135,17 @@ describe('playing the cards', () => {
     const s = start(['A', 'B']);
     const once = refuse(s, first);
     expect(once.haptics).toEqual(['heavyImpact']);
-    expect(once.dare).toBe(dares[0]);
+    expect(once.state.penalty).toEqual({ player: 'A', dare: dares[0] });
     expect(once.state).toMatchObject({ currentIndex: 0, turnIndex: 0 });
     // The dialog dismissed without its button: refusing again counts a second time.
-    const twice = refuse(once.state, { nextInt: (max) => max - 1 });
+    const dismissed = dismissPenalty(once.state);
+    expect(dismissed).toMatchObject({ penalty: null, currentIndex: 0 });
+    const twice = refuse(dismissed, { nextInt: (max) => max - 1 });
     expect(twice.state.refusalCounts.get('A')).toBe(2);
-    expect(twice.dare).toBe(dares[7]);
+    expect(twice.state.penalty?.dare).toBe(dares[7]);
     expect(twice.state.timer).toBe(s.timer);
+    const done = penaltyDone(twice.state, 3);
+    expect(done.state).toMatchObject({ penalty: null, currentIndex: 1, turnIndex: 1 });
   });
 
   it('gives a confession a medium impact and a point to the player in the chair', () => {

@@ -63,6 +63,14 @@ export interface ConfessionState {
   confessionCounts: PlayerCounts;
   refusalCounts: PlayerCounts;
   timer: TensionTimer;
+  /** The dare of the open penalty dialog and who refused, or null while none is open. */
+  penalty: Penalty | null;
+}
+
+/** A refusal's penalty: who must do it and the dare drawn. */
+export interface Penalty {
+  player: string;
+  dare: string;
 }
 
 /** The state of a freshly opened screen: the setup view, nothing played yet. */
@@ -76,6 +84,7 @@ export const initialConfessionState: ConfessionState = {
   confessionCounts: new Map(),
   refusalCounts: new Map(),
   timer: { timeLeft: TENSION_SECONDS, isRunning: false, run: 0 },
+  penalty: null,
 };
 
 /** What the setup view hands over when the players press start. */
@@ -188,16 +197,25 @@ export function confess(state: ConfessionState, total: number): ConfessionStep {
  * A refusal: counted at once, with a dare drawn for the penalty dialog. The card stays until the
  * dialog's button advances; the countdown goes on meanwhile.
  */
-export function refuse(
-  state: ConfessionState,
-  rng: ConfessionRandom = random,
-): { state: ConfessionState; dare: string; haptics: HapticKind[] } {
+export function refuse(state: ConfessionState, rng: ConfessionRandom = random): ConfessionStep {
+  const player = playerInChair(state);
   return {
-    state: { ...state, refusalCounts: countOne(state.refusalCounts, playerInChair(state)) },
-    dare: dares[rng.nextInt(dares.length)],
+    state: {
+      ...state,
+      refusalCounts: countOne(state.refusalCounts, player),
+      penalty: { player, dare: dares[rng.nextInt(dares.length)] },
+    },
     haptics: ['heavyImpact'],
+    ended: false,
   };
 }
+
+/** The penalty dialog closed by a tap outside: the refusal stays counted, the same card stays. */
+export const dismissPenalty = (state: ConfessionState): ConfessionState => ({ ...state, penalty: null });
+
+/** The penalty dialog's button: the dare is done, on to the next card. */
+export const penaltyDone = (state: ConfessionState, total: number) =>
+  advanceToNext(dismissPenalty(state), total);
 
 /** Another round from the first card of the same list, every count back at 0. */
 export function secondRound(state: ConfessionState): ConfessionState {
@@ -213,7 +231,7 @@ export function secondRound(state: ConfessionState): ConfessionState {
 
 /** Back to the setup view; the countdown stops, the counts stay until the next start. */
 export function backToSetup(state: ConfessionState): ConfessionState {
-  return { ...state, isGameStarted: false, timer: { ...state.timer, isRunning: false } };
+  return { ...state, isGameStarted: false, penalty: null, timer: { ...state.timer, isRunning: false } };
 }
 
 /** The leaderboard by confessions; its first row is the champion. */

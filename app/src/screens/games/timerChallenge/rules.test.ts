@@ -5,11 +5,13 @@ import {
   answeredInTime,
   backToSetup,
   countdownPhase,
+  dismissPenalty,
   currentCard,
   getFallbackTimerQuestions,
   initialTimerState,
   isCountdownUrgent,
   penalties,
+  penaltyDone,
   playerOnTurn,
   ringFraction,
   secondRound,
@@ -112,10 +114,14 @@ describe('answering', () => {
     const running = runTicks(tapCircle(start(['A', 'B'])).state, 2).state;
     const over = timeOver(running, { nextInt: (max) => max - 1 });
     expect(over.haptics).toEqual(['heavyImpact']);
-    expect(over.penalty).toBe(penalties[5]);
+    expect(over.state.penalty).toEqual({ player: 'A', penalty: penalties[5] });
     expect(over.state.failCounts.get('A')).toBe(1);
     expect(over.state).toMatchObject({ currentIndex: 0, turnIndex: 0 });
     expect(over.state.countdown).toMatchObject({ timeLeft: 3, isRunning: false });
+    const dismissed = dismissPenalty(over.state);
+    expect(dismissed).toMatchObject({ penalty: null, currentIndex: 0 });
+    expect(countdownPhase(dismissed.countdown)).toBe('ended');
+    expect(penaltyDone(over.state, 3).state).toMatchObject({ penalty: null, currentIndex: 1 });
   });
 
   it('two players over five cards: first, second, first, second, first, then the end', () => {
@@ -124,7 +130,7 @@ describe('answering', () => {
     const results: boolean[] = [];
     for (let i = 0; i < 5; i++) {
       turns.push(playerOnTurn(state));
-      const step = i % 2 === 0 ? answeredInTime(state, 5) : advanceToNext(timeOver(state).state, 5);
+      const step = i % 2 === 0 ? answeredInTime(state, 5) : penaltyDone(timeOver(state).state, 5);
       state = step.state;
       results.push(step.ended);
     }
@@ -137,7 +143,7 @@ describe('answering', () => {
   });
 
   it('crowns the first player with 0 when nobody answered in time', () => {
-    const state = advanceToNext(timeOver(start(['A', 'B'])).state, 1).state;
+    const state = penaltyDone(timeOver(start(['A', 'B'])).state, 1).state;
     expect(timerLeaderboard(state)).toEqual([
       { name: 'A', wins: 0, losses: 1 },
       { name: 'B', wins: 0, losses: 0 },

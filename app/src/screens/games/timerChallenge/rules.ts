@@ -73,6 +73,14 @@ export interface TimerState {
   successCounts: PlayerCounts;
   failCounts: PlayerCounts;
   countdown: Countdown;
+  /** The penalty of the open time-over dialog and who missed, or null while none is open. */
+  penalty: Penalty | null;
+}
+
+/** A time-over's penalty: who must do it and the penalty drawn. */
+export interface Penalty {
+  player: string;
+  penalty: string;
 }
 
 /** The state of a freshly opened screen: the setup view, nothing played yet. */
@@ -84,6 +92,7 @@ export const initialTimerState: TimerState = {
   successCounts: new Map(),
   failCounts: new Map(),
   countdown: { timeLimit: 5, timeLeft: 5, isRunning: false, run: 0 },
+  penalty: null,
 };
 
 /** What the setup view hands over when the players press start. */
@@ -215,20 +224,25 @@ export function answeredInTime(state: TimerState, total: number): TimerStep {
  * Time over: the countdown stops, the miss is counted and a penalty is drawn for the dialog; the
  * card stays until the dialog's button advances.
  */
-export function timeOver(
-  state: TimerState,
-  rng: TimerRandom = random,
-): { state: TimerState; penalty: string; haptics: HapticKind[] } {
+export function timeOver(state: TimerState, rng: TimerRandom = random): TimerStep {
+  const player = playerOnTurn(state);
   return {
     state: {
       ...state,
       countdown: stopped(state.countdown),
-      failCounts: countOne(state.failCounts, playerOnTurn(state)),
+      failCounts: countOne(state.failCounts, player),
+      penalty: { player, penalty: penalties[rng.nextInt(penalties.length)] },
     },
-    penalty: penalties[rng.nextInt(penalties.length)],
     haptics: ['heavyImpact'],
+    ended: false,
   };
 }
+
+/** The penalty dialog closed by a tap outside: the miss stays counted, the same card stays, idle. */
+export const dismissPenalty = (state: TimerState): TimerState => ({ ...state, penalty: null });
+
+/** The penalty dialog's button: the penalty is done, on to the next card. */
+export const penaltyDone = (state: TimerState, total: number) => advanceToNext(dismissPenalty(state), total);
 
 /** Another round from the first card, every count back at 0, same players and limit. */
 export function secondRound(state: TimerState): TimerState {
@@ -244,7 +258,7 @@ export function secondRound(state: TimerState): TimerState {
 
 /** Back to the setup view; the countdown stops, the counts stay until the next start. */
 export function backToSetup(state: TimerState): TimerState {
-  return { ...state, isGameStarted: false, countdown: stopped(state.countdown) };
+  return { ...state, isGameStarted: false, penalty: null, countdown: stopped(state.countdown) };
 }
 
 /** The leaderboard by answers in time; its first row is the champion. */

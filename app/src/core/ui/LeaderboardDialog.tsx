@@ -1,0 +1,141 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { GradientColors } from '../theme/appTheme.ts';
+import { ResultDialogShell } from './ResultDialogShell.tsx';
+
+/** One row of the table: a player and the two counts shown beside the name. */
+export interface LeaderboardEntry {
+  name: string;
+  wins: number;
+  losses: number;
+}
+
+/**
+ * The end of a challenge game: an amber title, the champion (the first row) in a gradient box,
+ * then every player with both counts, and the actions back to the setup view and another round.
+ * A tap outside or the back gesture only closes it (`onDismiss`).
+ */
+export function LeaderboardDialog({
+  open,
+  title,
+  gradient,
+  headline,
+  championCountSuffix,
+  tableLabel,
+  rows,
+  winsSuffix,
+  lossesSuffix,
+  accent,
+  onMainMenu,
+  onSecondRound,
+  onDismiss,
+}: {
+  open: boolean;
+  title: string;
+  gradient: GradientColors;
+  /** The box's first line, over the champion's name. */
+  headline: string;
+  /** Follows the champion's count in the box's last line. */
+  championCountSuffix: string;
+  tableLabel: string;
+  rows: readonly LeaderboardEntry[];
+  winsSuffix: string;
+  lossesSuffix: string;
+  /** Palette colour of the second-round button, with its `contrastText` beside it. */
+  accent: 'secondary' | 'success';
+  onMainMenu: () => void;
+  onSecondRound: () => void;
+  onDismiss: () => void;
+}) {
+  const champion = rows[0];
+  return (
+    <ResultDialogShell
+      open={open}
+      onClose={onDismiss}
+      title={title}
+      titleColor="amber.text"
+      titleFont={{ fontSize: 22, fontWeight: 900 }}
+      radius={28}
+      actions={
+        <>
+          <Button onClick={onMainMenu} sx={{ color: 'text.secondary', fontWeight: 700, minHeight: 44 }}>
+            القائمة الرئيسية
+          </Button>
+          <Button
+            variant="contained"
+            onClick={onSecondRound}
+            sx={{
+              bgcolor: `${accent}.main`,
+              color: `${accent}.contrastText`,
+              fontWeight: 800,
+              borderRadius: '12px',
+              px: 2.5,
+              minHeight: 44,
+            }}
+          >
+            جولة ثانية 🔄
+          </Button>
+        </>
+      }
+    >
+      {champion && (
+        <Box
+          role="group"
+          aria-label="البطل"
+          sx={{ p: 2, borderRadius: '18px', color: 'common.white', textAlign: 'center' }}
+          // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
+          style={{ background: `linear-gradient(to bottom right, ${gradient.from}, ${gradient.to})` }}
+        >
+          <Typography sx={{ fontSize: 13.5, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
+            {headline}
+          </Typography>
+          <Typography
+            sx={{
+              fontSize: 28,
+              fontWeight: 900,
+              lineHeight: 1.5,
+              overflowWrap: 'anywhere',
+              textShadow: '0 1px 3px rgba(0,0,0,0.35)',
+            }}
+          >
+            <bdi>{champion.name}</bdi>
+          </Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
+            {champion.wins + championCountSuffix}
+          </Typography>
+        </Box>
+      )}
+      <Typography component="h3" sx={{ fontSize: 15, fontWeight: 800 }}>
+        {tableLabel}
+      </Typography>
+      <Box component="ol" aria-label={tableLabel} sx={{ m: 0, p: 0, listStyle: 'none' }}>
+        {rows.map((row, i) => (
+          <Box
+            component="li"
+            // Two players may share a name: the position tells the rows apart.
+            key={i}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              py: 1,
+              borderBottom: i < rows.length - 1 ? '1px solid' : 'none',
+              borderColor: 'divider',
+            }}
+          >
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 }}>
+              <bdi>{row.name}</bdi>
+            </Typography>
+            <Typography sx={{ color: 'greenAccent.text', fontWeight: 800, fontSize: 13, flexShrink: 0 }}>
+              {row.wins + winsSuffix}
+            </Typography>
+            <Typography sx={{ color: 'redAccent.text', fontWeight: 800, fontSize: 13, flexShrink: 0 }}>
+              {row.losses + lossesSuffix}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </ResultDialogShell>
+  );
+}

@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
+import { useGameRunner } from '../../../core/game/useGameRunner.ts';
+import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
+import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
+import type { GameModel } from '../../../models/gameModel.ts';
+import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
+import {
+  ConfessionPlayView,
+  type ConfessionPlayHandlers,
+  type ConfessionQuestions,
+} from './ConfessionPlayView.tsx';
+import { ConfessionSetupView } from './ConfessionSetupView.tsx';
+import {
+  advanceToNext,
+  backToSetup,
+  confess,
+  confessionLeaderboard,
+  confessionWorkingList,
+  dismissPenalty,
+  initialConfessionState,
+  penaltyDone,
+  refuse,
+  secondRound,
+  startCustomGame,
+  tick,
+  type ConfessionStartOptions,
+  type ConfessionState,
+  type Penalty,
+} from './rules.ts';
+
+/** The last penalty shown, kept while its dialog fades out after it was closed. */
+function useLastPenalty(penalty: Penalty | null): Penalty | null {
+  const [last, setLast] = useState(penalty);
+  if (penalty !== null && penalty !== last) setLast(penalty);
+  return penalty ?? last;
+}
+
+/** Watched only once play starts, so the setup view costs no request. */
+function PlayArea(props: {
+  game: GameModel;
+  state: ConfessionState;
+  settling: boolean;
+  handlers: ConfessionPlayHandlers;
+}) {
+  const { game, state, settling, handlers } = props;
+  const query = useQuestions(new QuestionsQuery(game.id));
+  let questions: ConfessionQuestions;
+  if (query.isSuccess) {
+    questions = { status: 'ready', list: confessionWorkingList(query.data, state.selectedCategoryId) };
+  } else if (query.isError) {
+    questions = {
+      status: 'error',
+      message: query.error instanceof Error ? query.error.message : String(query.error),
+    };
+  } else {
+    questions = { status: 'loading' };
+  }
+  return <ConfessionPlayView state={state} questions={questions} settling={settling} handlers={handlers} />;
+}
+
+// The card on screen and whether its penalty is up make the phase: the second touch of a double
+// tap must neither answer the next card nor close the dialog that the first touch opened.
+const cardPhase = (s: ConfessionState) =>
+  s.isGameStarted ? s.currentIndex + (s.penalty === null ? '' : ':penalty') : 'setup';
+
+/**
+ * The Confession Chair game page: the setup view until a game starts, then the cards with the
+ * tension timer, the penalty dialog of a refusal and the leaderboard at the end.
+ * `categoryName` is accepted from the categories screen but not used here.
+ */
+export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?: string }) {
+  // Kept apart from the open flag, so the dialog keeps its contents while it fades out.
+  const [board, setBoard] = useState<LeaderboardEntry[]>([]);
+  const [isBoardOpen, setBoardOpen] = useState(false);
+  const gradient = useTheme().palette.gradients.confession;
+
+  const runner = useGameRunner<ConfessionState>({
+    initial: initialConfessionState,
+    phaseOf: cardPhase,
+    endConfetti: challengeConfetti,
+    onEnded: (ended) => {
+      setBoard(confessionLeaderboard(ended));
+      setBoardOpen(true);
+    },
+  });
+  const { every, apply, current, phaseTap } = runner;
+  const { timer, penalty } = runner.state;
+  const shownPenalty = useLastPenalty(penalty);
+  // The dialog's total of cards: the working list is the play view's business.
+  const [penaltyTotal, setPenaltyTotal] = useState(1);
+
+  // One clock per countdown run: a new card, a second round or a new game each start a fresh one.
+  useEffect(() => {
+    if (!timer.isRunning) return undefined;
+    return every(1000, () => apply(tick(current())));
+  }, [timer.run, timer.isRunning, every, apply, current]);
+
+  const _startCustomGame = (options: ConfessionStartOptions) =>
+    runner.set((s) => startCustomGame(s, options));
+
+  const handlers: ConfessionPlayHandlers = {
+    onConfess: phaseTap((total: number) => apply(confess(current(), total))),
+    onRefuse: phaseTap((total: number) => {
+      setPenaltyTotal(total);
+      apply(refuse(current()));
+    }),
+    onSkip: phaseTap((total: number) => apply(advanceToNext(current(), total))),
+    onBackToSetup: () => {
+      setBoardOpen(false);
+      runner.set(backToSetup);
+    },
+  };
+
+  const _penaltyDone = phaseTap(() => apply(penaltyDone(current(), penaltyTotal)));
+  const _dismissPenalty = phaseTap(() => runner.set(dismissPenalty));
+
+  // The end starts the settle time too: the last answer's second touch must not close the board.
+  const _dismissBoard = phaseTap(() => setBoardOpen(false));
+
+  const _secondRound = () => {
+    setBoardOpen(false);
+    runner.set(secondRound);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {runner.state.isGameStarted ? (
+        <PlayArea game={game} state={runner.state} settling={runner.settling} handlers={handlers} />
+      ) : (
+        <ConfessionSetupView onStart={_startCustomGame} />
+      )}
+      <PenaltyDialog
+        open={penalty !== null}
+        icon={<WarningAmberRounded />}
+        title="عقاب الهروب من الصراحة! 😈"
+        line={'رفض ' + (shownPenalty?.player ?? '') + ' الاعتراف! وعليه تنفيذ هذا الحكم فوراً:'}
+        penalty={shownPenalty?.dare ?? ''}
+        doneLabel="تم تنفيذ العقاب بنجاح 👍"
+        onDone={_penaltyDone}
+        onDismiss={_dismissPenalty}
+        settling={runner.settling}
+      />
+      <LeaderboardDialog
+        open={isBoardOpen}
+        title="👑 بطل كرسي الصراحة!"
+        gradient={gradient}
+        headline="أشجع شخص وأكثرهم صراحة في الجلسة 🏆"
+        championCountSuffix=" اعترافات صريحة!"
+        tableLabel="نتائج الحاضرين:"
+        rows={board}
+        winsSuffix=" صراحة 🗣️"
+        lossesSuffix=" عقاب 😈"
+        accent="secondary"
+        onMainMenu={handlers.onBackToSetup}
+        onSecondRound={_secondRound}
+        onDismiss={_dismissBoard}
+      />
+    </Box>
+  );
+}

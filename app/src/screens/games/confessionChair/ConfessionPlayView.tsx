@@ -1,0 +1,297 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
+import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import WarningRounded from '@mui/icons-material/WarningRounded';
+import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
+import {
+  currentCard,
+  isTensionUrgent,
+  playerInChair,
+  type ConfessionCard,
+  type ConfessionState,
+} from './rules.ts';
+
+/** Where the question set stands: still loading, failed, or here (possibly empty). */
+export type ConfessionQuestions =
+  | { status: 'loading' }
+  | { status: 'error'; message: string }
+  | { status: 'ready'; list: readonly ConfessionCard[] };
+
+/** What the play view's buttons do; each answer gets the number of cards in the working list. */
+export interface ConfessionPlayHandlers {
+  onConfess: (total: number) => void;
+  onRefuse: (total: number) => void;
+  onSkip: (total: number) => void;
+  onBackToSetup: () => void;
+}
+
+function _CentredMessage({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function _TimerChip({ timeLeft, urgent }: { timeLeft: number; urgent: boolean }) {
+  const role = urgent ? 'error' : 'amber';
+  return (
+    <Box
+      role="timer"
+      aria-label="تايمر التوتر"
+      sx={(theme) => ({
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '20px',
+        color: theme.palette[role].text,
+        bgcolor: alpha(theme.palette[role].main, urgent ? 0.2 : 0.15),
+        border: `1.2px solid ${theme.palette[role].main}`,
+        fontWeight: 800,
+        fontSize: 14,
+      })}
+    >
+      <TimerRounded sx={{ fontSize: 18 }} />
+      {timeLeft + ' ثانية'}
+    </Box>
+  );
+}
+
+function Board({
+  state,
+  list,
+  settling,
+  handlers,
+}: {
+  state: ConfessionState;
+  list: readonly ConfessionCard[];
+  settling: boolean;
+  handlers: ConfessionPlayHandlers;
+}) {
+  const total = list.length;
+  const card = currentCard(list, state)!;
+  const gradient = useTheme().palette.gradients.confession;
+  const answerSx = {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 52,
+    px: 1,
+    borderRadius: '16px',
+    fontSize: 13,
+    fontWeight: 800,
+    lineHeight: 1.3,
+    textWrap: 'balance',
+    '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 0.75 },
+  } as const;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 34 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15 }}>
+          {'بطاقة ' + (state.currentIndex + 1) + ' من ' + total}
+        </Typography>
+        {state.useTimer && (
+          <_TimerChip timeLeft={state.timer.timeLeft} urgent={isTensionUrgent(state.timer)} />
+        )}
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        aria-label="التقدم"
+        value={Math.min(100, ((state.currentIndex + 1) / total) * 100)}
+        sx={(theme) => ({
+          height: 5,
+          borderRadius: '3px',
+          flexShrink: 0,
+          bgcolor: alpha(theme.palette.grey[500], 0.15),
+          '& .MuiLinearProgress-bar': { bgcolor: 'secondary.main' },
+        })}
+      />
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          borderRadius: '16px',
+          color: 'common.white',
+          boxShadow: `0 6px 14px ${alpha(gradient.from, 0.35)}`,
+        }}
+        // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
+        style={{ background: `linear-gradient(to bottom right, ${gradient.from}, ${gradient.to})` }}
+      >
+        <Typography aria-hidden sx={{ fontSize: 20 }}>
+          🔥
+        </Typography>
+        <Typography
+          sx={{ fontWeight: 800, fontSize: 15, minWidth: 0, textShadow: '0 1px 2px rgba(0,0,0,0.3)' }}
+        >
+          الجالس على الكرسي الساخن: <bdi>{playerInChair(state)}</bdi>
+        </Typography>
+      </Box>
+      <Box
+        sx={(theme) => ({
+          flex: 1,
+          minHeight: 180,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          p: 2.5,
+          borderRadius: '24px',
+          bgcolor: 'tavrin.card',
+          border: `2px solid ${alpha(theme.palette.secondary.main, 0.3)}`,
+          overflowY: 'auto',
+        })}
+      >
+        <Box
+          aria-hidden
+          sx={(theme) => ({
+            width: 56,
+            height: 56,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: alpha(theme.palette.secondary.main, 0.15),
+            color: 'secondary.text',
+          })}
+        >
+          <HelpOutlineRounded sx={{ fontSize: 32 }} />
+        </Box>
+        <QuestionEntry cardKey={state.currentIndex}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 20, fontWeight: 800, textAlign: 'center', lineHeight: 1.4 }}
+          >
+            {card.questionTextAr}
+          </Typography>
+        </QuestionEntry>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => handlers.onConfess(total)}
+          aria-disabled={settling}
+          startIcon={<CheckCircleRounded />}
+          sx={{ ...answerSx, bgcolor: 'success.main', color: 'success.contrastText' }}
+        >
+          {/* The point keeps its sign before the digit: "(+1)" is read left to right. */}
+          <span>
+            اعترف بصراحة! <bdi dir="ltr">(+1)</bdi>
+          </span>
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => handlers.onRefuse(total)}
+          aria-disabled={settling}
+          startIcon={<WarningRounded />}
+          sx={{ ...answerSx, bgcolor: 'redAccent.main', color: 'redAccent.contrastText' }}
+        >
+          رفض (حكم بديل) 😈
+        </Button>
+      </Box>
+      <Button
+        fullWidth
+        variant="outlined"
+        onClick={() => handlers.onSkip(total)}
+        aria-disabled={settling}
+        startIcon={<SkipNextRounded />}
+        sx={{
+          minHeight: 44,
+          borderRadius: '14px',
+          fontWeight: 700,
+          color: 'text.secondary',
+          borderColor: 'grey.600',
+        }}
+      >
+        سؤال بديل بدون نقاط
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The play view: title bar with back and restart (both to the setup view), then the question
+ * set's state — a spinner, the error, a way back when there is nothing to play, or the card.
+ */
+export function ConfessionPlayView({
+  state,
+  questions,
+  settling,
+  handlers,
+}: {
+  state: ConfessionState;
+  questions: ConfessionQuestions;
+  /** True just after a card changed, while the answer buttons take no tap. */
+  settling: boolean;
+  handlers: ConfessionPlayHandlers;
+}) {
+  let body: ReactNode;
+  if (questions.status === 'loading') {
+    body = (
+      <_CentredMessage>
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: 'secondary.main' }} />
+      </_CentredMessage>
+    );
+  } else if (questions.status === 'error') {
+    body = (
+      <_CentredMessage>
+        <Typography>{'خطأ: ' + questions.message}</Typography>
+      </_CentredMessage>
+    );
+  } else if (questions.list.length === 0) {
+    // The server may answer with an empty set, and this game has no cards of its own.
+    body = (
+      <_CentredMessage>
+        <SentimentDissatisfiedRounded sx={{ fontSize: 56, color: 'warning.text' }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
+          لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕
+        </Typography>
+        <Button
+          variant="contained"
+          onClick={handlers.onBackToSetup}
+          sx={{ bgcolor: 'secondary.main', color: 'secondary.contrastText', minHeight: 44, fontWeight: 700 }}
+        >
+          العودة إلى الإعداد
+        </Button>
+      </_CentredMessage>
+    );
+  } else {
+    body = <Board state={state} list={questions.list} settling={settling} handlers={handlers} />;
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GameTitleBar
+        title="كرسي الاعتراف 🪑🔥"
+        onBack={handlers.onBackToSetup}
+        action={<RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" />}
+      />
+      {body}
+    </Box>
+  );
+}
