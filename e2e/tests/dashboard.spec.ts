@@ -128,7 +128,7 @@ test('a pull from the top with a finger fetches the games again', async ({ page 
 test('a game with no screen yet says it is coming soon', async ({ page }) => {
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
-  await tap(page.getByText('كرسي الاعتراف', { exact: true }));
+  await tap(page.getByText('تحدي الـ 5 ثواني', { exact: true }));
   await expect(page.getByText('قريباً! 🚧')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
 });
