@@ -60,54 +60,59 @@ afterEach(() => {
 });
 
 describe('ConfessionChairScreen', () => {
-  it('counts each card down from 30, keeps a dismissed refusal, and ends on the leaderboard', () => {
-    renderWith([card(1), card(2)]);
-    click(/بدء كرسي الصراحة والفضائح/);
-    settle();
-    expect(screen.getByText('بطاقة 1 من 2')).toBeTruthy();
-    expect(chip()).toBe('30 ثانية');
+  // Thirty seconds of ticks, each a redraw: room for a busy machine.
+  it(
+    'counts each card down from 30, keeps a dismissed refusal, and ends on the leaderboard',
+    { timeout: 20_000 },
+    () => {
+      renderWith([card(1), card(2)]);
+      click(/بدء كرسي الصراحة والفضائح/);
+      settle();
+      expect(screen.getByText('بطاقة 1 من 2')).toBeTruthy();
+      expect(chip()).toBe('30 ثانية');
 
-    seconds(25);
-    expect(chip()).toBe('5 ثانية');
-    expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
-    seconds(5);
-    expect(chip()).toBe('0 ثانية');
-    expect(haptics.heavyImpact).toHaveBeenCalledTimes(1); // the start button's
-    seconds(1);
-    expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
-    expect(haptics.selectionClick).toHaveBeenCalledTimes(6);
+      seconds(25);
+      expect(chip()).toBe('5 ثانية');
+      expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
+      seconds(5);
+      expect(chip()).toBe('0 ثانية');
+      expect(haptics.heavyImpact).toHaveBeenCalledTimes(1); // the start button's
+      seconds(1);
+      expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
+      expect(haptics.selectionClick).toHaveBeenCalledTimes(6);
 
-    click(/اعترف بصراحة/);
-    settle();
-    expect(screen.getByText('بطاقة 2 من 2')).toBeTruthy();
-    expect(chip()).toBe('30 ثانية');
-    expect(screen.getByRole('status').textContent).toContain('هالة');
+      click(/اعترف بصراحة/);
+      settle();
+      expect(screen.getByText('بطاقة 2 من 2')).toBeTruthy();
+      expect(chip()).toBe('30 ثانية');
+      expect(screen.getByRole('status').textContent).toContain('هالة');
 
-    click(/رفض \(حكم بديل\)/);
-    settle();
-    const dialog = screen.getByRole('dialog');
-    expect(dialog.textContent).toContain('رفض هالة الاعتراف! وعليه تنفيذ هذا الحكم فوراً:');
-    expect(dialog.textContent).toContain(dares[7]);
-    // The back gesture (Escape here) closes it without advancing; the countdown went on.
-    fireEvent.keyDown(dialog, { key: 'Escape' });
-    settle();
-    seconds(2);
-    expect(screen.getByText('بطاقة 2 من 2')).toBeTruthy();
-    expect(chip()).toBe('27 ثانية');
+      click(/رفض \(حكم بديل\)/);
+      settle();
+      const dialog = screen.getByRole('dialog');
+      expect(dialog.textContent).toContain('رفض هالة الاعتراف! وعليه تنفيذ هذا الحكم فوراً:');
+      expect(dialog.textContent).toContain(dares[7]);
+      // The back gesture (Escape here) closes it without advancing; the countdown went on.
+      fireEvent.keyDown(dialog, { key: 'Escape' });
+      settle();
+      seconds(2);
+      expect(screen.getByText('بطاقة 2 من 2')).toBeTruthy();
+      expect(chip()).toBe('27 ثانية');
 
-    click(/رفض \(حكم بديل\)/);
-    settle();
-    click('تم تنفيذ العقاب بنجاح 👍');
-    settle();
-    const board = screen.getByRole('dialog', { name: '👑 بطل كرسي الصراحة!' });
-    expect(within(board).getByRole('group', { name: 'البطل' }).textContent).toBe(
-      'أشجع شخص وأكثرهم صراحة في الجلسة 🏆فارس1 اعترافات صريحة!',
-    );
-    const rows = within(board)
-      .getAllByRole('listitem')
-      .map((row) => row.textContent);
-    expect(rows).toEqual(['فارس1 صراحة 🗣️0 عقاب 😈', 'هالة0 صراحة 🗣️2 عقاب 😈']);
-  });
+      click(/رفض \(حكم بديل\)/);
+      settle();
+      click('تم تنفيذ العقاب بنجاح 👍');
+      settle();
+      const board = screen.getByRole('dialog', { name: '👑 بطل كرسي الصراحة!' });
+      expect(within(board).getByRole('group', { name: 'البطل' }).textContent).toBe(
+        'أشجع شخص وأكثرهم صراحة في الجلسة 🏆فارس1 اعترافات صريحة!',
+      );
+      const rows = within(board)
+        .getAllByRole('listitem')
+        .map((row) => row.textContent);
+      expect(rows).toEqual(['فارس1 صراحة 🗣️0 عقاب 😈', 'هالة0 صراحة 🗣️2 عقاب 😈']);
+    },
+  );
 
   it('with the timer off shows no chip and gives no ticks', () => {
     renderWith([card(1)]);
