@@ -46,7 +46,11 @@ async function connect(p: Phone, code: string) {
         const w = window as unknown as { socket: WebSocket; received: unknown[] };
         w.received = [];
         w.socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/ws/room/${code}`);
-        w.socket.onmessage = (e) => w.received.push(JSON.parse(e.data));
+        // The server's own word on whether the other player is there is not a relayed frame.
+        w.socket.onmessage = (e) => {
+          const message = JSON.parse(e.data);
+          if (message.type !== 'PRESENCE') w.received.push(message);
+        };
         w.socket.onopen = () => resolve();
         w.socket.onerror = () => reject(new Error('socket refused'));
       }),

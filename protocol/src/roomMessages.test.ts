@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { encodeRoomMessage, parseRoomFrame } from './roomMessages.ts';
+import { encodeRoomMessage, parseIncomingRoomFrame, parseRoomFrame } from './roomMessages.ts';
 
 const sender = { roomCode: 'K7482', userId: 3, userName: 'سارة', userAvatar: 'avatar_2', timestamp: 1 };
 
 describe('parseRoomFrame', () => {
   it.each([
     ['JOIN', { status: 'connected' }],
+    ['JOIN', { status: 'connected', lastMoveNumber: 0 }],
+    ['JOIN', { status: 'connected', lastMoveNumber: 12 }],
     ['MOVE', { moveType: 'DICE_ROLL', value: 4 }],
     ['MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 15 }],
     ['REACTION', { emoji: '😂' }],
@@ -28,6 +30,11 @@ describe('parseRoomFrame', () => {
       JSON.stringify({ type: 'MOVE', payload: { moveType: 'DRAW_LINE', pA: 0.5, pB: 1 } }),
     ],
     ['a missing payload', JSON.stringify({ type: 'JOIN' })],
+    [
+      'a negative last move',
+      JSON.stringify({ type: 'JOIN', payload: { status: 'connected', lastMoveNumber: -1 } }),
+    ],
+    ['a frame only the server sends', JSON.stringify({ type: 'PRESENCE', payload: { status: 'online' } })],
     ['an overlong reaction', JSON.stringify({ type: 'REACTION', payload: { emoji: 'x'.repeat(17) } })],
   ])('drops %s', (_label, text) => {
     expect(parseRoomFrame(text)).toBeNull();
@@ -46,5 +53,28 @@ describe('parseRoomFrame', () => {
       'timestamp',
     ]);
     expect(parseRoomFrame(text)).toEqual(message);
+  });
+});
+
+describe('parseIncomingRoomFrame', () => {
+  it.each([
+    ['a numbered MOVE', 'MOVE', { moveType: 'DICE_ROLL', value: 2 }, { moveNumber: 7 }],
+    ['a MOVE without a number', 'MOVE', { moveType: 'DICE_ROLL', value: 2 }, {}],
+    ['a REACTION', 'REACTION', { emoji: '👑' }, {}],
+    ['the other player gone', 'PRESENCE', { status: 'offline' }, {}],
+    ['the other player back', 'PRESENCE', { status: 'online' }, {}],
+    ['an abandoned match', 'MATCH_END', { reason: 'abandoned' }, {}],
+  ])('reads %s', (_label, type, payload, extra) => {
+    const parsed = parseIncomingRoomFrame(JSON.stringify({ type, ...sender, payload, ...extra }));
+    expect(parsed).toEqual({ type, ...sender, payload, ...extra });
+  });
+
+  it.each([
+    ['a move number of 0', { type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 2 }, moveNumber: 0 }],
+    ['a text move number', { type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 2 }, moveNumber: '3' }],
+    ['an unknown presence', { type: 'PRESENCE', payload: { status: 'away' } }],
+    ['an end without its reason', { type: 'MATCH_END', payload: {} }],
+  ])('drops %s', (_label, frame) => {
+    expect(parseIncomingRoomFrame(JSON.stringify({ ...sender, ...frame }))).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // drives them as the parent asks over IPC, so that the clients are not the bottleneck measured.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
-import { MOVE_FRAME, type SeatedRoom } from './relayBenchSupport.ts';
+import { RELAY_FRAME, type SeatedRoom } from './relayBenchSupport.ts';
 
 interface Pair {
   sockets: [WebSocket, WebSocket];
@@ -52,12 +52,12 @@ async function throughput(window: number, warmupMs: number, durationMs: number) 
     for (const ws of sockets) {
       ws.on('message', () => {
         if (counting) frames++;
-        if (running) ws.send(MOVE_FRAME);
+        if (running) ws.send(RELAY_FRAME);
       });
     }
   }
   for (const { sockets } of pairs)
-    for (const ws of sockets) for (let i = 0; i < window; i++) ws.send(MOVE_FRAME);
+    for (const ws of sockets) for (let i = 0; i < window; i++) ws.send(RELAY_FRAME);
   await new Promise((r) => setTimeout(r, warmupMs));
   counting = true;
   const started = performance.now();
@@ -85,7 +85,7 @@ async function latency(intervalMs: number, warmupMs: number, durationMs: number)
         timers.push(
           setInterval(() => {
             pair.inFlight[from].push(performance.now());
-            ws.send(MOVE_FRAME);
+            ws.send(RELAY_FRAME);
           }, intervalMs),
         );
       }, Math.random() * intervalMs);

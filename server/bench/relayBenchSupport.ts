@@ -18,14 +18,17 @@ export interface SeatedRoom {
   guestCookie: string;
 }
 
-/** A valid move frame, the same for every relay measured. */
-export const MOVE_FRAME = JSON.stringify({
-  type: 'MOVE',
+/**
+ * A valid frame that every relay measured passes on as it is: a reaction, since moves are
+ * refereed and a repeated one is refused.
+ */
+export const RELAY_FRAME = JSON.stringify({
+  type: 'REACTION',
   roomCode: 'ABCDE',
   userId: 1,
   userName: 'لاعب',
   userAvatar: 'avatar_1',
-  payload: { moveType: 'DRAW_LINE', pA: 0, pB: 5 },
+  payload: { emoji: '🔥' },
   timestamp: 1_700_000_000_000,
 });
 

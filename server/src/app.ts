@@ -9,7 +9,7 @@ import { contentPlugin } from './content/index.ts';
 import { accountsPlugin } from './accounts/index.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
 import { signInLimiterFor } from './security/signInLimit.ts';
-import { relayFor, roomsPlugin } from './rooms/index.ts';
+import { relayFor, roomsPlugin, type RoomsPluginOptions } from './rooms/index.ts';
 import type { Relay } from './rooms/relay.ts';
 import type { FrameRate } from './rooms/roomSocket.ts';
 
@@ -21,6 +21,8 @@ export interface AppDeps {
   relay?: Relay;
   /** Per-socket frame limit of room sockets; only benchmarks of raw relay capacity lift it. */
   roomFrameRate?: FrameRate;
+  /** Room limits and counters that tests and benchmarks set or read. */
+  rooms?: Pick<RoomsPluginOptions, 'counters' | 'maxQueuedBytes' | 'maxSocketsPerUser' | 'abandonMs'>;
 }
 
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */
@@ -66,6 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     config,
     relay: deps.relay ?? relayFor(config, app.log),
     frameRate: deps.roomFrameRate,
+    ...deps.rooms,
   });
   await registerStaticApp(app, config.staticDir);
   return app;

@@ -23,11 +23,10 @@ describe('durability of accounts', () => {
     expect(registered.status).toBe(200);
     const id = registered.json.data?.id;
     const cookie = registered.cookie;
-    for (const is_win of [true, false, true]) {
-      expect((await postJson(server.url + ApiPaths.statsWin, { user_id: id, is_win }, cookie)).status).toBe(
-        200,
-      );
-    }
+    // Counts are written by the server when it referees a match; this stands for two won matches of three.
+    const writer = new SQLite(env.DATABASE_URL);
+    writer.prepare('UPDATE users SET wins_count = 2, matches_count = 3 WHERE id = ?').run(id);
+    writer.close();
 
     expect(await server.stop('SIGKILL')).toBeNull();
     // WAL is recorded in the file itself, so this reads the mode the server ran in.
@@ -50,7 +49,9 @@ describe('durability of accounts', () => {
       wins_count: 2,
       matches_count: 3,
     });
+    // The session survived too.
     const after = await postJson(server.url + ApiPaths.statsWin, { user_id: id, is_win: false }, cookie);
-    expect(after.json.data).toMatchObject({ wins_count: 2, matches_count: 4 });
+    expect(after.status).toBe(200);
+    expect(after.json.data).toMatchObject({ wins_count: 2, matches_count: 3 });
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { ApiPaths, type RoomJson, type UserJson } from '@tavrin/protocol';
+import { initialOnlineMatch, playOnlineMove, type OnlineMove } from '@tavrin/rules';
 import { migrateToLatest, openDatabase, type Database } from '../src/db/index.ts';
 import { createPostgresDatabase } from './databases.ts';
 import { postJson as post, startServerProcess, type ServerProcess } from './serverProcess.ts';
@@ -21,19 +22,56 @@ async function postJson<T>(server: ServerProcess, url: string, body: unknown, co
   return { data: res.json.data as T, cookie: res.cookie ?? cookie };
 }
 
-/** A phone's socket: what it received, decoded. */
+/** A phone's socket: the frames it received, decoded, PRESENCE apart. */
 async function openSocket(server: ServerProcess, code: string, cookie: string) {
   const ws = new WebSocket(`${server.url.replace('http', 'ws')}${ApiPaths.roomSocket(code)}`, {
     headers: { cookie, origin: server.url },
   });
   const received: Record<string, unknown>[] = [];
-  ws.on('message', (data) => received.push(JSON.parse(String(data))));
+  const presence: string[] = [];
+  ws.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    if (message.type === 'PRESENCE') presence.push(message.payload.status);
+    else received.push(message);
+  });
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
     ws.once('error', reject);
   });
-  return { ws, received };
+  const send = (type: string, payload: unknown) =>
+    ws.send(
+      JSON.stringify({
+        type,
+        roomCode: code,
+        userId: 0,
+        userName: '',
+        userAvatar: null,
+        payload,
+        timestamp: 1,
+      }),
+    );
+  return { ws, received, presence, send };
 }
+type Phone = Awaited<ReturnType<typeof openSocket>>;
+
+/** A whole match, host 10 against guest 8, in the order played. */
+const WHOLE_MATCH = [
+  ...['r4', '0-5', '1-6', '2-7', '4-9'],
+  ...['r4', '5-10', '6-11', '8-13', '9-14'],
+  ...['r4', '10-15', '0-1', '1-2', '2-3'],
+  ...['r4', '4-5', '5-6', '6-7', '8-9'],
+  ...['r4', '9-10', '10-11', '12-13', '13-14'],
+  ...['r1', '14-15'],
+  ...['r3', '0-4', '5-1', '2-6'],
+  ...['r4', '3-7', '4-8', '5-9', '6-10'],
+  ...['r4', '7-11', '8-12', '9-13', '11-15'],
+  ...['r1', '14-10'],
+];
+const movePayload = (text: string): OnlineMove =>
+  text.startsWith('r')
+    ? { moveType: 'DICE_ROLL', value: Number(text.slice(1)) }
+    : { moveType: 'DRAW_LINE', pA: Number(text.split('-')[0]), pB: Number(text.split('-')[1]) };
+const movesOf = (phone: Phone) => phone.received.filter((m) => m.type === 'MOVE');
 
 describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () => {
   let own: Awaited<ReturnType<typeof createPostgresDatabase>>;
@@ -46,7 +84,7 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
     database = openDatabase(own.url);
     await migrateToLatest(database);
     const env = { DATABASE_URL: own.url, REDIS_URL: redisUrl! };
-    servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+    servers = await Promise.all([startServerProcess(env), startServerProcess(env), startServerProcess(env)]);
   }, 60_000);
 
   afterAll(async () => {
@@ -55,8 +93,8 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
     await own?.drop();
   });
 
-  it('lets a host on one process and a guest on the other play a match together', async () => {
-    const [one, two] = servers;
+  it('referees a whole match between a host on one process and a guest on another, across a process killed mid-match', async () => {
+    const [one, two, three] = servers;
     const host = await postJson<UserJson>(one, ApiPaths.guest, { username: null, avatar_id: null });
     const guest = await postJson<UserJson>(two, ApiPaths.guest, { username: null, avatar_id: null });
 
@@ -85,60 +123,82 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
     );
     expect(joined.data).toMatchObject({ code, host_user_id: host.data.id, guest_user_id: guest.data.id });
 
-    const hostSocket = await openSocket(one, code, host.cookie!);
-    const guestSocket = await openSocket(two, code, guest.cookie!);
-    const sides = [
-      { socket: hostSocket, user: host.data, sent: [] as unknown[] },
-      { socket: guestSocket, user: guest.data, sent: [] as unknown[] },
-    ];
+    const lobby = await openSocket(one, code, host.cookie!);
+    const phones = { host: lobby, guest: await openSocket(two, code, guest.cookie!) };
+    phones.guest.send('JOIN', { status: 'connected' });
+    await vi.waitFor(() => expect(lobby.received.map((m) => m.type)).toEqual(['JOIN']), { timeout: 5000 });
+    // The host's match screen takes over from the lobby, here on the other process.
+    phones.host = await openSocket(two, code, host.cookie!);
+    await vi.waitFor(() => expect(lobby.ws.readyState).toBe(WebSocket.CLOSED), { timeout: 5000 });
 
-    // Each side answers only after it has the other's frame, so any echo would arrive first.
-    const turns: [0 | 1, string, Record<string, unknown>][] = [
-      [1, 'JOIN', { status: 'connected' }],
-      [0, 'MOVE', { moveType: 'DICE_ROLL', value: 2 }],
-      [1, 'REACTION', { emoji: '🔥' }],
-      [0, 'MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 5 }],
-      [1, 'MOVE', { moveType: 'DICE_ROLL', value: 4 }],
-      [0, 'REACTION', { emoji: '👑' }],
-    ];
-    for (const [from, type, payload] of turns) {
-      const sender = sides[from];
-      const receiver = sides[1 - from];
-      sender.socket.ws.send(
-        JSON.stringify({
-          type,
-          roomCode: code,
-          userId: 0,
-          userName: '',
-          userAvatar: null,
-          payload,
-          timestamp: 1,
-        }),
-      );
-      sender.sent.push({
-        type,
-        payload,
-        userId: sender.user.id,
-        userName: sender.user.username,
-        roomCode: code,
+    let match = initialOnlineMatch();
+    const sent = { host: [] as unknown[], guest: [] as unknown[] };
+    for (const [i, text] of WHOLE_MATCH.entries()) {
+      if (i === 20) {
+        // The process the guest is on dies; the guest comes back on the third one and catches up.
+        await two.stop('SIGKILL');
+        phones.guest = await openSocket(three, code, guest.cookie!);
+        phones.guest.send('JOIN', { status: 'connected', lastMoveNumber: 19 });
+        await vi.waitFor(() => expect(movesOf(phones.guest).map((m) => m.moveNumber)).toEqual([20]), {
+          timeout: 5000,
+        });
+        phones.host = await openSocket(one, code, host.cookie!);
+        phones.host.send('JOIN', { status: 'connected', lastMoveNumber: i });
+        sent.guest = [];
+      }
+      const move = movePayload(text);
+      const turn = match.currentTurn === 1 ? 'host' : 'guest';
+      const waiting = turn === 'host' ? 'guest' : 'host';
+      // Out of turn, and the same line again: neither may reach the other phone.
+      phones[waiting].send('MOVE', move);
+      phones[turn].send('MOVE', move);
+      if (move.moveType === 'DRAW_LINE') phones[turn].send('MOVE', move);
+      const expected = movesOf(phones[waiting]).length + 1;
+      await vi.waitFor(() => expect(movesOf(phones[waiting])).toHaveLength(expected), { timeout: 5000 });
+      expect(movesOf(phones[waiting]).at(-1)).toMatchObject({
+        payload: move,
+        moveNumber: i + 1,
+        userId: (turn === 'host' ? host : guest).data.id,
       });
-      await vi.waitFor(() => expect(receiver.socket.received).toHaveLength(sender.sent.length), {
-        timeout: 5000,
-      });
+      sent[turn].push(move);
+      const outcome = playOnlineMove(match, match.currentTurn, move);
+      if (!outcome.ok) throw new Error(`the test's own move ${text} is illegal`);
+      match = outcome.match;
     }
-    for (const [i, side] of sides.entries()) {
-      expect(side.socket.received).toEqual(
-        sides[1 - i].sent.map((m) => expect.objectContaining(m as object)),
-      );
-    }
+    // One more frame each way fences the refused copies: none of them arrived.
+    phones.guest.send('REACTION', { emoji: '👑' });
+    phones.host.send('REACTION', { emoji: '🔥' });
+    await vi.waitFor(
+      () => {
+        expect(phones.host.received.at(-1)).toMatchObject({ type: 'REACTION' });
+        expect(phones.guest.received.at(-1)).toMatchObject({ type: 'REACTION' });
+      },
+      { timeout: 5000 },
+    );
+    expect(movesOf(phones.host).map((m) => m.payload)).toEqual(sent.guest);
 
-    const row = await database.db
-      .selectFrom('rooms')
-      .select('status')
-      .where('code', '=', code)
-      .executeTakeFirst();
-    expect(row?.status).toBe('playing');
-    hostSocket.ws.close();
-    guestSocket.ws.close();
-  }, 30_000);
+    await vi.waitFor(
+      async () => {
+        const row = await database.db
+          .selectFrom('rooms')
+          .select(['status', 'host_score', 'guest_score'])
+          .where('code', '=', code)
+          .executeTakeFirst();
+        expect(row).toEqual({ status: 'finished', host_score: 10, guest_score: 8 });
+      },
+      { timeout: 5000 },
+    );
+    const counts = await database.db
+      .selectFrom('users')
+      .select(['id', 'wins_count', 'matches_count'])
+      .where('id', 'in', [host.data.id, guest.data.id])
+      .orderBy('id')
+      .execute();
+    expect(counts).toEqual([
+      { id: host.data.id, wins_count: 1, matches_count: 1 },
+      { id: guest.data.id, wins_count: 0, matches_count: 1 },
+    ]);
+    phones.host.ws.close();
+    phones.guest.ws.close();
+  }, 60_000);
 });

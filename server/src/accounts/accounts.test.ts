@@ -214,32 +214,22 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
   });
 
   describe('match counts', () => {
-    it('adds a match for each result and a win only for a win; a later login carries them', async () => {
+    // The server counts a match itself once it has refereed it to the end (see the room tests);
+    // a result that a phone reports, true or forged, changes nothing.
+    it('counts nothing for a reported result, however often it is sent', async () => {
       const body = newAccount();
       const registered = await post(ApiPaths.register, body);
       const { id } = registered.json().data;
       const cookie = sessionCookieOf(registered);
-
-      const win = await post(ApiPaths.statsWin, { user_id: id, is_win: true }, cookie);
-      expect(win.statusCode).toBe(200);
-      expect(win.json().data).toMatchObject({ id, wins_count: 1, matches_count: 1 });
-      await post(ApiPaths.statsWin, { user_id: id, is_win: false }, cookie);
-
-      const login = await post(ApiPaths.login, { email: body.email, password: body.password });
-      expect(login.json().data).toMatchObject({ wins_count: 1, matches_count: 2 });
-    });
-
-    it('loses no update when many results arrive at once', async () => {
-      const guest = await post(ApiPaths.guest, { username: null, avatar_id: null });
-      const { id } = guest.json().data;
-      const cookie = sessionCookieOf(guest);
-      await Promise.all(
+      const answers = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
           post(ApiPaths.statsWin, { user_id: id, is_win: i % 2 === 0 }, cookie),
         ),
       );
-      const last = await post(ApiPaths.statsWin, { user_id: id, is_win: false }, cookie);
-      expect(last.json().data).toMatchObject({ wins_count: 10, matches_count: 21 });
+      expect(answers.map((a) => a.statusCode)).toEqual(Array(20).fill(200));
+      expect(answers[0].json().data).toMatchObject({ id, wins_count: 0, matches_count: 0 });
+      const login = await post(ApiPaths.login, { email: body.email, password: body.password });
+      expect(login.json().data).toMatchObject({ wins_count: 0, matches_count: 0 });
     });
 
     it("refuses a request without a session, or one naming somebody else's id", async () => {

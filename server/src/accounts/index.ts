@@ -13,7 +13,7 @@ import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 import { accountTexts, sessionTexts } from '../http/refusals.ts';
 import { strictValidatorCompiler } from '../http/validation.ts';
-import { limitedRouteConfig } from '../security/rateLimit.ts';
+import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
 import type { SignInLimiter } from '../security/signInLimit.ts';
 import { hashPassword, needsRehash, scryptCost, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
@@ -26,12 +26,12 @@ import {
   registerSchema,
   statsWinSchema,
 } from './schemas.ts';
-import { purgeExpiredSessions, requireSessionUser, startSession } from './session.ts';
+import { SESSION_COOKIE, purgeExpiredSessions, requireSessionUser, startSession } from './session.ts';
 import {
+  findUserById,
   findUserForLogin,
   insertUser,
   lookupKey,
-  recordMatch,
   replacePasswordHash,
   toUserJson,
   uniqueViolation,
@@ -168,11 +168,12 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
 
   app.post<{ Body: StatsWinBody }>(
     ApiPaths.statsWin,
-    { schema: { body: statsWinSchema } },
+    { schema: { body: statsWinSchema }, preHandler: sessionLimitHooks(app, 'statsWin', SESSION_COOKIE) },
     async (request) => {
-      const { user_id, is_win } = request.body;
-      await requireSessionUser(request, database, user_id);
-      const user = await recordMatch(database, user_id, is_win);
+      await requireSessionUser(request, database, request.body.user_id);
+      // Results are counted by the server itself when it has refereed a match to its end (see
+      // finishRoom); a result reported by a phone counts nothing, so it cannot be forged.
+      const user = await findUserById(database, request.body.user_id);
       // The session join proved the user exists; a row gone since is a deleted account.
       if (!user) throw new HttpError(401, sessionTexts.signInFirst);
       return ok(toUserJson(user));

@@ -91,6 +91,11 @@ export async function replacePasswordHash(
     .execute();
 }
 
+/** The account of an id, if there is one. */
+export async function findUserById(database: Database, id: number): Promise<UserRow | undefined> {
+  return database.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
 /** Counts one finished match, and a win when `isWin`, in a single atomic update. */
 export async function recordMatch(
   database: Database,

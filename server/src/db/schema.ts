@@ -85,8 +85,14 @@ export interface RoomsTable {
   guest_user_id: number | null;
   guest_name: string | null;
   guest_avatar: string | null;
-  /** "waiting" until the guest's first JOIN on the live channel, then "playing". */
+  /**
+   * "waiting" until the guest's first JOIN on the live channel, then "playing", and "finished"
+   * once the last triangle is taken or the match is abandoned.
+   */
   status: string;
+  /** Triangles of each player, once the match is over; null for a match abandoned or under way. */
+  host_score: number | null;
+  guest_score: number | null;
   /** Milliseconds since the epoch. */
   created_at: number;
   /** Milliseconds since the epoch; idle rooms expire from it. */

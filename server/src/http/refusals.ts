@@ -62,7 +62,7 @@ export const roomTexts = {
 /** Texts of a refused room socket; they travel in the envelope of the refused upgrade. */
 export const socketTexts = {
   origin: 'هذا المصدر غير مسموح له بالاتصال بالغرفة',
-  notMember: 'لست لاعباً في هذه الغرفة',
+  tooManySockets: 'اتصالات كثيرة مفتوحة، أغلق بعضها وحاول مجدداً',
   relayDown: 'تعذر الاتصال بالغرفة، حاول لاحقاً',
   upgradeRequired: 'هذا العنوان لاتصال الغرفة المباشر فقط',
 } as const;

@@ -11,18 +11,20 @@ import {
 } from '@tavrin/protocol';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
-import { requireSessionUser, type SessionUser } from '../accounts/session.ts';
+import { SESSION_COOKIE, requireSessionUser, type SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import { roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
 import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
-import { limitedRouteConfig } from '../security/rateLimit.ts';
-import { CLOSE_GOING_AWAY, MemoryRelay, type Relay } from './relay.ts';
+import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
+import { CLOSE_GOING_AWAY, MemoryRelay, otherSeat, type Relay, type Seat } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
 import {
-  BatchingSocket,
   DEFAULT_FRAME_RATE,
   Heartbeat,
+  MAX_QUEUED_BYTES,
   MAX_WIRE_PAYLOAD,
+  RoomCounters,
+  RoomMember,
   TokenBucket,
   frameBytes,
   handleRoomFrame,
@@ -30,14 +32,20 @@ import {
   type FrameRate,
   type RoomSocketContext,
 } from './roomSocket.ts';
+import { MatchReferee } from './referee.ts';
+import { serverFrame, type RoomPlayer } from './serverFrames.ts';
 import {
+  PLAYING_IDLE_MS,
+  abandonRoom,
   createRoom,
   findLiveRoom,
+  finishRoom,
   joinRoom,
   markPlaying,
   roomJson,
   sweepExpiredRooms,
   touchRoom,
+  type RoomRow,
 } from './roomStore.ts';
 
 /** Games that can be played in a room. */
@@ -51,7 +59,20 @@ export interface RoomsPluginOptions {
   frameRate?: FrameRate;
   heartbeatMs?: number;
   sweepMs?: number;
+  /** Counts of dropped frames, refused moves and cut-off sockets; tests pass their own to read. */
+  counters?: RoomCounters;
+  /** Bytes that may wait for one socket before it is cut off. */
+  maxQueuedBytes?: number;
+  /** Room sockets one user may have open on this process, across rooms. */
+  maxSocketsPerUser?: number;
+  /** How long a match waits for a player who left before it ends without a result. */
+  abandonMs?: number;
 }
+
+/** One player has one socket per room, so this leaves room for a few rooms at once. */
+export const MAX_SOCKETS_PER_USER = 4;
+/** A match whose player stays away this long ends, and nothing is counted. */
+export const ABANDON_MS = 5 * 60 * 1000;
 
 const SWEEP_MS = 60_000;
 const HEARTBEAT_MS = 30_000;
@@ -98,16 +119,34 @@ export function originAllowed(
 }
 
 interface Admission {
-  roomId: number;
-  roomCode: string;
+  room: RoomRow;
   user: SessionUser;
-  isGuest: boolean;
+  seat: Seat;
 }
+
+/**
+ * The relay's name of a room. Ids are never reused by one database, but a shared store can
+ * outlive a database (tests make a fresh one per run), so the opening time and code go with it.
+ */
+const relayKey = (room: RoomRow) => `${room.id}.${room.created_at}.${room.code}`;
+
+const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
+  seat === 'host'
+    ? { id: room.host_user_id, name: room.host_name, avatar: room.host_avatar }
+    : room.guest_user_id === null
+      ? null
+      : { id: room.guest_user_id, name: room.guest_name ?? '', avatar: room.guest_avatar };
 
 /** Rooms, the room calls and the live relay of each room. */
 export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, options) => {
   const { database, config, relay } = options;
   const frameRate = options.frameRate ?? DEFAULT_FRAME_RATE;
+  const counters = options.counters ?? new RoomCounters();
+  const maxSocketsPerUser = options.maxSocketsPerUser ?? MAX_SOCKETS_PER_USER;
+  const abandonMs = options.abandonMs ?? ABANDON_MS;
+  const referee = new MatchReferee(relay);
+  const socketsOfUser = new Map<number, number>();
+  const socketsOfRoom = new Map<string, number>();
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
   const lastTouch = new Map<number, number>();
@@ -121,6 +160,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
       app.log.error({ err: error }, 'room sweep failed'),
     );
     for (const [id, at] of lastTouch) if (now - at > TOUCH_EVERY_MS) lastTouch.delete(id);
+    relay.sweep(now, PLAYING_IDLE_MS);
   }, options.sweepMs ?? SWEEP_MS);
   sweep.unref();
 
@@ -150,7 +190,12 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
 
   app.post<{ Body: JoinRoomBody }>(
     ApiPaths.joinRoom,
-    { schema: { body: joinBodySchema } },
+    {
+      schema: { body: joinBodySchema },
+      // Codes are short, so guessing them is limited per address and per session alike.
+      config: limitedRouteConfig('roomJoin'),
+      preHandler: sessionLimitHooks(app, 'roomJoin', SESSION_COOKIE),
+    },
     async (request) => {
       const user = await requireSessionUser(request, database, request.body.guest_user_id);
       return ok(roomJson(await joinRoom(database, request.body.code, user)));
@@ -185,17 +230,33 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         }
         const user = await requireSessionUser(request, database);
         const room = await findLiveRoom(database, request.params.code);
-        if (!room) throw new HttpError(404, roomTexts.unknownCode);
-        const isHost = room.host_user_id === user.id;
-        const isGuest = room.guest_user_id === user.id;
-        if (!isHost && !isGuest) throw new HttpError(403, socketTexts.notMember);
-        let release: () => void;
+        const seat: Seat | null =
+          room?.host_user_id === user.id ? 'host' : room?.guest_user_id === user.id ? 'guest' : null;
+        // A room one is not in answers as a room that does not exist, so codes cannot be probed here.
+        if (!room || !seat) throw new HttpError(404, roomTexts.unknownCode);
+        const open = socketsOfUser.get(user.id) ?? 0;
+        if (open >= maxSocketsPerUser) {
+          counters.socketsOverCap++;
+          throw new HttpError(429, socketTexts.tooManySockets);
+        }
+        socketsOfUser.set(user.id, open + 1);
+        const releaseSocket = () => {
+          const left = (socketsOfUser.get(user.id) ?? 1) - 1;
+          if (left > 0) socketsOfUser.set(user.id, left);
+          else socketsOfUser.delete(user.id);
+        };
+        let releaseHold: () => void;
         try {
-          release = await relay.hold(String(room.id));
+          releaseHold = await relay.hold(relayKey(room));
         } catch (error) {
+          releaseSocket();
           request.log.error({ err: error }, 'relay hold failed');
           throw new HttpError(503, socketTexts.relayDown);
         }
+        const release = () => {
+          releaseHold();
+          releaseSocket();
+        };
         // The connection's end gives the hold back, whether or not the upgrade completes; a
         // connection reset while the hold was being taken has closed already and never will again.
         const connection = request.raw.socket;
@@ -204,7 +265,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
           throw new HttpError(400, textForStatus(400));
         }
         connection.once('close', release);
-        admissions.set(request, { roomId: room.id, roomCode: room.code, user, isGuest });
+        admissions.set(request, { room, user, seat });
       },
     },
     (socket: WebSocket, request) => {
@@ -214,31 +275,103 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         socket.close(1011);
         return;
       }
-      const { roomId } = admission;
-      const roomKey = String(roomId);
+      const { room, seat, user } = admission;
+      const roomId = room.id;
+      const roomKey = relayKey(room);
+      const me = playerAt(room, seat)!;
+      const them = playerAt(room, otherSeat(seat));
+      let abandonTimer: NodeJS.Timeout | null = null;
+      const stopAbandonTimer = () => {
+        if (abandonTimer) clearTimeout(abandonTimer);
+        abandonTimer = null;
+      };
+      // The other player's absence, told to this socket, starts the wait after which the match ends.
+      const watchPresence = (frame: string) => {
+        if (!them || !frame.startsWith('{"type":"PRESENCE"')) return;
+        if (!frame.includes('"status":"offline"')) return stopAbandonTimer();
+        abandonTimer ??= setTimeout(() => {
+          abandonTimer = null;
+          const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
+          referee
+            .abandon(roomKey, seat, end)
+            .then((ended) => (ended ? abandonRoom(database, roomId) : undefined))
+            .catch((error: unknown) => app.log.error({ err: error }, 'abandoned match not ended'));
+        }, abandonMs);
+      };
+      const member = new RoomMember(
+        socket,
+        request.raw.socket,
+        counters,
+        watchPresence,
+        options.maxQueuedBytes ?? MAX_QUEUED_BYTES,
+      );
       const ctx: RoomSocketContext = {
         relay,
+        referee,
         roomKey,
-        stamp: senderStamp(admission.roomCode, admission.user),
-        isGuest: admission.isGuest,
+        seat,
+        stamp: senderStamp(room.code, user),
+        hasGuest: them !== null,
         bucket: new TokenBucket(frameRate),
+        counters,
         onGuestJoin: () => {
           markPlaying(database, roomId).catch((error: unknown) =>
             app.log.error({ err: error }, 'room not marked as playing'),
           );
         },
+        onReplay: (lastMoveNumber) => {
+          member.holdForReplay();
+          referee.framesAfter(roomKey, lastMoveNumber).then(
+            (frames) => member.replay(lastMoveNumber, frames),
+            (error: unknown) => {
+              app.log.error({ err: error }, 'move log not read');
+              member.replay(lastMoveNumber, []);
+            },
+          );
+        },
+        onMatchOver: (result) => {
+          finishRoom(database, roomId, result.t1, result.t2).catch((error: unknown) =>
+            app.log.error({ err: error }, 'match result not stored'),
+          );
+        },
+        onRefereeError: (error) => app.log.error({ err: error }, 'move not refereed'),
         onActivity: () => touch(roomId),
       };
-      const member = new BatchingSocket(socket, request.raw.socket);
-      relay.join(roomKey, member);
+      socketsOfRoom.set(roomKey, (socketsOfRoom.get(roomKey) ?? 0) + 1);
       heartbeat.add(socket);
       touch(roomId);
       socket.on('message', (data, isBinary) => {
-        handleRoomFrame(ctx, member, frameBytes(data), isBinary);
+        handleRoomFrame(ctx, frameBytes(data), isBinary);
       });
+      const seated = relay.join(roomKey, seat, member).then(async () => {
+        if (!them || socket.readyState !== socket.OPEN) return;
+        relay.publish(roomKey, otherSeat(seat), serverFrame(room.code, me, 'PRESENCE', { status: 'online' }));
+        const present = await relay.seatHeld(roomKey, otherSeat(seat));
+        member.send(serverFrame(room.code, them, 'PRESENCE', { status: present ? 'online' : 'offline' }));
+      });
+      seated.catch((error: unknown) => app.log.error({ err: error }, 'room seat not taken'));
       socket.on('close', () => {
-        relay.leave(roomKey, member);
+        stopAbandonTimer();
         heartbeat.remove(socket);
+        const left = (socketsOfRoom.get(roomKey) ?? 1) - 1;
+        if (left > 0) socketsOfRoom.set(roomKey, left);
+        else {
+          socketsOfRoom.delete(roomKey);
+          referee.forget(roomKey);
+        }
+        seated
+          .catch(() => {})
+          .then(() => relay.leave(roomKey, seat, member))
+          .then((stillSeated) => {
+            if (stillSeated && them) {
+              relay.publish(
+                roomKey,
+                otherSeat(seat),
+                serverFrame(room.code, me, 'PRESENCE', { status: 'offline' }),
+              );
+            }
+          })
+          .catch((error: unknown) => app.log.error({ err: error }, 'room seat not given back'));
       });
     },
   );

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryRelay, SOCKET_OPEN, type Relay, type RelaySocket } from './relay.ts';
+import {
+  CLOSE_REPLACED,
+  MemoryRelay,
+  SOCKET_OPEN,
+  type Relay,
+  type RelaySocket,
+  type Seat,
+} from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
 
 class FakeSocket implements RelaySocket {
@@ -49,63 +56,73 @@ for (const kind of kinds) {
       if (relays[1] !== relays[0]) await relays[1].close();
     });
 
-    /** Seats sockets in one fresh room, each on the relay of its index. */
-    async function seat(...placement: (0 | 1)[]) {
+    /** Seats sockets in one fresh room, each on the relay of its index, in order. */
+    async function seat(...placement: [Seat, 0 | 1][]) {
       relays = kind.make();
       const key = `test-${process.pid}-${Date.now()}-${room++}`;
-      const sockets = placement.map((at, i) => ({ at, socket: new FakeSocket(`s${i}`) }));
-      for (const { at, socket } of sockets) {
+      const sockets: FakeSocket[] = [];
+      for (const [i, [seatName, at]] of placement.entries()) {
+        const socket = new FakeSocket(`s${i}`);
         await relays[at].hold(key);
-        relays[at].join(key, socket);
+        await relays[at].join(key, seatName, socket);
+        sockets.push(socket);
       }
-      return { key, sockets: sockets.map((s) => s.socket) };
+      return { key, sockets };
     }
 
-    /**
-     * Publishes a fence from `from` and waits until `to` has it: anything published before it
-     * on the same relay has arrived by then, so "never received" can be checked without sleeping.
-     */
-    async function fence(key: string, relay: Relay, from: FakeSocket, to: FakeSocket) {
-      relay.publish(key, from, 'fence');
-      await vi.waitFor(() => expect(to.received).toContain('fence'), { timeout: 2000 });
-    }
+    it.each([
+      ['the same process', 0],
+      ['another process', 1],
+    ] as const)(
+      'delivers a frame to the socket of its seat on %s, never to the other seat',
+      async (_l, at) => {
+        const { key, sockets } = await seat(['host', 0], ['guest', at]);
+        const [host, guest] = sockets;
+        relays[0].publish(key, 'guest', 'move-from-host');
+        relays[at].publish(key, 'host', 'reaction-from-guest');
+        await vi.waitFor(() => {
+          expect(guest.received).toEqual(['move-from-host']);
+          expect(host.received).toEqual(['reaction-from-guest']);
+        });
+      },
+    );
 
-    it('delivers a frame to every other socket of the room, wherever it is, and never to its sender', async () => {
-      const { key, sockets } = await seat(0, 1, 0, 1);
-      const [a, b, c, d] = sockets;
-      relays[0].publish(key, a, 'move-from-a');
-      await vi.waitFor(() => {
-        for (const s of [b, c, d]) expect(s.received).toEqual(['move-from-a']);
-      });
-      await fence(key, relays[0], c, a);
-      expect(a.received).toEqual(['fence']);
-      // The sender's neighbour on the same process gets it once, not again through the shared bus.
-      await fence(key, relays[1], b, c);
-      expect(c.received).toEqual(['move-from-a', 'fence']);
+    it('keeps one socket per seat: a newer one, on any process, closes the older (4001)', async () => {
+      const { key, sockets } = await seat(['guest', 0], ['host', 0], ['host', 1]);
+      const [guest, lobby, match] = sockets;
+      await vi.waitFor(() => expect(lobby.closedWith).toBe(CLOSE_REPLACED));
+      expect(match.closedWith).toBeUndefined();
+      relays[0].publish(key, 'host', 'to-host');
+      await vi.waitFor(() => expect(match.received).toEqual(['to-host']));
+      expect(lobby.received).toEqual([]);
+      // The replaced socket gives no seat back; the live one does, and then the seat is empty.
+      expect(await relays[0].leave(key, 'host', lobby)).toBe(false);
+      expect(await relays[0].seatHeld(key, 'host')).toBe(true);
+      expect(await relays[1].leave(key, 'host', match)).toBe(true);
+      expect(await relays[0].seatHeld(key, 'host')).toBe(false);
+      expect(await relays[1].seatHeld(key, 'guest')).toBe(true);
+      expect(guest.closedWith).toBeUndefined();
     });
 
-    it('keeps rooms apart and skips sockets that left or are no longer open', async () => {
-      const { key, sockets } = await seat(0, 1, 1);
-      const [a, b, gone] = sockets;
-      const other = new FakeSocket('other');
-      const otherKey = `${key}-other`;
-      await relays[1].hold(otherKey);
-      relays[1].join(otherKey, other);
-      relays[1].leave(key, gone);
-      b.readyState = 3;
-      const watcher = new FakeSocket('watcher');
-      await relays[1].hold(key);
-      relays[1].join(key, watcher);
-
-      relays[0].publish(key, a, 'hello');
-      await vi.waitFor(() => expect(watcher.received).toEqual(['hello']));
-      expect(b.received).toEqual([]);
-      expect(gone.received).toEqual([]);
-      expect(other.received).toEqual([]);
+    it('appends to a room log only at the expected length, and sends what it appended in log order', async () => {
+      const { key, sockets } = await seat(['host', 0], ['guest', 1]);
+      const [, guest] = sockets;
+      const raced = await Promise.all([
+        relays[0].append(key, 0, 'first', 'guest', 'first'),
+        relays[1].append(key, 0, 'rival', 'guest', 'rival'),
+      ]);
+      expect(raced.filter(Boolean)).toHaveLength(1);
+      const winner = raced[0] ? 'first' : 'rival';
+      expect(await relays[0].append(key, 1, 'second', 'guest', 'second')).toBe(true);
+      expect(await relays[1].append(key, 1, 'late', 'guest', 'late')).toBe(false);
+      expect(await relays[1].append(key, 2, 'quiet', 'guest', null)).toBe(true);
+      expect(await relays[1].readLog(key, 0)).toEqual([winner, 'second', 'quiet']);
+      expect(await relays[0].readLog(key, 2)).toEqual(['quiet']);
+      await vi.waitFor(() => expect(guest.received).toEqual([winner, 'second']));
     });
 
     it('closes every socket with 1001 on close', async () => {
-      const { sockets } = await seat(0, 0);
+      const { sockets } = await seat(['host', 0], ['guest', 0]);
       await relays[0].close();
       expect(sockets.map((s) => s.closedWith)).toEqual([1001, 1001]);
     });

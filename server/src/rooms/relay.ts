@@ -5,14 +5,35 @@ export interface RelaySocket {
   readonly readyState: number;
 }
 
+/** The two seats of a room: the host, who created it, and the guest who joined. */
+export type Seat = 'host' | 'guest';
+
+/** The seat across the board. */
+export const otherSeat = (seat: Seat): Seat => (seat === 'host' ? 'guest' : 'host');
+
 /** `readyState` of an open socket, as in the WebSocket standard. */
 export const SOCKET_OPEN = 1;
 /** Close code sent to every socket when the server goes away. */
 export const CLOSE_GOING_AWAY = 1001;
+/** Close code of a socket whose player opened a newer one to the same room. */
+export const CLOSE_REPLACED = 4001;
 
 /**
- * Carries each room's frames between its sockets, on this process and, for a shared relay,
- * on every other process: a frame reaches every socket of the room except the one that sent it.
+ * Orders the sockets that took one seat, on any process: the later admission wins, and the
+ * process id breaks a tie, so every process agrees on which one stays.
+ */
+export interface SeatTicket {
+  at: number;
+  process: string;
+}
+
+const isNewer = (a: SeatTicket, b: SeatTicket): boolean =>
+  a.at > b.at || (a.at === b.at && a.process > b.process);
+
+/**
+ * Carries each room's frames between its two seats, on this process and, for a shared relay,
+ * on every other process: a frame goes to the one socket that holds the seat it is sent to.
+ * The relay also keeps each room's move log, in one order that every process sees.
  */
 export interface Relay {
   /**
@@ -21,82 +42,154 @@ export interface Relay {
    * returned function gives the hold back.
    */
   hold(room: string): Promise<() => void>;
-  /** Adds a socket of this process to a room. */
-  join(room: string, socket: RelaySocket): void;
-  /** Removes a socket from a room; unknown sockets are ignored. */
-  leave(room: string, socket: RelaySocket): void;
-  /** Sends a frame to every socket of the room but its sender. */
-  publish(room: string, sender: RelaySocket, frame: string): void;
+  /**
+   * Seats a socket of this process. The seat's older socket, here or on another process, is
+   * closed with `CLOSE_REPLACED`: a player has one live socket per room.
+   */
+  join(room: string, seat: Seat, socket: RelaySocket): Promise<void>;
+  /** Unseats a socket; true when it still held its seat, false when a newer one had replaced it. */
+  leave(room: string, seat: Seat, socket: RelaySocket): Promise<boolean>;
+  /** Whether some socket, on any process, holds the seat. */
+  seatHeld(room: string, seat: Seat): Promise<boolean>;
+  /** Sends a frame to the socket of one seat, wherever it is. */
+  publish(room: string, to: Seat, frame: string): void;
+  /**
+   * Appends an entry to the room's log when the log holds exactly `expected` entries, and then
+   * sends `frame` (when given) to the seat `to`; both happen as one step, so frames leave in
+   * the log's order. False when the log had moved on: read it again and retry.
+   */
+  append(room: string, expected: number, entry: string, to: Seat, frame: string | null): Promise<boolean>;
+  /** The room's log entries from index `from` on. */
+  readLog(room: string, from: number): Promise<string[]>;
+  /** Forgets logs untouched for `idleMs`; a shared relay lets its store expire them instead. */
+  sweep(now: number, idleMs: number): void;
   /** Closes every socket (1001) and any connection of the relay's own. */
   close(): Promise<void>;
 }
 
-/** The sockets of each room on this process. */
+interface Seated {
+  socket: RelaySocket;
+  ticket: SeatTicket;
+}
+
+/** The seated sockets of each room on this process. */
 export class LocalRooms {
-  readonly #rooms = new Map<string, Set<RelaySocket>>();
+  readonly #rooms = new Map<string, Map<Seat, Seated>>();
 
-  /** Adds a socket to a room. */
-  add(room: string, socket: RelaySocket): void {
-    let sockets = this.#rooms.get(room);
-    if (!sockets) this.#rooms.set(room, (sockets = new Set()));
-    sockets.add(socket);
+  /** Seats a socket, closing the seat's older socket; returns whether this one took the seat. */
+  add(room: string, seat: Seat, socket: RelaySocket, ticket: SeatTicket): boolean {
+    let seats = this.#rooms.get(room);
+    if (!seats) this.#rooms.set(room, (seats = new Map()));
+    const older = seats.get(seat);
+    if (older && !isNewer(ticket, older.ticket)) {
+      closeQuietly(socket, CLOSE_REPLACED, 'replaced by a newer connection');
+      return false;
+    }
+    seats.set(seat, { socket, ticket });
+    if (older) closeQuietly(older.socket, CLOSE_REPLACED, 'replaced by a newer connection');
+    return true;
   }
 
-  /** Removes a socket; an emptied room is forgotten. */
-  remove(room: string, socket: RelaySocket): void {
-    const sockets = this.#rooms.get(room);
-    if (!sockets) return;
-    sockets.delete(socket);
-    if (sockets.size === 0) this.#rooms.delete(room);
+  /** Closes the seat's socket if a newer ticket took the seat elsewhere. */
+  replaceIfOlder(room: string, seat: Seat, ticket: SeatTicket): void {
+    const seats = this.#rooms.get(room);
+    const held = seats?.get(seat);
+    if (!seats || !held || !isNewer(ticket, held.ticket)) return;
+    seats.delete(seat);
+    if (seats.size === 0) this.#rooms.delete(room);
+    closeQuietly(held.socket, CLOSE_REPLACED, 'replaced by a newer connection');
   }
 
-  /** Sends a frame to the room's open sockets, skipping `except`. */
-  deliver(room: string, frame: string, except?: RelaySocket): void {
-    const sockets = this.#rooms.get(room);
-    if (!sockets) return;
-    for (const socket of sockets) {
-      if (socket === except || socket.readyState !== SOCKET_OPEN) continue;
-      try {
-        socket.send(frame);
-      } catch {
-        // A socket that fails mid-send is closing; its own close handler removes it.
-      }
+  /** Unseats a socket; true when it still held the seat. An emptied room is forgotten. */
+  remove(room: string, seat: Seat, socket: RelaySocket): boolean {
+    const seats = this.#rooms.get(room);
+    if (seats?.get(seat)?.socket !== socket) return false;
+    seats.delete(seat);
+    if (seats.size === 0) this.#rooms.delete(room);
+    return true;
+  }
+
+  /** Whether a socket of this process holds the seat. */
+  holds(room: string, seat: Seat): boolean {
+    return this.#rooms.get(room)?.has(seat) ?? false;
+  }
+
+  /** Sends a frame to the seat's socket, if it is here and open. */
+  deliver(room: string, to: Seat, frame: string): void {
+    const held = this.#rooms.get(room)?.get(to);
+    if (!held || held.socket.readyState !== SOCKET_OPEN) return;
+    try {
+      held.socket.send(frame);
+    } catch {
+      // A socket that fails mid-send is closing; its own close handler unseats it.
     }
   }
 
   /** Closes every socket with 1001 and forgets them all. */
   closeAll(): void {
-    for (const sockets of this.#rooms.values()) {
-      for (const socket of sockets) {
-        try {
-          socket.close(CLOSE_GOING_AWAY, 'server shutting down');
-        } catch {
-          // Already gone.
-        }
-      }
+    for (const seats of this.#rooms.values()) {
+      for (const { socket } of seats.values()) closeQuietly(socket, CLOSE_GOING_AWAY, 'server shutting down');
     }
     this.#rooms.clear();
   }
 }
 
-/** A relay for a single process: rooms live in memory only. */
+function closeQuietly(socket: RelaySocket, code: number, reason: string): void {
+  try {
+    socket.close(code, reason);
+  } catch {
+    // Already gone.
+  }
+}
+
+/** A relay for a single process: rooms and their logs live in memory only. */
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
+  readonly #logs = new Map<string, { entries: string[]; touched: number }>();
+  #admissions = 0;
 
   async hold(): Promise<() => void> {
     return () => {};
   }
 
-  join(room: string, socket: RelaySocket): void {
-    this.#local.add(room, socket);
+  async join(room: string, seat: Seat, socket: RelaySocket): Promise<void> {
+    this.#local.add(room, seat, socket, { at: ++this.#admissions, process: '' });
   }
 
-  leave(room: string, socket: RelaySocket): void {
-    this.#local.remove(room, socket);
+  async leave(room: string, seat: Seat, socket: RelaySocket): Promise<boolean> {
+    return this.#local.remove(room, seat, socket);
   }
 
-  publish(room: string, sender: RelaySocket, frame: string): void {
-    this.#local.deliver(room, frame, sender);
+  async seatHeld(room: string, seat: Seat): Promise<boolean> {
+    return this.#local.holds(room, seat);
+  }
+
+  publish(room: string, to: Seat, frame: string): void {
+    this.#local.deliver(room, to, frame);
+  }
+
+  async append(
+    room: string,
+    expected: number,
+    entry: string,
+    to: Seat,
+    frame: string | null,
+  ): Promise<boolean> {
+    let log = this.#logs.get(room);
+    if (!log) this.#logs.set(room, (log = { entries: [], touched: 0 }));
+    if (log.entries.length !== expected) return false;
+    log.entries.push(entry);
+    log.touched = Date.now();
+    if (frame !== null) this.#local.deliver(room, to, frame);
+    return true;
+  }
+
+  async readLog(room: string, from: number): Promise<string[]> {
+    return this.#logs.get(room)?.entries.slice(from) ?? [];
+  }
+
+  sweep(now: number, idleMs: number): void {
+    for (const [room, log] of this.#logs) if (now - log.touched > idleMs) this.#logs.delete(room);
   }
 
   async close(): Promise<void> {

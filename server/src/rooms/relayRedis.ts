@@ -1,28 +1,58 @@
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
-import { LocalRooms, type Relay, type RelaySocket } from './relay.ts';
+import { LocalRooms, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
 
-const CHANNEL_PREFIX = 'tavrin:room:';
+const KEY_PREFIX = 'tavrin:room:';
 /** Every message starts with the publishing process's id, so a process skips its own echoes. */
 const PROCESS_ID_LENGTH = 16;
+/** A room's log and seats outlive its last activity by this long, then Redis drops them. */
+const ROOM_STATE_TTL_MS = 3 * 60 * 60 * 1000;
+
+/** Message kinds on a room's channel, after the process id. */
+const FRAME = 'F';
+const REPLACE = 'R';
+const seatCode = (seat: Seat) => (seat === 'host' ? 'h' : 'g');
+const seatOf = (code: string): Seat => (code === 'h' ? 'host' : 'guest');
+
+/**
+ * Appends to a room's log only when it holds the expected number of entries, and publishes the
+ * frame in the same step: Redis runs a script alone, so every process sees one order of moves,
+ * and the frames leave in that order.
+ */
+const APPEND_SCRIPT = `
+if redis.call('LLEN', KEYS[1]) ~= tonumber(ARGV[1]) then return 0 end
+redis.call('RPUSH', KEYS[1], ARGV[2])
+redis.call('PEXPIRE', KEYS[1], ARGV[3])
+if ARGV[5] ~= '' then redis.call('PUBLISH', ARGV[4], ARGV[5]) end
+return 1`;
+
+/** Gives a seat up only if this socket's ticket still holds it. */
+const LEAVE_SCRIPT = `
+if redis.call('HGET', KEYS[1], ARGV[1]) == ARGV[2] then redis.call('HDEL', KEYS[1], ARGV[1]) end
+return 1`;
 
 interface Subscription {
   holders: number;
   ready: Promise<unknown>;
 }
 
+const ticketText = (ticket: SeatTicket) => `${ticket.at}:${ticket.process}`;
+
 /**
- * A relay shared by several server processes through Redis pub/sub, one channel per room.
- * A process subscribes to a room's channel while it holds sockets of that room; frames go
- * straight to the sender's neighbours on the same process and through Redis to the others.
+ * A relay shared by several server processes through Redis, one pub/sub channel per room.
+ * A process subscribes to a room's channel while it holds sockets of that room; a frame goes
+ * straight to its seat when that socket is on the same process, and through Redis otherwise.
+ * Seats and move logs are kept in Redis, so any process can take over a player or a match.
  */
 export class RedisRelay implements Relay {
   readonly #local = new LocalRooms();
   readonly #subscriptions = new Map<string, Subscription>();
+  readonly #tickets = new WeakMap<RelaySocket, SeatTicket>();
   readonly #processId = randomBytes(PROCESS_ID_LENGTH / 2).toString('hex');
   readonly #publisher: Redis;
   readonly #subscriber: Redis;
   readonly #onError: (error: Error) => void;
+  #lastTicket = 0;
 
   /** Connects to the Redis at `url`; connection failures go to `onError` while ioredis retries. */
   constructor(url: string, onError: (error: Error) => void = () => {}) {
@@ -33,12 +63,20 @@ export class RedisRelay implements Relay {
     this.#subscriber.on('error', onError);
     this.#subscriber.on('message', (channel: string, message: string) => {
       if (message.startsWith(this.#processId)) return;
-      this.#local.deliver(channel.slice(CHANNEL_PREFIX.length), message.slice(PROCESS_ID_LENGTH));
+      const room = channel.slice(KEY_PREFIX.length);
+      const kind = message[PROCESS_ID_LENGTH];
+      const seat = seatOf(message[PROCESS_ID_LENGTH + 1]);
+      const body = message.slice(PROCESS_ID_LENGTH + 2);
+      if (kind === FRAME) this.#local.deliver(room, seat, body);
+      else if (kind === REPLACE) {
+        const [at, process] = body.split(':');
+        this.#local.replaceIfOlder(room, seat, { at: Number(at), process });
+      }
     });
   }
 
   async hold(room: string): Promise<() => void> {
-    const channel = CHANNEL_PREFIX + room;
+    const channel = KEY_PREFIX + room;
     let subscription = this.#subscriptions.get(channel);
     if (!subscription) {
       subscription = { holders: 0, ready: this.#subscriber.subscribe(channel) };
@@ -65,17 +103,74 @@ export class RedisRelay implements Relay {
     return release;
   }
 
-  join(room: string, socket: RelaySocket): void {
-    this.#local.add(room, socket);
+  async join(room: string, seat: Seat, socket: RelaySocket): Promise<void> {
+    this.#lastTicket = Math.max(Date.now(), this.#lastTicket + 1);
+    const ticket: SeatTicket = { at: this.#lastTicket, process: this.#processId };
+    this.#tickets.set(socket, ticket);
+    if (!this.#local.add(room, seat, socket, ticket)) return;
+    const seats = `${KEY_PREFIX}${room}:seats`;
+    await this.#publisher
+      .multi()
+      .hset(seats, seat, ticketText(ticket))
+      .pexpire(seats, ROOM_STATE_TTL_MS)
+      .publish(KEY_PREFIX + room, this.#processId + REPLACE + seatCode(seat) + ticketText(ticket))
+      .exec();
   }
 
-  leave(room: string, socket: RelaySocket): void {
-    this.#local.remove(room, socket);
+  async leave(room: string, seat: Seat, socket: RelaySocket): Promise<boolean> {
+    if (!this.#local.remove(room, seat, socket)) return false;
+    const ticket = this.#tickets.get(socket);
+    if (ticket) {
+      await this.#publisher.eval(LEAVE_SCRIPT, 1, `${KEY_PREFIX}${room}:seats`, seat, ticketText(ticket));
+    }
+    return true;
   }
 
-  publish(room: string, sender: RelaySocket, frame: string): void {
-    this.#local.deliver(room, frame, sender);
-    this.#publisher.publish(CHANNEL_PREFIX + room, this.#processId + frame).catch(this.#onError);
+  async seatHeld(room: string, seat: Seat): Promise<boolean> {
+    if (this.#local.holds(room, seat)) return true;
+    return (await this.#publisher.hexists(`${KEY_PREFIX}${room}:seats`, seat)) === 1;
+  }
+
+  publish(room: string, to: Seat, frame: string): void {
+    if (this.#local.holds(room, to)) {
+      this.#local.deliver(room, to, frame);
+      return;
+    }
+    this.#publisher
+      .publish(KEY_PREFIX + room, this.#processId + FRAME + seatCode(to) + frame)
+      .catch(this.#onError);
+  }
+
+  async append(
+    room: string,
+    expected: number,
+    entry: string,
+    to: Seat,
+    frame: string | null,
+  ): Promise<boolean> {
+    // Published whether or not the seat is here: during a hand-over the newer socket may be elsewhere.
+    const message = frame === null ? '' : this.#processId + FRAME + seatCode(to) + frame;
+    const appended = await this.#publisher.eval(
+      APPEND_SCRIPT,
+      1,
+      `${KEY_PREFIX}${room}:log`,
+      expected,
+      entry,
+      ROOM_STATE_TTL_MS,
+      KEY_PREFIX + room,
+      message,
+    );
+    if (appended !== 1) return false;
+    if (frame !== null) this.#local.deliver(room, to, frame);
+    return true;
+  }
+
+  async readLog(room: string, from: number): Promise<string[]> {
+    return this.#publisher.lrange(`${KEY_PREFIX}${room}:log`, from, -1);
+  }
+
+  sweep(): void {
+    // Redis expires each room's log and seats by itself.
   }
 
   async close(): Promise<void> {

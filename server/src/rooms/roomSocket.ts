@@ -2,7 +2,9 @@ import { parseRoomFrame, type RoomMessage } from '@tavrin/protocol';
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import type { SessionUser } from '../accounts/session.ts';
-import type { Relay, RelaySocket } from './relay.ts';
+import type { OnlineResult } from '@tavrin/rules';
+import { otherSeat, type Relay, type RelaySocket, type Seat } from './relay.ts';
+import type { MatchReferee } from './referee.ts';
 
 /** Largest room frame relayed; larger ones are dropped and the socket kept. */
 export const MAX_FRAME_BYTES = 4 * 1024;
@@ -48,59 +50,102 @@ export class TokenBucket {
   }
 }
 
+/** Encodes a message with one socket's sender fields; a relayed MOVE also gets its number. */
+export type SenderStamp = (message: RoomMessage, moveNumber?: number) => string;
+
 /**
- * Writes a room message with the sender fields of one socket, keys in the wire order. The
- * sender part is the same for every frame of a socket, so it is encoded once.
+ * Writes a room message with the sender fields of one socket, keys in the wire order, and a
+ * move's number as one more key after them. The sender part is the same for every frame of a
+ * socket, so it is encoded once.
  */
-export function senderStamp(roomCode: string, user: SessionUser): (message: RoomMessage) => string {
+export function senderStamp(roomCode: string, user: SessionUser): SenderStamp {
   const sender =
     `,"roomCode":${JSON.stringify(roomCode)},"userId":${JSON.stringify(user.id)}` +
     `,"userName":${JSON.stringify(user.username)},"userAvatar":${JSON.stringify(user.avatarId)}`;
-  return (message) =>
+  return (message, moveNumber) =>
     `{"type":${JSON.stringify(message.type)}${sender},"payload":${JSON.stringify(message.payload)}` +
-    `,"timestamp":${JSON.stringify(message.timestamp)}}`;
+    `,"timestamp":${JSON.stringify(message.timestamp)}` +
+    (moveNumber === undefined ? '}' : `,"moveNumber":${moveNumber}}`);
 }
 
-/** What one admitted socket of a room needs to relay its frames. */
+/** What happened to room frames on this server; tests and benchmarks read it. */
+export class RoomCounters {
+  /** Frames dropped at the edge: over the rate, binary, oversized or not a room message. */
+  framesDropped = 0;
+  /** MOVEs that were well formed but not legal for their sender at that point. */
+  movesRefused = 0;
+  /** Sockets closed because the frames queued for them passed the cap. */
+  socketsOverflowed = 0;
+  /** Upgrades refused because the user had too many sockets open. */
+  socketsOverCap = 0;
+}
+
+/** What one admitted socket of a room needs to handle its frames. */
 export interface RoomSocketContext {
   relay: Relay;
-  /** The relay's key of the room: its id, which is never reused, unlike its code. */
+  referee: MatchReferee;
+  /** The relay's name of the room, unique across databases, unlike its code. */
   roomKey: string;
+  seat: Seat;
   /** Encodes a message with this socket's sender fields (see `senderStamp`). */
-  stamp: (message: RoomMessage) => string;
+  stamp: SenderStamp;
+  /** Whether the room had its guest when this socket was admitted; moves wait for one. */
+  hasGuest: boolean;
   /** Called for the first valid JOIN of the room's guest. */
   onGuestJoin?: () => void;
-  /** Called for every relayed frame. */
+  /** Called for a JOIN that asks for the moves after its last one. */
+  onReplay: (lastMoveNumber: number) => void;
+  /** Called when an accepted move took the last triangle. */
+  onMatchOver: (result: OnlineResult) => void;
+  /** Called when refereeing failed (the shared store is down). */
+  onRefereeError: (error: unknown) => void;
+  /** Called for every frame that passed the edge. */
   onActivity?: () => void;
-  isGuest: boolean;
   bucket: TokenBucket;
+  counters: RoomCounters;
 }
 
 /**
  * Handles one incoming frame: over the rate, binary, oversized or not a room message, it is
- * dropped and nothing else changes; otherwise its sender fields are stamped from the
- * session and it goes to the room's other sockets.
+ * dropped and counted. A MOVE goes to the referee, which relays it only when it is legal for
+ * this socket's player; JOIN and REACTION go to the other seat, stamped from the session.
  */
-export function handleRoomFrame(
-  ctx: RoomSocketContext,
-  sender: RelaySocket,
-  data: Buffer | string,
-  isBinary = false,
-): boolean {
-  if (!ctx.bucket.take()) return false;
-  if (isBinary) return false;
-  const size = typeof data === 'string' ? Buffer.byteLength(data) : data.byteLength;
-  if (size > MAX_FRAME_BYTES) return false;
-  const message = parseRoomFrame(typeof data === 'string' ? data : data.toString('utf8'));
-  if (!message) return false;
-  ctx.relay.publish(ctx.roomKey, sender, ctx.stamp(message));
-  if (message.type === 'JOIN' && ctx.isGuest && ctx.onGuestJoin) {
-    const once = ctx.onGuestJoin;
-    ctx.onGuestJoin = undefined;
-    once();
+export function handleRoomFrame(ctx: RoomSocketContext, data: Buffer | string, isBinary = false): boolean {
+  const message = ctx.bucket.take() && !isBinary ? readFrame(data) : null;
+  if (!message) {
+    ctx.counters.framesDropped++;
+    return false;
   }
   ctx.onActivity?.();
+  if (message.type === 'MOVE') {
+    if (!ctx.hasGuest) {
+      ctx.counters.movesRefused++;
+      return false;
+    }
+    ctx.referee
+      .submit(ctx.roomKey, ctx.seat, message.payload, (moveNumber) => ctx.stamp(message, moveNumber))
+      .then((outcome) => {
+        if (!outcome.accepted) ctx.counters.movesRefused++;
+        else if (outcome.result) ctx.onMatchOver(outcome.result);
+      }, ctx.onRefereeError);
+    return true;
+  }
+  ctx.relay.publish(ctx.roomKey, otherSeat(ctx.seat), ctx.stamp(message));
+  if (message.type === 'JOIN') {
+    if (ctx.seat === 'guest' && ctx.onGuestJoin) {
+      const once = ctx.onGuestJoin;
+      ctx.onGuestJoin = undefined;
+      once();
+    }
+    if (message.payload.lastMoveNumber !== undefined) ctx.onReplay(message.payload.lastMoveNumber);
+  }
   return true;
+}
+
+function readFrame(data: Buffer | string): RoomMessage | null {
+  const size = typeof data === 'string' ? Buffer.byteLength(data) : data.byteLength;
+  if (size > MAX_FRAME_BYTES) return null;
+  return parseRoomFrame(typeof data === 'string' ? data : data.toString('utf8'));
 }
 
 /** Normalises ws's message data (a Buffer, or fragments) to one Buffer. */
@@ -110,12 +155,30 @@ export function frameBytes(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
 }
 
 /**
- * A ws socket as the relay sees it. Sends made while one incoming chunk is handled are held
- * back (the connection is corked) and leave together at the end of the tick: several frames
- * that arrived together cost the receiver one write instead of one each, and none waits longer.
+ * Bytes that may wait in the server for one socket. A match sends a few hundred bytes per
+ * move, so only a socket that stopped reading gets near it; past it the socket is cut off,
+ * so that nobody can make the server hold frames for a reader that never comes.
  */
-export class BatchingSocket implements RelaySocket {
+export const MAX_QUEUED_BYTES = 256 * 1024;
+
+const MATCH_END_PREFIX = '{"type":"MATCH_END"';
+
+const moveNumberOf = (frame: string): number | null => {
+  const match = /,"moveNumber":(\d+)}$/.exec(frame);
+  return match ? Number(match[1]) : null;
+};
+
+/**
+ * A ws socket of a room as the relay sees it. Sends made while one incoming chunk is handled
+ * are held back (the connection is corked) and leave together at the end of the tick: several
+ * frames that arrived together cost the receiver one write instead of one each. While the
+ * moves a returning socket missed are read, new frames wait, so that they follow the replay.
+ */
+export class RoomMember implements RelaySocket {
   #corked = false;
+  #held: string[] | null = null;
+  #lastMoveSent = 0;
+  #endSent = false;
   readonly #uncork = () => {
     this.#corked = false;
     this.connection.uncork();
@@ -124,19 +187,58 @@ export class BatchingSocket implements RelaySocket {
   constructor(
     readonly ws: WebSocket,
     private readonly connection: Duplex,
+    private readonly counters: RoomCounters,
+    private readonly onFrame: (frame: string) => void = () => {},
+    private readonly maxQueuedBytes = MAX_QUEUED_BYTES,
   ) {}
 
   get readyState(): number {
     return this.ws.readyState;
   }
 
-  send(data: string): void {
+  send(frame: string): void {
+    if (this.#held) {
+      this.#held.push(frame);
+      return;
+    }
+    const moveNumber = moveNumberOf(frame);
+    if (moveNumber !== null) {
+      // A move already sent by a replay comes again live when the two overlapped.
+      if (moveNumber <= this.#lastMoveSent) return;
+      this.#lastMoveSent = moveNumber;
+    } else if (frame.startsWith(MATCH_END_PREFIX)) {
+      if (this.#endSent) return;
+      this.#endSent = true;
+    }
+    this.onFrame(frame);
+    if (this.ws.bufferedAmount + frame.length > this.maxQueuedBytes) {
+      this.counters.socketsOverflowed++;
+      this.ws.terminate();
+      return;
+    }
     if (!this.#corked) {
       this.#corked = true;
       this.connection.cork();
       process.nextTick(this.#uncork);
     }
-    this.ws.send(data);
+    this.ws.send(frame);
+  }
+
+  /** Holds new frames back until `replay` sends the missed ones. */
+  holdForReplay(): void {
+    this.#held ??= [];
+  }
+
+  /**
+   * Sends the frames of a replay, from the move after `lastMoveNumber`, and then the frames
+   * held back meanwhile, without the moves the replay already carried.
+   */
+  replay(lastMoveNumber: number, frames: readonly string[]): void {
+    const held = this.#held ?? [];
+    this.#held = null;
+    this.#lastMoveSent = lastMoveNumber;
+    this.#endSent = false;
+    for (const frame of [...frames, ...held]) this.send(frame);
   }
 
   close(code?: number, reason?: string): void {

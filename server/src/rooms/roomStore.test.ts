@@ -4,13 +4,14 @@ import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import {
   PLAYING_IDLE_MS,
-  WAITING_IDLE_MS,
+  WAITING_LIFETIME_MS,
   createRoom,
   findLiveRoom,
   generateRoomCode,
   joinRoom,
   markPlaying,
   sweepExpiredRooms,
+  touchRoom,
 } from './roomStore.ts';
 import { roomTexts } from '../http/refusals.ts';
 
@@ -80,21 +81,23 @@ for (const target of databaseTargets('room store')) {
       );
     });
 
-    // Idle limits: 30 minutes for a waiting room, 2 hours for one in play.
+    // Limits: 20 minutes after opening for a waiting room, however busy, 2 hours idle for one in play.
     it.each([
-      ['waiting', WAITING_IDLE_MS - 1, true],
-      ['waiting', WAITING_IDLE_MS, false],
-      ['playing', WAITING_IDLE_MS + 1, true],
-      ['playing', PLAYING_IDLE_MS, false],
+      ['waiting', WAITING_LIFETIME_MS - 1, false, true],
+      ['waiting', WAITING_LIFETIME_MS, false, false],
+      ['waiting kept busy', WAITING_LIFETIME_MS, true, false],
+      ['playing', WAITING_LIFETIME_MS + 1, false, true],
+      ['playing', PLAYING_IDLE_MS, false, false],
     ])(
-      'a %s room idle for %i ms is live: %s, and its code is freed once swept',
-      async (status, idle, live) => {
+      'a %s room %i ms old (touched just now: %s) is live: %s, and its code is freed once swept',
+      async (status, idle, busy, live) => {
         const host = await user();
         const room = await createRoom(test.database, host, 'triangle_conquest', 1000, () =>
           `E${users}`.padEnd(5, 'X'),
         );
         if (status === 'playing') await markPlaying(test.database, room.id, 1000);
         const now = 1000 + idle;
+        if (busy) await touchRoom(test.database, room.id, now - 1);
         expect((await findLiveRoom(test.database, room.code, now)) !== null).toBe(live);
         await sweepExpiredRooms(test.database, now);
         const left = await test.database.db

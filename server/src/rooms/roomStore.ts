@@ -6,14 +6,18 @@ import type { RoomsTable } from '../db/schema.ts';
 import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import { roomTexts } from '../http/refusals.ts';
+import { recordMatch } from '../accounts/users.ts';
 
 /** A stored room. */
 export type RoomRow = Selectable<RoomsTable>;
 
 /** Letters and digits that cannot be mistaken for one another when read aloud or typed (no I, O, 0, 1). */
 export const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-/** A room nobody has entered expires after this long without activity. */
-export const WAITING_IDLE_MS = 30 * 60 * 1000;
+/**
+ * A waiting room expires this long after it was opened, whatever goes on in it: a code that
+ * nobody uses must not stay guessable for ever.
+ */
+export const WAITING_LIFETIME_MS = 20 * 60 * 1000;
 /** A room in play expires after this long without a frame. */
 export const PLAYING_IDLE_MS = 2 * 60 * 60 * 1000;
 
@@ -26,10 +30,13 @@ export function generateRoomCode(draw: (max: number) => number = randomInt): str
   return code;
 }
 
-/** Whether a room is still live at `now`; rows past their idle limit wait only for the sweep. */
-export function isLive(room: Pick<RoomRow, 'status' | 'last_active_at'>, now: number): boolean {
-  const idle = room.status === 'waiting' ? WAITING_IDLE_MS : PLAYING_IDLE_MS;
-  return now - room.last_active_at < idle;
+/** Whether a room is still live at `now`; rows past their limit wait only for the sweep. */
+export function isLive(
+  room: Pick<RoomRow, 'status' | 'created_at' | 'last_active_at'>,
+  now: number,
+): boolean {
+  if (room.status === 'waiting') return now - room.created_at < WAITING_LIFETIME_MS;
+  return now - room.last_active_at < PLAYING_IDLE_MS;
 }
 
 /** The room record as the endpoints answer it. */
@@ -157,6 +164,43 @@ export async function markPlaying(database: Database, roomId: number, now = Date
     .execute();
 }
 
+/**
+ * Ends a room's match with the result the server refereed, and counts it for both players: a
+ * win for the one with more triangles, a loss for the other, a loss for both on a tie. Runs
+ * once per room: a room already finished is left as it is.
+ */
+export async function finishRoom(
+  database: Database,
+  roomId: number,
+  hostScore: number,
+  guestScore: number,
+  now = Date.now(),
+): Promise<void> {
+  await database.db.transaction().execute(async (trx) => {
+    const tx = { ...database, db: trx };
+    const room = await trx
+      .updateTable('rooms')
+      .set({ status: 'finished', host_score: hostScore, guest_score: guestScore, last_active_at: now })
+      .where('id', '=', roomId)
+      .where('status', '!=', 'finished')
+      .returning(['host_user_id', 'guest_user_id'])
+      .executeTakeFirst();
+    if (!room || room.guest_user_id === null) return;
+    await recordMatch(tx, room.host_user_id, hostScore > guestScore);
+    await recordMatch(tx, room.guest_user_id, guestScore > hostScore);
+  });
+}
+
+/** Ends a room's match that a player left for good; nothing is counted. */
+export async function abandonRoom(database: Database, roomId: number, now = Date.now()): Promise<void> {
+  await database.db
+    .updateTable('rooms')
+    .set({ status: 'finished', last_active_at: now })
+    .where('id', '=', roomId)
+    .where('status', '!=', 'finished')
+    .execute();
+}
+
 /** Records activity in a room so that it does not expire while used. */
 export async function touchRoom(database: Database, roomId: number, now = Date.now()): Promise<void> {
   await database.db.updateTable('rooms').set({ last_active_at: now }).where('id', '=', roomId).execute();
@@ -168,7 +212,7 @@ export async function sweepExpiredRooms(database: Database, now = Date.now()): P
     .deleteFrom('rooms')
     .where((eb) =>
       eb.or([
-        eb.and([eb('status', '=', 'waiting'), eb('last_active_at', '<=', now - WAITING_IDLE_MS)]),
+        eb.and([eb('status', '=', 'waiting'), eb('created_at', '<=', now - WAITING_LIFETIME_MS)]),
         eb.and([eb('status', '!=', 'waiting'), eb('last_active_at', '<=', now - PLAYING_IDLE_MS)]),
       ]),
     )

@@ -9,7 +9,16 @@ import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { insertTestUser } from '../../test/databases.ts';
 import { roomTexts, socketTexts } from '../http/refusals.ts';
+import { MAX_SOCKETS_PER_USER } from './index.ts';
 import { MemoryRelay } from './relay.ts';
+import { RoomCounters } from './roomSocket.ts';
+import {
+  initialOnlineMatch,
+  playOnlineMove,
+  replayOnlineMoves,
+  type OnlineMatch,
+  type OnlineMove,
+} from '@tavrin/rules';
 
 const FRIEND_ORIGIN = 'https://friends.example';
 
@@ -24,6 +33,7 @@ let app: FastifyInstance;
 let database: Database;
 let base: string;
 let users = 0;
+const counters = new RoomCounters();
 
 beforeAll(async () => {
   database = openDatabase(':memory:');
@@ -34,15 +44,19 @@ beforeAll(async () => {
     STATIC_DIR: '/nonexistent-static-dir',
     ALLOWED_ORIGINS: `${FRIEND_ORIGIN}/`,
   });
-  app = await buildApp({ config, database });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  app = await buildApp({ config, database, rooms: { counters } });
+  base = await listen(app);
 });
 
 afterAll(async () => {
   await app.close();
   await database.close();
 });
+
+async function listen(server: FastifyInstance): Promise<string> {
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  return `127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+}
 
 async function makeUser(): Promise<TestUser> {
   const n = ++users;
@@ -67,15 +81,15 @@ const joinBody = (code: string, user: TestUser, extra: Record<string, unknown> =
   ...extra,
 });
 
-const post = (url: string, payload: unknown, cookie?: string) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers: cookie ? { cookie } : {} });
+const post = (url: string, payload: unknown, cookie?: string, target = app) =>
+  target.inject({ method: 'POST', url, payload: payload as object, headers: cookie ? { cookie } : {} });
 
-async function openRoom() {
+async function openRoom(target = app, guest?: TestUser) {
   const host = await makeUser();
-  const guest = await makeUser();
-  const created = await post(ApiPaths.createRoom, createBody(host), host.cookie);
+  guest ??= await makeUser();
+  const created = await post(ApiPaths.createRoom, createBody(host), host.cookie, target);
   const code = created.json().data.code as string;
-  await post(ApiPaths.joinRoom, joinBody(code, guest), guest.cookie);
+  await post(ApiPaths.joinRoom, joinBody(code, guest), guest.cookie, target);
   return { host, guest, code };
 }
 
@@ -212,18 +226,25 @@ describe('room calls', () => {
 
 /** A client socket that records what it receives. */
 class Client {
+  /** Frames other than PRESENCE, in order. */
   readonly received: Record<string, unknown>[] = [];
+  /** The "status" of each PRESENCE frame, in order. */
+  readonly presence: string[] = [];
   closed: number | null = null;
   private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => this.received.push(JSON.parse(String(data))));
+    ws.on('message', (data) => {
+      const message = JSON.parse(String(data));
+      if (message.type === 'PRESENCE') this.presence.push(message.payload.status);
+      else this.received.push(message);
+    });
     ws.on('close', (code) => (this.closed = code));
   }
 
-  static open(code: string, user: TestUser | null, origin?: string): Promise<Client> {
+  static open(code: string, user: TestUser | null, origin?: string, at = base): Promise<Client> {
     const headers: Record<string, string> = {};
     if (user) headers.cookie = user.cookie;
     if (origin) headers.origin = origin;
-    const ws = new WebSocket(`ws://${base}${ApiPaths.roomSocket(code)}`, { headers });
+    const ws = new WebSocket(`ws://${at}${ApiPaths.roomSocket(code)}`, { headers });
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new Client(ws)));
       ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
@@ -256,7 +277,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval
 describe('room socket admission', () => {
   it.each([
     ['no session cookie', 'none', undefined, 401],
-    ['a user who is not in the room', 'stranger', undefined, 403],
+    ['a user who is not in the room, as if the room did not exist', 'stranger', undefined, 404],
     ['a foreign Origin', 'host', 'https://evil.example', 403],
     ['an Origin of "null"', 'host', 'null', 403],
     ['an unknown room', 'unknown', undefined, 404],
@@ -319,24 +340,30 @@ describe('room relay', () => {
       expect(row?.status).toBe('playing');
     });
 
-    // The host's match screen opens a second socket while the lobby's is still open.
+    // The host's match screen opens its socket while the lobby's is still open: the newer replaces it.
     const hostMatch = await Client.open(code, host);
-    hostMatch.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 5 }));
+    await until(() => expect(lobby.closed).toBe(4001));
+    hostMatch.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 2 }));
     await until(() => expect(match.received).toHaveLength(1));
-    expect(match.received[0]).toMatchObject({
+    expect(match.received[0]).toEqual({
       type: 'MOVE',
+      roomCode: code,
       userId: host.id,
-      payload: { moveType: 'DRAW_LINE', pA: 0, pB: 5 },
+      userName: host.name,
+      userAvatar: host.avatar,
+      payload: { moveType: 'DICE_ROLL', value: 2 },
+      timestamp: 1_700_000_000_000,
+      moveNumber: 1,
     });
-    await until(() => expect(lobby.received).toHaveLength(2));
 
     // A frame from the guest fences everything sent before it: nothing came back to a sender.
     match.send(frame('REACTION', { emoji: '🔥' }));
     await until(() => expect(hostMatch.received).toHaveLength(1));
     expect(hostMatch.received[0]).toMatchObject({ type: 'REACTION', payload: { emoji: '🔥' } });
     expect(match.received).toHaveLength(1);
+    expect(lobby.received).toHaveLength(1);
     expect(bystander.received).toEqual([]);
-    [lobby, match, hostMatch, bystander].forEach((c) => c.close());
+    [match, hostMatch, bystander].forEach((c) => c.close());
   });
 
   it('drops bad and oversized frames and keeps the socket and the room working', async () => {
@@ -391,6 +418,265 @@ describe('room relay', () => {
     expect(flood).toBeLessThan(50);
     [a, b].forEach((c) => c.close());
   });
+});
+
+/** A whole match, host 10 against guest 8, as lines and rolls in the order played. */
+const WHOLE_MATCH = [
+  ...['r4', '0-5', '1-6', '2-7', '4-9'],
+  ...['r4', '5-10', '6-11', '8-13', '9-14'],
+  ...['r4', '10-15', '0-1', '1-2', '2-3'],
+  ...['r4', '4-5', '5-6', '6-7', '8-9'],
+  ...['r4', '9-10', '10-11', '12-13', '13-14'],
+  ...['r1', '14-15'],
+  ...['r3', '0-4', '5-1', '2-6'],
+  ...['r4', '3-7', '4-8', '5-9', '6-10'],
+  ...['r4', '7-11', '8-12', '9-13', '11-15'],
+  ...['r1', '14-10'],
+];
+
+const movePayload = (text: string): OnlineMove =>
+  text.startsWith('r')
+    ? { moveType: 'DICE_ROLL', value: Number(text.slice(1)) }
+    : { moveType: 'DRAW_LINE', pA: Number(text.split('-')[0]), pB: Number(text.split('-')[1]) };
+
+/** Plays moves over the sockets, each from the player whose turn it is, one delivery at a time. */
+async function playMoves(
+  sides: { host: Client; guest: Client },
+  moves: string[],
+  match: OnlineMatch = initialOnlineMatch(),
+  extra: (mover: Client, waiting: Client, move: OnlineMove) => void = () => {},
+) {
+  for (const text of moves) {
+    const move = movePayload(text);
+    const [mover, waiting] = match.currentTurn === 1 ? [sides.host, sides.guest] : [sides.guest, sides.host];
+    const before = waiting.received.length;
+    mover.send(frame('MOVE', move));
+    extra(mover, waiting, move);
+    await until(() => expect(waiting.received.length).toBe(before + 1));
+    const outcome = playOnlineMove(match, match.currentTurn, move);
+    if (!outcome.ok) throw new Error(`the test's own move ${text} is illegal`);
+    match = outcome.match;
+  }
+  return match;
+}
+
+const roomRow = (code: string) =>
+  database.db.selectFrom('rooms').selectAll().where('code', '=', code).executeTakeFirstOrThrow();
+const counts = (user: TestUser) =>
+  database.db
+    .selectFrom('users')
+    .select(['wins_count', 'matches_count'])
+    .where('id', '=', user.id)
+    .executeTakeFirstOrThrow();
+
+describe('the referee', () => {
+  // The players here answer at once, faster than the frame limit a phone is held to.
+  const refereed = new RoomCounters();
+  let fast: FastifyInstance;
+  let at: string;
+  beforeAll(async () => {
+    fast = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      roomFrameRate: { perSecond: 1e9, burst: 1e9 },
+      rooms: { counters: refereed },
+    });
+    at = await listen(fast);
+  });
+  afterAll(() => fast.close());
+
+  it('relays a whole match move by move, numbered, drops every illegal move, and stores the result', async () => {
+    const { host, guest, code } = await openRoom(fast);
+    const sides = {
+      host: await Client.open(code, host, undefined, at),
+      guest: await Client.open(code, guest, undefined, at),
+    };
+    sides.guest.send(frame('JOIN', { status: 'connected' }));
+    await until(() => expect(sides.host.received).toHaveLength(1));
+    const refusedBefore = refereed.movesRefused;
+    const legal = { host: [] as [number, OnlineMove][], guest: [] as [number, OnlineMove][] };
+    let illegal = 0;
+    let moveNumber = 0;
+    // Beside every legal move, the waiting player tries the same move out of turn, and a
+    // line is sent again by its drawer, already drawn.
+    await playMoves(sides, WHOLE_MATCH, undefined, (mover, waiting, move) => {
+      (mover === sides.host ? legal.host : legal.guest).push([++moveNumber, move]);
+      waiting.send(frame('MOVE', move));
+      if (move.moveType === 'DRAW_LINE') mover.send(frame('MOVE', { ...move, pA: move.pB, pB: move.pA }));
+      illegal += move.moveType === 'DRAW_LINE' ? 2 : 1;
+    });
+    // Past the end nothing is accepted, from either side.
+    sides.host.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
+    sides.guest.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
+    await until(() => expect(refereed.movesRefused - refusedBefore).toBe(illegal + 2));
+
+    const numbered = (c: Client) =>
+      c.received.filter((m) => m.type === 'MOVE').map((m) => [m.moveNumber, m.payload]);
+    expect(numbered(sides.guest)).toEqual(legal.host);
+    expect(numbered(sides.host)).toEqual(legal.guest);
+    expect(moveNumber).toBe(WHOLE_MATCH.length);
+    await until(async () =>
+      expect(await roomRow(code)).toMatchObject({ status: 'finished', host_score: 10, guest_score: 8 }),
+    );
+    expect(await counts(host)).toEqual({ wins_count: 1, matches_count: 1 });
+    expect(await counts(guest)).toEqual({ wins_count: 0, matches_count: 1 });
+    Object.values(sides).forEach((c) => c.close());
+  });
+
+  it('refuses moves in a room that has no guest yet', async () => {
+    const host = await makeUser();
+    const created = await post(ApiPaths.createRoom, createBody(host), host.cookie, fast);
+    const lobby = await Client.open(created.json().data.code, host, undefined, at);
+    const refusedBefore = refereed.movesRefused;
+    lobby.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 2 }));
+    await until(() => expect(refereed.movesRefused).toBe(refusedBefore + 1));
+    lobby.close();
+  });
+});
+
+describe('a player who comes back', () => {
+  it('gets the moves it missed, in order, and a reloaded page the whole log', async () => {
+    const { host, guest, code } = await openRoom();
+    const sides = { host: await Client.open(code, host), guest: await Client.open(code, guest) };
+    await until(() => expect(sides.host.presence.at(-1)).toBe('online'));
+    expect(sides.guest.presence).toEqual(['online']);
+    await playMoves(sides, ['r4', '0-1', '1-2']);
+
+    sides.guest.close();
+    await until(() => expect(sides.host.presence.at(-1)).toBe('offline'));
+    for (const line of [
+      [2, 3],
+      [4, 5],
+    ])
+      sides.host.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: line[0], pB: line[1] }));
+
+    const back = await Client.open(code, guest);
+    back.send(frame('JOIN', { status: 'connected', lastMoveNumber: 3 }));
+    await until(() => expect(back.received.filter((m) => m.type === 'MOVE')).toHaveLength(2));
+    expect(back.received.filter((m) => m.type === 'MOVE').map((m) => m.moveNumber)).toEqual([4, 5]);
+    await until(() => expect(sides.host.presence.at(-1)).toBe('online'));
+    expect(back.presence).toEqual(['online']);
+    const replayed = replayOnlineMoves(['r4', '0-1', '1-2', '2-3', '4-5'].map(movePayload));
+    await playMoves({ host: sides.host, guest: back }, ['r2'], replayed);
+
+    const reloaded = await Client.open(code, guest);
+    reloaded.send(frame('JOIN', { status: 'connected', lastMoveNumber: 0 }));
+    await until(() => expect(back.closed).toBe(4001));
+    await until(() => expect(reloaded.received.filter((m) => m.type === 'MOVE')).toHaveLength(6));
+    expect(reloaded.received.filter((m) => m.type === 'MOVE').map((m) => [m.moveNumber, m.userId])).toEqual([
+      [1, host.id],
+      [2, host.id],
+      [3, host.id],
+      [4, host.id],
+      [5, host.id],
+      [6, guest.id],
+    ]);
+    [sides.host, reloaded].forEach((c) => c.close());
+  });
+
+  it('ends a match whose player stays away past the limit, counting nothing; a return in time keeps it', async () => {
+    const quick = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      rooms: { abandonMs: 300 },
+    });
+    const at = await listen(quick);
+    const { host, guest, code } = await openRoom(quick);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const first = await Client.open(code, guest, undefined, at);
+    await playMoves({ host: hostSocket, guest: first }, ['r2']);
+
+    first.close();
+    await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
+    const again = await Client.open(code, guest, undefined, at);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(hostSocket.received.filter((m) => m.type === 'MATCH_END')).toEqual([]);
+
+    again.close();
+    await until(() => expect(hostSocket.received.at(-1)?.type).toBe('MATCH_END'));
+    expect(hostSocket.received.at(-1)).toMatchObject({
+      type: 'MATCH_END',
+      roomCode: code,
+      userId: guest.id,
+      payload: { reason: 'abandoned' },
+    });
+    await until(async () =>
+      expect(await roomRow(code)).toMatchObject({ status: 'finished', host_score: null, guest_score: null }),
+    );
+    // The match is over: a guest who comes back gets the end, and no move is taken.
+    const late = await Client.open(code, guest, undefined, at);
+    late.send(frame('JOIN', { status: 'connected', lastMoveNumber: 1 }));
+    await until(() => expect(late.received.map((m) => m.type)).toEqual(['MATCH_END']));
+    late.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
+    hostSocket.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(late.received.map((m) => m.type)).toEqual(['MATCH_END']);
+    for (const user of [host, guest]) expect(await counts(user)).toEqual({ wins_count: 0, matches_count: 0 });
+    [hostSocket, late].forEach((c) => c.close());
+    await quick.close();
+  });
+});
+
+describe('socket fan-out', () => {
+  it('keeps one live socket per player: ten sockets of a guest get one copy of each frame, the sender none', async () => {
+    const { host, guest, code } = await openRoom();
+    const hostSocket = await Client.open(code, host);
+    const guestSockets: Client[] = [];
+    for (let i = 0; i < 10; i++) guestSockets.push(await Client.open(code, guest));
+    await until(() => expect(guestSockets.filter((c) => c.closed === 4001)).toHaveLength(9));
+    for (let i = 0; i < 5; i++) hostSocket.send(frame('REACTION', { emoji: '😂' }));
+    const newest = guestSockets.at(-1)!;
+    await until(() => expect(newest.received).toHaveLength(5));
+    newest.send(frame('REACTION', { emoji: '👑' }));
+    await until(() => expect(hostSocket.received).toHaveLength(1));
+    expect(guestSockets.reduce((n, c) => n + c.received.length, 0)).toBe(5);
+    [hostSocket, newest].forEach((c) => c.close());
+  });
+
+  it('caps the sockets one user has open across rooms', async () => {
+    const guest = await makeUser();
+    const open: Client[] = [];
+    for (let i = 0; i < MAX_SOCKETS_PER_USER; i++) {
+      const room = await openRoom(app, guest);
+      open.push(await Client.open(room.code, guest));
+    }
+    const oneMore = await openRoom(app, guest);
+    await expect(Client.open(oneMore.code, guest)).rejects.toThrow('refused 429');
+    open.pop()!.close();
+    await until(async () => {
+      const admitted = await Client.open(oneMore.code, guest);
+      open.push(admitted);
+    });
+    open.forEach((c) => c.close());
+  });
+
+  it('cuts off a socket that stops reading once its queue passes the cap', async () => {
+    const ownCounters = new RoomCounters();
+    const flooded = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      roomFrameRate: { perSecond: 1e9, burst: 1e9 },
+      rooms: { counters: ownCounters, maxQueuedBytes: 64 * 1024 },
+    });
+    const at = await listen(flooded);
+    const { host, guest, code } = await openRoom(flooded);
+    const sender = await Client.open(code, host, undefined, at);
+    const reader = await Client.open(code, guest, undefined, at);
+    await until(() => expect(reader.presence).toEqual(['online']));
+    // The reader's side stops taking bytes off the wire; the kernel's buffers fill, then the server's queue.
+    (reader.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+    const text = JSON.stringify(frame('REACTION', { emoji: '😂' }));
+    for (let round = 0; round < 400 && ownCounters.socketsOverflowed === 0; round++) {
+      for (let i = 0; i < 200; i++) sender.ws.send(text);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(ownCounters.socketsOverflowed).toBe(1);
+    (reader.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    await until(() => expect(reader.closed).not.toBeNull());
+    expect(sender.closed).toBeNull();
+    sender.close();
+    await flooded.close();
+  }, 30_000);
 });
 
 describe('relay holds', () => {

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
-import { buildTestApp } from '../../test/databases.ts';
+import { buildTestApp, insertTestUser } from '../../test/databases.ts';
+import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { rateLimitText } from '../http/refusals.ts';
 import { trustProxySetting } from '../config.ts';
 
@@ -144,5 +145,64 @@ describe('per-address limits with REDIS_URL set', () => {
   it('lets requests through when Redis cannot be reached', async () => {
     const [one] = await startTwo('redis://127.0.0.1:1');
     expect((await login(one, address())).statusCode).toBe(401);
+  });
+});
+
+describe('per-session limits', () => {
+  let database: Database;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    database = openDatabase(':memory:');
+    await migrateToLatest(database);
+    app = await buildTestApp(database, { rateLimit: true });
+  });
+  afterEach(async () => {
+    await app.close();
+    await database.close();
+  });
+
+  /** A user with a session, as the cookie header that carries it. */
+  const sessionUser = async (name: string) => {
+    const id = await insertTestUser(database, name);
+    return { id, cookie: `${SESSION_COOKIE}=${await createSession(database, id)}` };
+  };
+  const guessJoin = (user: { id: number; cookie: string }, remoteAddress: string) =>
+    app.inject({
+      method: 'POST',
+      url: ApiPaths.joinRoom,
+      payload: { code: 'QQQQQ', guest_user_id: user.id, guest_name: 'x', guest_avatar: null },
+      headers: { cookie: user.cookie },
+      remoteAddress,
+    });
+
+  it('answers guessed room codes with 429 in the envelope, per session whatever the address, and per address', async () => {
+    const guesser = await sessionUser('guesser');
+    const bySession = [];
+    for (let i = 0; i < 11; i++) bySession.push((await guessJoin(guesser, `198.51.100.${i}`)).statusCode);
+    expect(bySession).toEqual([...Array(10).fill(404), 429]);
+
+    const byAddress = [];
+    for (let i = 0; i < 31; i++)
+      byAddress.push((await guessJoin(await sessionUser(`g${i}`), '203.0.113.9')).statusCode);
+    expect(byAddress).toEqual([...Array(30).fill(404), 429]);
+    const refused = await guessJoin(await sessionUser('late'), '203.0.113.9');
+    const wait = Number(refused.headers['retry-after']);
+    expect(refused.json()).toEqual({ success: false, data: null, error: rateLimitText(wait) });
+  });
+
+  it('limits reported match results per session', async () => {
+    const player = await sessionUser('reporter');
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      const res = await app.inject({
+        method: 'POST',
+        url: ApiPaths.statsWin,
+        payload: { user_id: player.id, is_win: true },
+        headers: { cookie: player.cookie },
+        remoteAddress: `198.51.100.${i}`,
+      });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([...Array(10).fill(200), 429]);
   });
 });

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { Config } from '../config.ts';
@@ -6,7 +7,10 @@ import { HttpError } from '../http/errors.ts';
 import { rateLimitText } from '../http/refusals.ts';
 
 /** The actions that are limited per address, each with its own counter. */
-export type LimitedAction = 'login' | 'register' | 'guest' | 'roomCreate';
+export type LimitedAction = 'login' | 'register' | 'guest' | 'roomCreate' | 'roomJoin';
+
+/** The actions that are also limited per session, whatever the address. */
+export type SessionLimitedAction = 'roomJoin' | 'statsWin';
 
 const MINUTE = 60_000;
 
@@ -19,7 +23,53 @@ const limits: Record<LimitedAction, { max: number; timeWindow: number }> = {
   register: { max: 5, timeWindow: MINUTE },
   guest: { max: 20, timeWindow: MINUTE },
   roomCreate: { max: 20, timeWindow: MINUTE },
+  // A table of friends joins a few rooms a minute; a guesser of codes needs thousands.
+  roomJoin: { max: 30, timeWindow: MINUTE },
 };
+
+/** One player joins a room or reports a match now and then; nobody needs more than this. */
+const sessionLimits: Record<SessionLimitedAction, { max: number; timeWindow: number }> = {
+  roomJoin: { max: 10, timeWindow: MINUTE },
+  statsWin: { max: 10, timeWindow: MINUTE },
+};
+
+/**
+ * The key of a request's session: a hash of its session cookie (the token itself is never
+ * stored), or its address when it has none, so that calls without a session are limited too.
+ */
+function sessionKey(action: SessionLimitedAction, cookieName: string) {
+  return (request: FastifyRequest): string => {
+    const token = request.cookies?.[cookieName];
+    const who = token ? createHash('sha256').update(token).digest('base64url') : `address:${request.ip}`;
+    return `session-${action}:${who}`;
+  };
+}
+
+/**
+ * A `preHandler` hook that limits one action per session, answering 429 in the envelope as the
+ * per-address limits do; none when limits are off. It counts apart from a route's per-address
+ * limit, which the plugin's own hooks would let run alone.
+ */
+export function sessionLimitHooks(
+  app: FastifyInstance,
+  action: SessionLimitedAction,
+  cookieName: string,
+): preHandlerAsyncHookHandler[] {
+  if (!app.hasDecorator('createRateLimit')) return [];
+  const check = app.createRateLimit({
+    ...sessionLimits[action],
+    keyGenerator: sessionKey(action, cookieName),
+  });
+  return [
+    async (request, reply) => {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('retry-after', result.ttlInSeconds);
+        throw new HttpError(429, rateLimitText(result.ttlInSeconds));
+      }
+    },
+  ];
+}
 
 /**
  * Route `config` that limits one action per address, e.g.

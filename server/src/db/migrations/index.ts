@@ -3,6 +3,7 @@ import type { DialectName } from '../dialect.ts';
 import { contentTables } from './001_content.ts';
 import { accountTables } from './002_accounts.ts';
 import { roomTables } from './003_rooms.ts';
+import { matchResultColumns } from './004_match_results.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -13,5 +14,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '001_content': contentTables(dialect),
     '002_accounts': accountTables(dialect),
     '003_rooms': roomTables(dialect),
+    '004_match_results': matchResultColumns(),
   };
 }

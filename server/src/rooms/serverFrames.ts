@@ -1,0 +1,30 @@
+import type { RoomServerMessage } from '@tavrin/protocol';
+
+/** A player of a room as the frames about them name them. */
+export interface RoomPlayer {
+  id: number;
+  name: string;
+  avatar: string | null;
+}
+
+/**
+ * A frame of the server's own, in the room envelope: the sender fields name the player it is
+ * about and the timestamp is the server's clock.
+ */
+export function serverFrame<T extends RoomServerMessage['type']>(
+  roomCode: string,
+  about: RoomPlayer,
+  type: T,
+  payload: Extract<RoomServerMessage, { type: T }>['payload'],
+  now = Date.now(),
+): string {
+  return JSON.stringify({
+    type,
+    roomCode,
+    userId: about.id,
+    userName: about.name,
+    userAvatar: about.avatar,
+    payload,
+    timestamp: now,
+  });
+}
