@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { doubleTap, swipeIntoView, tap, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const PLAYER1 = 'rgb(83, 82, 237)';
@@ -10,11 +11,27 @@ const WHITE = 'rgb(255, 255, 255)';
 const setupHeading = (page: Page) => page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' });
 const optionCards = (page: Page) => page.getByRole('group', { name: 'الخيارات' }).getByRole('button');
 const scoreStrip = (page: Page) => page.getByRole('group', { name: 'النتيجة' });
-const start = (page: Page) => page.getByRole('button', { name: /بدء التحدي والمنافسة/ }).click();
+const startButton = (page: Page) => page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
+const nextButton = (page: Page) => page.getByRole('button', { name: /السؤال التالي/ });
+const skipButton = (page: Page) => page.getByRole('button', { name: /تخطي السؤال/ });
+
+/**
+ * A tap once the control takes one: just after a phase change the controls of the new phase
+ * say they are not ready yet, as a person who has just been handed the phone is not.
+ */
+async function tapWhenReady(target: Locator) {
+  await expect(target).toBeEnabled();
+  await tap(target);
+}
+
+async function start(page: Page) {
+  await swipeIntoView(startButton(page));
+  await tapWhenReady(startButton(page));
+}
 
 async function openGame(page: Page) {
   await page.goto('/');
-  await page.getByText('لو خيروك', { exact: true }).click();
+  await tap(page.getByText('لو خيروك', { exact: true }));
   await expect(setupHeading(page)).toBeVisible();
 }
 
@@ -31,9 +48,11 @@ async function expectWhiteBorder(card: Locator, white: boolean) {
 
 test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch', async ({ page }) => {
   await openGame(page);
-  await page.getByRole('textbox', { name: 'اللاعب 1' }).fill('سارة');
-  await page.getByRole('textbox', { name: 'اللاعب 2' }).fill('خالد');
-  await page.getByRole('button', { name: 'مضحك ومقالب 😂' }).click();
+  await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
+  await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
+  await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
+  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
+  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
   await start(page);
 
   await expectBanner(page, '👉 دور سارة: اختر خيارك المفضل سراً', PLAYER1);
@@ -45,11 +64,11 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
   const [first, second] = [optionCards(page).nth(0), optionCards(page).nth(1)];
 
   // Sara picks the second option in secret, Khaled guesses it.
-  await second.click();
+  await tapWhenReady(second);
   await expectBanner(page, '📱 اعطِ الجوال لـ خالد ليخمن خيار سارة!', PLAYER2);
   await expectWhiteBorder(first, false);
   await expectWhiteBorder(second, false);
-  await second.click();
+  await tapWhenReady(second);
   await expectBanner(page, '🎉 برافو خالد! خمنت صح وكسبت نقطة! (+1)', GREEN);
   await expect(second).toContainText('اختيار سارة ⭐️');
   await expect(second).toContainText('تخمين خالد 🎯');
@@ -61,12 +80,12 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
   await expect(scoreStrip(page)).toContainText('خالد: 1 🎯');
 
   // The roles swap: Khaled picks the first option, Sara guesses wrong.
-  await page.getByRole('button', { name: /السؤال التالي/ }).click();
+  await tapWhenReady(nextButton(page));
   await expectBanner(page, '👉 دور خالد: اختر خيارك المفضل سراً', PLAYER2);
   await expect(scoreStrip(page)).toContainText(`2 / ${total}`);
-  await first.click();
+  await tapWhenReady(first);
   await expectBanner(page, '📱 اعطِ الجوال لـ سارة ليخمن خيار خالد!', PLAYER1);
-  await second.click();
+  await tapWhenReady(second);
   await expectBanner(page, '❌ ههههه غلط! خالد اختار الخيار الآخر!', RED);
   await expect(first).toContainText('اختيار خالد ⭐️');
   await expect(second).toContainText('تخمين سارة 🎯');
@@ -76,10 +95,10 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
   await expect(scoreStrip(page)).toContainText('سارة: 0 🎯');
   await expect(scoreStrip(page)).toContainText('خالد: 1 🎯');
 
-  await page.getByRole('button', { name: /السؤال التالي/ }).click();
+  await tapWhenReady(nextButton(page));
   for (let question = 3; question <= total; question++) {
     await expect(scoreStrip(page)).toContainText(`${question} / ${total}`);
-    await page.getByRole('button', { name: /تخطي السؤال/ }).click();
+    await tapWhenReady(skipButton(page));
   }
 
   const dialog = page.getByRole('dialog', { name: '🏆 فازت البطلة خالد!' });
@@ -91,7 +110,7 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
   await expect(finalScores).toContainText('1 🎯');
   await expect(dialog.getByRole('note')).toContainText('حكم وعقاب الخاسر (سارة) 😈');
 
-  await dialog.getByRole('button', { name: 'مباراة ثانية 🔄' }).click();
+  await tapWhenReady(dialog.getByRole('button', { name: 'مباراة ثانية 🔄' }));
   await expect(dialog).toBeHidden();
   await expectBanner(page, '👉 دور سارة: اختر خيارك المفضل سراً', PLAYER1);
   await expect(scoreStrip(page)).toContainText(`1 / ${total}`);
@@ -101,14 +120,15 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
 
 test('party mode: one tap reveals a simulated split of 30 to 70 per cent', async ({ page }) => {
   await openGame(page);
-  await page.getByRole('button', { name: /جمعات وحفلات/ }).click();
+  await swipeIntoView(page.getByRole('button', { name: /جمعات وحفلات/ }));
+  await tap(page.getByRole('button', { name: /جمعات وحفلات/ }));
   await expect(page.getByRole('textbox', { name: 'اللاعب 1' })).toBeHidden();
   await start(page);
 
   await expect(optionCards(page)).toHaveCount(2);
   await expect(page.getByRole('status')).toHaveCount(0);
   await expect(scoreStrip(page)).toHaveCount(0);
-  await optionCards(page).nth(0).click();
+  await tapWhenReady(optionCards(page).nth(0));
 
   const shares: number[] = [];
   for (const card of await optionCards(page).all()) {
@@ -129,15 +149,49 @@ test('back and restart return to the setup view; only its back leaves the game',
   await openGame(page);
   await start(page);
   await expect(optionCards(page)).toHaveCount(2);
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
   await expect(setupHeading(page)).toBeVisible();
 
   await start(page);
   await expect(optionCards(page)).toHaveCount(2);
-  await page.getByRole('button', { name: 'إعادة البدء' }).click();
+  await tapWhenReady(page.getByRole('button', { name: 'إعادة البدء' }));
   await expect(setupHeading(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
   await expect(setupHeading(page)).toBeHidden();
   await expect(page.getByText('لو خيروك', { exact: true })).toBeVisible();
+});
+
+test('a double tap counts once: no guess for the other player, no skipped question', async ({ page }) => {
+  await openGame(page);
+  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
+  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
+  // The second touch of a double tap on start lands on the play view that has just opened.
+  await swipeIntoView(startButton(page));
+  await doubleTap(startButton(page));
+  await expectBanner(page, '👉 دور اللاعب 1: اختر خيارك المفضل سراً', PLAYER1);
+  const progress = await scoreStrip(page)
+    .getByText(/^1 \/ \d+$/)
+    .textContent();
+  const total = Number(progress!.split('/')[1]);
+  const first = optionCards(page).nth(0);
+
+  // The chooser's quick double tap is one pick; the guess is still the guesser's.
+  await expect(first).toBeEnabled();
+  await doubleTap(first);
+  await expectBanner(page, '📱 اعطِ الجوال لـ اللاعب 2 ليخمن خيار اللاعب 1!', PLAYER2);
+  await page.waitForTimeout(500);
+  await expectBanner(page, '📱 اعطِ الجوال لـ اللاعب 2 ليخمن خيار اللاعب 1!', PLAYER2);
+  await expect(scoreStrip(page)).toContainText('اللاعب 2: 0 🎯');
+
+  await tapWhenReady(first);
+  await expectBanner(page, '🎉 برافو اللاعب 2! خمنت صح وكسبت نقطة! (+1)', GREEN);
+  // The skip button that takes the place of the next button lets the second touch go.
+  await expect(nextButton(page)).toBeEnabled();
+  await doubleTap(nextButton(page));
+  await expect(scoreStrip(page)).toContainText(`2 / ${total}`);
+  await expectBanner(page, '👉 دور اللاعب 2: اختر خيارك المفضل سراً', PLAYER2);
+  await page.waitForTimeout(500);
+  await expect(scoreStrip(page)).toContainText(`2 / ${total}`);
+  await expect(scoreStrip(page)).toContainText('اللاعب 2: 1 🎯');
 });

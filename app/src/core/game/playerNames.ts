@@ -1,5 +1,5 @@
 /** The names a game gives its players when none were typed: "اللاعب 1", "اللاعب 2". */
-export const DEFAULT_PLAYER_NAMES = ['اللاعب 1', 'اللاعب 2'] as const;
+export const DEFAULT_PLAYER_NAMES: readonly [string, string] = ['اللاعب 1', 'اللاعب 2'];
 
 /** Player 1's name when none was typed. */
 export const DEFAULT_PLAYER1_NAME = DEFAULT_PLAYER_NAMES[0];

@@ -80,13 +80,20 @@ describe('useGameRunner', () => {
     expect(onEnded).toHaveBeenCalledWith({ phase: 'play', taps: 3 });
   });
 
-  it('drops taps on phase controls just after a phase change or an end, and takes them again after', () => {
+  it('takes one tap on phase controls, dropping taps just after it, a phase change or an end', () => {
     renderHarness();
+    // A double tap: the second touch comes 60 ms after the first.
+    tap();
+    advance(60);
     tap();
     expect(runner.current().taps).toBe(1);
-    tap(); // the same phase: no settling
+    advance(PHASE_SETTLE_MS - 60);
+    expect(runner.settling).toBe(false);
+    tap();
     expect(runner.current().taps).toBe(2);
+    advance(PHASE_SETTLE_MS);
 
+    // A phase change that no tap made (a timer, the other phone) settles too.
     act(() => runner.set((s) => ({ ...s, phase: 'play' })));
     expect(runner.settling).toBe(true);
     tap();
@@ -97,6 +104,7 @@ describe('useGameRunner', () => {
     expect(runner.settling).toBe(false);
     tap();
     expect(runner.current().taps).toBe(3);
+    advance(PHASE_SETTLE_MS);
 
     act(() => runner.apply({ state: runner.current(), ended: true }));
     tap();

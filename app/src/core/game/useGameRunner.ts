@@ -18,9 +18,11 @@
  *   banner for `alertMs` on its own clock, and on `ended` bursts the end-of-game confetti,
  *   then calls `onEnded` with the ended state.
  * - `phaseTap(handler)` wraps the handler of every control that moves the game to another
- *   phase: for `PHASE_SETTLE_MS` after a phase change (or an end) it drops taps, so the second
- *   touch of a double tap is not taken by the control that has just appeared under the finger.
- *   `settling` is true meanwhile; such controls show it as `aria-disabled`.
+ *   phase (start, pick, next, rematch, back): for `PHASE_SETTLE_MS` after such a tap, after a
+ *   change of `phaseOf` and after an end, it drops taps, so the second touch of a double tap
+ *   is not taken by the control that has just appeared under the finger. `settling` is true
+ *   meanwhile; such controls show it as `aria-disabled`. Controls that only make a move within
+ *   a phase (a dot of a board) are not wrapped: they take every tap.
  * - `after`, `every` and `whenShown` guard late results: their callbacks do nothing once the
  *   page is no longer the top page, and timers end with the screen.
  * - While the screen is open and on top, the phone's screen is kept awake.
@@ -74,7 +76,7 @@ export interface GameRunner<S, A> {
   alert: AlertBanner<A>;
   /** True just after a phase change, while phase controls take no tap. */
   settling: boolean;
-  /** Wraps the handler of a control that changes the phase: it drops taps while settling. */
+  /** Wraps the handler of a control that changes the phase: it takes one tap, then settles. */
   phaseTap<Args extends unknown[]>(handler: (...args: Args) => void): (...args: Args) => void;
   /** Runs `fn` after `ms`, unless the screen has closed or is covered by then; returns a cancel. */
   after(ms: number, fn: () => void): () => void;
@@ -213,7 +215,9 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
       phaseTap:
         <Args extends unknown[]>(handler: (...args: Args) => void) =>
         (...args: Args) => {
-          if (!settlingRef.current) handler(...args);
+          if (settlingRef.current) return;
+          handler(...args);
+          startSettling();
         },
       after,
       every,
@@ -223,7 +227,7 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
           if (shown()) fn(...args);
         },
     }),
-    [apply, commit, after, every, shown],
+    [apply, commit, after, every, shown, startSettling],
   );
 
   return { ...stable, state, alert, settling };

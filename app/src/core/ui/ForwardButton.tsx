@@ -11,10 +11,13 @@ import { mirroredIconStyle } from './GameTitleBar.tsx';
 export function ForwardButton({
   onClick,
   children,
+  settling = false,
   sx,
 }: {
   onClick: () => void;
   children: ReactNode;
+  /** Just after a phase change: the button shows it takes no tap yet. */
+  settling?: boolean;
   /** The button's size and shape in its screen. */
   sx: SxProps<Theme>;
 }) {
@@ -23,6 +26,7 @@ export function ForwardButton({
       fullWidth
       variant="contained"
       onClick={onClick}
+      aria-disabled={settling || undefined}
       endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
       sx={[{ bgcolor: '#6C5CE7', color: '#FFFFFF' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >

@@ -19,18 +19,26 @@ export function GameTitleBar({
   onBack,
   backLabel = 'رجوع',
   action,
+  settling = false,
 }: {
   title: string;
   onBack: () => void;
   backLabel?: string;
   action?: ReactNode;
+  /** Just after a phase change: the back button shows it takes no tap yet. */
+  settling?: boolean;
 }) {
   return (
     <Box
       component="header"
       sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, flexShrink: 0 }}
     >
-      <IconButton aria-label={backLabel} onClick={onBack} sx={{ color: 'tavrin.titleColor' }}>
+      <IconButton
+        aria-label={backLabel}
+        aria-disabled={settling || undefined}
+        onClick={onBack}
+        sx={{ color: 'tavrin.titleColor' }}
+      >
         {/* Inline style: the RTL stylesheet pass must not undo the mirroring. */}
         <ArrowBackIosNewRounded style={mirroredIconStyle} />
       </IconButton>
@@ -46,13 +54,21 @@ export function GameTitleBar({
 export function RestartButton({
   onRestart,
   label = 'إعادة البدء',
+  settling = false,
 }: {
   onRestart: () => void;
   label?: string;
+  /** Just after a phase change: the button shows it takes no tap yet. */
+  settling?: boolean;
 }) {
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onRestart} sx={{ color: 'tavrin.titleColor' }}>
+      <IconButton
+        aria-label={label}
+        aria-disabled={settling || undefined}
+        onClick={onRestart}
+        sx={{ color: 'tavrin.titleColor' }}
+      >
         <RestartAltRounded />
       </IconButton>
     </Tooltip>

@@ -1,8 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import confetti from 'canvas-confetti';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppQueryClient } from '../../../TavrinApp.tsx';
+import { PHASE_SETTLE_MS } from '../../../core/game/useGameRunner.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { setRandomSource } from '../../../core/platform/random.ts';
 import { GameModel } from '../../../models/gameModel.ts';
@@ -43,6 +44,13 @@ function renderWith(questions: QuestionModel[] | Error) {
 const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const start = () => click(/بدء التحدي والمنافسة/);
 const cards = () => within(screen.getByRole('group', { name: 'الخيارات' })).getAllByRole('button');
+/** Waits as long as a player does between two phases: a control takes one tap per phase. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, PHASE_SETTLE_MS)));
+/** A tap, then the pause before the next phase's tap. */
+const tapCard = async (card: HTMLElement) => {
+  fireEvent.click(card);
+  await settle();
+};
 const setupShown = () => screen.findByRole('heading', { name: 'إعداد لو خيروك 🤔' });
 
 /** The haptics given so far, in order. */
@@ -70,10 +78,11 @@ describe('WouldYouRatherScreen', () => {
     start();
 
     expect(await screen.findByText('سؤال 2:')).toBeTruthy();
+    await settle();
     expect(screen.getByText('1 / 1')).toBeTruthy();
     expect(cards()[1].textContent).toContain('الخيار الثاني');
-    fireEvent.click(cards()[1]);
-    fireEvent.click(cards()[1]);
+    await tapCard(cards()[1]);
+    await tapCard(cards()[1]);
     expect(screen.getByRole('status').textContent).toBe('🎉 برافو اللاعب 2! خمنت صح وكسبت نقطة! (+1)');
     expect(cards().every((card) => (card as HTMLButtonElement).disabled)).toBe(true);
     expect(screen.getByText('35% (385 صوت)')).toBeTruthy();
@@ -91,6 +100,7 @@ describe('WouldYouRatherScreen', () => {
       expect.objectContaining({ particleCount: 35, gravity: 0.2, origin: { x: 0.5, y: 0 } }),
     );
     const dialog = await screen.findByRole('dialog');
+    await settle();
     expect(within(dialog).getByText('🏆 فازت البطلة اللاعب 2!')).toBeTruthy();
     expect(within(dialog).getByText('حكم وعقاب الخاسر (اللاعب 1) 😈')).toBeTruthy();
     expect(within(dialog).getByText('اشرب كاسة ماء كاملة دفعة واحدة بدون توقف! 🥤')).toBeTruthy();
@@ -98,9 +108,11 @@ describe('WouldYouRatherScreen', () => {
     // A tap outside leaves the last question on screen; its button ends the set again.
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
     click(/السؤال التالي/);
     expect(await screen.findByRole('dialog')).toBeTruthy();
     expect(confetti).toHaveBeenCalledTimes(2);
+    await settle();
 
     click('القائمة الرئيسية');
     await setupShown();
@@ -114,9 +126,11 @@ describe('WouldYouRatherScreen', () => {
     renderWith([dilemma(1, 1)]);
     start();
     await screen.findByText('سؤال 1:');
-    fireEvent.click(cards()[0]);
-    fireEvent.click(cards()[0]);
+    await settle();
+    await tapCard(cards()[0]);
+    await tapCard(cards()[0]);
     click(/السؤال التالي/);
+    await settle();
     const scores = () => within(screen.getByRole('group', { name: 'النتيجة النهائية' })).getAllByText(/🎯$/);
     expect(scores().map((s) => s.textContent)).toEqual(['0 🎯', '1 🎯']);
 
@@ -131,6 +145,7 @@ describe('WouldYouRatherScreen', () => {
     renderWith([dilemma(1, 1)]);
     start();
     await screen.findByText('سؤال 1:');
+    await settle();
     click('تخطي السؤال');
     expect(confetti).toHaveBeenCalledTimes(1);
     expect(confetti.reset).not.toHaveBeenCalled();
@@ -143,6 +158,7 @@ describe('WouldYouRatherScreen', () => {
     start();
     expect(await screen.findByText('لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕')).toBeTruthy();
     expect(screen.queryByRole('group', { name: 'الخيارات' })).toBeNull();
+    await settle();
     click('العودة إلى الإعداد');
     await setupShown();
   });
@@ -151,7 +167,33 @@ describe('WouldYouRatherScreen', () => {
     renderWith(new Error('انقطع الاتصال'));
     start();
     expect(await screen.findByText('خطأ: انقطع الاتصال')).toBeTruthy();
+    await settle();
     click('إعادة البدء');
     await setupShown();
+  });
+
+  it('takes one tap per phase: a double tap neither guesses for the other player nor skips a question', async () => {
+    renderWith([dilemma(1, 1), dilemma(2, 1), dilemma(3, 1)]);
+    // The second tap on start lands on the first question's card.
+    start();
+    await screen.findByText('سؤال 1:');
+    fireEvent.click(cards()[0]);
+    await settle();
+    expect(screen.getByRole('status').textContent).toContain('👉 دور اللاعب 1');
+    expect(cards()[0].getAttribute('aria-disabled')).toBeNull();
+
+    fireEvent.click(cards()[0]);
+    expect(cards()[0].getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(cards()[0]);
+    await settle();
+    expect(screen.getByRole('status').textContent).toContain('📱 اعطِ الجوال لـ اللاعب 2');
+    expect(screen.getByText('اللاعب 2: 0 🎯')).toBeTruthy();
+
+    await tapCard(cards()[1]);
+    click(/السؤال التالي/);
+    fireEvent.click(screen.getByRole('button', { name: /تخطي السؤال/ }));
+    await settle();
+    expect(screen.getByText('سؤال 2:')).toBeTruthy();
+    expect(screen.getByText('2 / 3')).toBeTruthy();
   });
 });

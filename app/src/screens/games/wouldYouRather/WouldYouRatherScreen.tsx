@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { haptics } from '../../../core/platform/haptics.ts';
-import { burstConfetti, clearConfetti } from '../../../core/ui/confetti.ts';
+import { useGameRunner } from '../../../core/game/useGameRunner.ts';
+import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
-import { CombinedSetupScreen } from './CombinedSetupScreen.tsx';
+import { WyrSetupView } from './WyrSetupView.tsx';
 import { WyrEndDialog } from './WyrEndDialog.tsx';
 import { WyrPlayView, type WyrQuestionsStatus } from './WyrPlayView.tsx';
 import {
@@ -26,6 +26,7 @@ import {
 function PlayArea(props: {
   game: GameModel;
   state: WyrPlayState;
+  settling: boolean;
   onOptionTap: (option: WyrOption) => void;
   onNext: (length: number) => void;
   onBackToSetup: () => void;
@@ -46,54 +47,53 @@ function PlayArea(props: {
   return <WyrPlayView state={state} questions={questions} {...handlers} />;
 }
 
+/** The phase a state is in: the setup view, or one question's pick, guess or reveal. */
+const wyrPhase = (s: WyrPlayState): string =>
+  s.isGameStarted ? `${s.currentIndex}:${s.phase}:${s.selectedOption ?? 0}` : 'setup';
+
 /**
  * The Would You Rather game page: the setup view until a game starts, then play with its end
  * dialog. `categoryName` is accepted from the categories screen but not used here.
  */
 export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?: string }) {
-  const [state, setState] = useState<WyrPlayState>(initialWyrState);
+  const navigation = useNavigation();
   // The set as it ended: the dialog keeps showing its scores while it fades out after a
   // rematch has already cleared them.
   const [end, setEnd] = useState<{ outcome: WyrOutcome; state: WyrPlayState } | null>(null);
   // Kept apart from the outcome so the dialog keeps its contents while it fades out.
   const [isDialogOpen, setDialogOpen] = useState(false);
-  // The burst lasts a few seconds; leaving the page ends it with the page.
-  useEffect(() => clearConfetti, []);
 
-  const _startCustomGame = (options: WyrStartOptions) => setState((s) => startCustomGame(s, options));
+  const runner = useGameRunner<WyrPlayState>({
+    initial: initialWyrState,
+    phaseOf: wyrPhase,
+    onEnded: (ended) => {
+      setEnd({ outcome: winnerOutcome(ended), state: ended });
+      setDialogOpen(true);
+    },
+  });
+  const { state, settling } = runner;
 
-  const _handleOptionClick = (option: WyrOption) => {
-    // Drawn from the state this tap saw, outside any updater, so each tap draws exactly once.
-    const result = handleOptionClick(state, option);
-    setState(result.state);
-    for (const kind of result.haptics) haptics[kind]();
-  };
+  const _startCustomGame = runner.phaseTap((options: WyrStartOptions) =>
+    runner.set((s) => startCustomGame(s, options)),
+  );
+  // Drawn from the latest state, so each tap draws exactly once.
+  const _handleOptionClick = runner.phaseTap((option: WyrOption) =>
+    runner.apply(handleOptionClick(runner.current(), option)),
+  );
+  const _nextQuestion = runner.phaseTap((length: number) =>
+    runner.apply(nextQuestion(runner.current(), length)),
+  );
 
-  const _showWinnerDialog = () => {
-    setEnd({ outcome: winnerOutcome(state), state });
-    setDialogOpen(true);
-  };
-
-  const _nextQuestion = (length: number) => {
-    haptics.lightImpact();
-    const result = nextQuestion(state, length);
-    if (!result.ended) {
-      setState(result.state);
-      return;
-    }
-    burstConfetti({ particleCount: 35, gravity: 0.2, origin: { x: 0.5, y: 0 } });
-    _showWinnerDialog();
-  };
-
-  const _backToSetup = () => {
+  const _backToSetup = runner.phaseTap(() => {
     setDialogOpen(false);
-    setState(backToSetup);
-  };
-
-  const _rematch = () => {
+    runner.set(backToSetup);
+  });
+  const _rematch = runner.phaseTap(() => {
     setDialogOpen(false);
-    setState(rematch);
-  };
+    runner.set(rematch);
+  });
+  const _dismissDialog = runner.phaseTap(() => setDialogOpen(false));
+  const _leave = runner.phaseTap(() => navigation.pop());
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
@@ -101,18 +101,20 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
         <PlayArea
           game={game}
           state={state}
+          settling={settling}
           onOptionTap={_handleOptionClick}
           onNext={_nextQuestion}
           onBackToSetup={_backToSetup}
         />
       ) : (
-        <CombinedSetupScreen onStart={_startCustomGame} />
+        <WyrSetupView onStart={_startCustomGame} onBack={_leave} settling={settling} />
       )}
       <WyrEndDialog
         open={isDialogOpen}
         outcome={end?.outcome ?? null}
         state={end?.state ?? state}
-        onDismiss={() => setDialogOpen(false)}
+        settling={settling}
+        onDismiss={_dismissDialog}
         onMainMenu={_backToSetup}
         onRematch={_rematch}
       />

@@ -25,6 +25,7 @@ export function WyrEndDialog({
   open,
   outcome,
   state,
+  settling,
   onDismiss,
   onMainMenu,
   onRematch,
@@ -32,6 +33,8 @@ export function WyrEndDialog({
   open: boolean;
   outcome: WyrOutcome | null;
   state: WyrPlayState;
+  /** Just after the end: the actions take no tap yet. */
+  settling: boolean;
   onDismiss: () => void;
   onMainMenu: () => void;
   onRematch: () => void;
@@ -44,12 +47,17 @@ export function WyrEndDialog({
       titleColor={outcome?.titleColor ?? WyrColors.tie}
       actions={
         <>
-          <Button onClick={onMainMenu} sx={{ color: 'grey.500', fontWeight: 700 }}>
+          <Button
+            onClick={onMainMenu}
+            aria-disabled={settling || undefined}
+            sx={{ color: 'grey.500', fontWeight: 700 }}
+          >
             القائمة الرئيسية
           </Button>
           <Button
             variant="contained"
             onClick={onRematch}
+            aria-disabled={settling || undefined}
             sx={{
               bgcolor: WyrColors.accent,
               color: '#FFFFFF',

@@ -44,14 +44,28 @@ interface CompetitiveCardProps {
   percent: number;
   votes: number;
   badges: readonly string[];
+  /** Just after a phase change: the card shows it takes no tap yet. */
+  settling: boolean;
   onTap: () => void;
 }
 
 function _CompetitiveCard(props: CompetitiveCardProps) {
-  const { text, primaryColor, secondaryColor, isSelected, isRevealed, percent, votes, badges, onTap } = props;
+  const {
+    text,
+    primaryColor,
+    secondaryColor,
+    isSelected,
+    isRevealed,
+    percent,
+    votes,
+    badges,
+    settling,
+    onTap,
+  } = props;
   return (
     <ButtonBase
       onClick={onTap}
+      aria-disabled={settling || undefined}
       // A revealed card is spent: its share is shown and a second tap must not redraw it.
       disabled={isRevealed}
       sx={{
@@ -220,11 +234,13 @@ function _CentredMessage({ children }: { children: ReactNode }) {
 function _Board({
   state,
   list,
+  settling,
   onOptionTap,
   onNext,
 }: {
   state: WyrPlayState;
   list: readonly WyrQuestion[];
+  settling: boolean;
   onOptionTap: (option: WyrOption) => void;
   onNext: () => void;
 }) {
@@ -246,6 +262,7 @@ function _Board({
         percent={view.percent}
         votes={view.votes}
         badges={view.badges}
+        settling={settling}
         onTap={() => onOptionTap(option)}
       />
     );
@@ -309,6 +326,7 @@ function _Board({
         >
           <ForwardButton
             onClick={onNext}
+            settling={settling}
             sx={{ py: 1.5, borderRadius: '16px', fontSize: 16, fontWeight: 800 }}
           >
             السؤال التالي 🚀
@@ -319,6 +337,7 @@ function _Board({
           fullWidth
           variant="outlined"
           onClick={onNext}
+          aria-disabled={settling || undefined}
           endIcon={<SkipNextRounded />}
           sx={{
             py: 1.5,
@@ -343,12 +362,15 @@ function _Board({
 export function WyrPlayView({
   state,
   questions,
+  settling,
   onOptionTap,
   onNext,
   onBackToSetup,
 }: {
   state: WyrPlayState;
   questions: WyrQuestionsStatus;
+  /** Just after a phase change: the controls that change the phase take no tap yet. */
+  settling: boolean;
   onOptionTap: (option: WyrOption) => void;
   onNext: (length: number) => void;
   onBackToSetup: () => void;
@@ -377,6 +399,7 @@ export function WyrPlayView({
         <Button
           variant="contained"
           onClick={onBackToSetup}
+          aria-disabled={settling || undefined}
           sx={{ bgcolor: WyrColors.accent, color: '#FFFFFF' }}
         >
           العودة إلى الإعداد
@@ -385,14 +408,23 @@ export function WyrPlayView({
     );
   } else {
     const list = questions.list;
-    body = <_Board state={state} list={list} onOptionTap={onOptionTap} onNext={() => onNext(list.length)} />;
+    body = (
+      <_Board
+        state={state}
+        list={list}
+        settling={settling}
+        onOptionTap={onOptionTap}
+        onNext={() => onNext(list.length)}
+      />
+    );
   }
   return (
     <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <GameTitleBar
         title="لو خيروك 🤔"
         onBack={onBackToSetup}
-        action={<RestartButton onRestart={onBackToSetup} />}
+        settling={settling}
+        action={<RestartButton onRestart={onBackToSetup} settling={settling} />}
       />
       {body}
     </Box>

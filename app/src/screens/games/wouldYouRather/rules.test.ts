@@ -213,7 +213,7 @@ describe('advancing', () => {
     ['an index past a shrunken list', 5, 2],
   ])('ends the set at %s', (_case, currentIndex, length) => {
     const s = duel({ currentIndex });
-    expect(nextQuestion(s, length)).toEqual({ state: s, ended: true });
+    expect(nextQuestion(s, length)).toEqual({ state: s, haptics: ['lightImpact'], ended: true });
   });
 
   it('a rematch replays from the first question with player 1 choosing, keeping the setup', () => {

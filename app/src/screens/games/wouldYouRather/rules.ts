@@ -1,5 +1,6 @@
+import type { GameStep } from '../../../core/game/gameStep.ts';
+import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../../../core/game/playerNames.ts';
 import { random } from '../../../core/platform/random.ts';
-import type { HapticsService } from '../../../core/platform/haptics.ts';
 
 /** The three ways to play; every mode but `guessPartner` plays alike. */
 export const WyrGameMode = {
@@ -55,9 +56,6 @@ export const punishments: readonly string[] = [
   'امشي في الغرفة مثل البط لمدة 30 ثانية! 🦆',
 ];
 
-export const DEFAULT_PLAYER1 = 'اللاعب 1';
-export const DEFAULT_PLAYER2 = 'اللاعب 2';
-
 /** An option of a question: the first or the second. */
 export type WyrOption = 1 | 2;
 
@@ -95,8 +93,8 @@ export interface WyrPlayState {
 export const initialWyrState: WyrPlayState = {
   isGameStarted: false,
   mode: WyrGameMode.guessPartner,
-  player1Name: DEFAULT_PLAYER1,
-  player2Name: DEFAULT_PLAYER2,
+  player1Name: DEFAULT_PLAYER1_NAME,
+  player2Name: DEFAULT_PLAYER2_NAME,
   categoryId: 0,
   currentIndex: 0,
   phase: 1,
@@ -117,8 +115,8 @@ export interface WyrRandom {
   nextInt(max: number): number;
 }
 
-/** A kind of touch feedback the screen should give. */
-export type WyrHaptic = keyof HapticsService;
+/** A move of the game: the next state and the feedback, alerts or end it leads to. */
+export type WyrStep = GameStep<WyrPlayState>;
 
 /** What the setup view hands over when the players press start. */
 export interface WyrStartOptions {
@@ -143,8 +141,8 @@ export function startCustomGame(state: WyrPlayState, options: WyrStartOptions): 
     ...state,
     ...freshQuestion,
     mode: options.mode,
-    player1Name: options.p1.trim() || DEFAULT_PLAYER1,
-    player2Name: options.p2.trim() || DEFAULT_PLAYER2,
+    player1Name: nameOrDefault(options.p1, DEFAULT_PLAYER1_NAME),
+    player2Name: nameOrDefault(options.p2, DEFAULT_PLAYER2_NAME),
     categoryId: options.categoryId,
     isGameStarted: true,
     currentIndex: 0,
@@ -160,11 +158,7 @@ export function isRevealed(state: WyrPlayState): boolean {
 }
 
 /** A tap on option card 1 or 2; returns the new state and the feedback to give, in order. */
-export function handleOptionClick(
-  state: WyrPlayState,
-  option: WyrOption,
-  rng: WyrRandom = random,
-): { state: WyrPlayState; haptics: WyrHaptic[] } {
+export function handleOptionClick(state: WyrPlayState, option: WyrOption, rng: WyrRandom = random): WyrStep {
   if (state.mode !== WyrGameMode.guessPartner) {
     const p = drawBetween(rng, 30, 70);
     const v = drawBetween(rng, 1200, 4699);
@@ -201,8 +195,9 @@ export function handleOptionClick(
  * The next or skip button over a working list of `length` questions: either the next question,
  * with the other player choosing, or the end of the set (state unchanged).
  */
-export function nextQuestion(state: WyrPlayState, length: number): { state: WyrPlayState; ended: boolean } {
-  if (state.currentIndex + 1 >= length) return { state, ended: true };
+export function nextQuestion(state: WyrPlayState, length: number): WyrStep {
+  const haptics = ['lightImpact'] as const;
+  if (state.currentIndex + 1 >= length) return { state, haptics, ended: true };
   return {
     state: {
       ...state,
@@ -210,6 +205,7 @@ export function nextQuestion(state: WyrPlayState, length: number): { state: WyrP
       currentIndex: state.currentIndex + 1,
       turn: state.turn === 1 ? 2 : 1,
     },
+    haptics,
     ended: false,
   };
 }

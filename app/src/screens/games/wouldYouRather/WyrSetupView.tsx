@@ -8,21 +8,14 @@ import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
+import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME } from '../../../core/game/playerNames.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToStepRow } from '../../../core/ui/HowToStepRow.tsx';
-import {
-  DEFAULT_PLAYER1,
-  DEFAULT_PLAYER2,
-  WyrColors,
-  WyrGameMode,
-  wyrCategories,
-  wyrModeCards,
-  type WyrStartOptions,
-} from './rules.ts';
+import { WyrColors, WyrGameMode, wyrCategories, wyrModeCards, type WyrStartOptions } from './rules.ts';
 
 const AMBER = '#FDCB6E';
 
@@ -99,11 +92,21 @@ function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
  * The setup view: mode, player names (guessing duel only) and question category. It starts
  * from the defaults each time it is shown; names go out exactly as typed.
  */
-export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOptions) => void }) {
+export function WyrSetupView({
+  onStart,
+  onBack,
+  settling = false,
+}: {
+  onStart: (options: WyrStartOptions) => void;
+  /** Leaves the game page; by default a plain step back. */
+  onBack?: () => void;
+  /** Just after a phase change: the start and back buttons take no tap yet. */
+  settling?: boolean;
+}) {
   const navigation = useNavigation();
   const [selectedMode, setSelectedMode] = useState<WyrGameMode>(WyrGameMode.guessPartner);
-  const [p1, setP1] = useState(DEFAULT_PLAYER1);
-  const [p2, setP2] = useState(DEFAULT_PLAYER2);
+  const [p1, setP1] = useState(DEFAULT_PLAYER1_NAME);
+  const [p2, setP2] = useState(DEFAULT_PLAYER2_NAME);
   const [selectedCategoryId, setSelectedCategoryId] = useState(0);
 
   const nameField = (value: string, setValue: (v: string) => void, hint: string, color: string) => (
@@ -124,7 +127,11 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <GameTitleBar title="إعداد لو خيروك 🤔" onBack={() => navigation.pop()} />
+      <GameTitleBar
+        title="إعداد لو خيروك 🤔"
+        onBack={onBack ?? (() => navigation.pop())}
+        settling={settling}
+      />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
           from={WyrColors.accent}
@@ -169,8 +176,8 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
           <>
             <Typography sx={labelSx}>أسماء المتنافسين (لاحتساب النقاط):</Typography>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
-              {nameField(p1, setP1, DEFAULT_PLAYER1, WyrColors.player1)}
-              {nameField(p2, setP2, DEFAULT_PLAYER2, WyrColors.player2)}
+              {nameField(p1, setP1, DEFAULT_PLAYER1_NAME, WyrColors.player1)}
+              {nameField(p2, setP2, DEFAULT_PLAYER2_NAME, WyrColors.player2)}
             </Box>
           </>
         )}
@@ -184,6 +191,7 @@ export function CombinedSetupScreen({ onStart }: { onStart: (options: WyrStartOp
 
         <ForwardButton
           onClick={start}
+          settling={settling}
           sx={{ mt: 4, py: 1.75, borderRadius: '16px', fontSize: 17, fontWeight: 800 }}
         >
           بدء التحدي والمنافسة 🚀

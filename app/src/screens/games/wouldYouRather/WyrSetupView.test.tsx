@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { CombinedSetupScreen } from './CombinedSetupScreen.tsx';
+import { WyrSetupView } from './WyrSetupView.tsx';
 
 vi.mock('../../../core/platform/haptics.ts', () => ({
   haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },
@@ -15,7 +15,7 @@ describe('the setup view', () => {
 
   it('starts with the defaults and a heavy impact when nothing is touched', () => {
     const onStart = vi.fn();
-    render(<CombinedSetupScreen onStart={onStart} />);
+    render(<WyrSetupView onStart={onStart} />);
     start();
     expect(onStart).toHaveBeenCalledExactlyOnceWith({
       mode: 'guessPartner',
@@ -28,7 +28,7 @@ describe('the setup view', () => {
 
   it('hides the names outside the duel, keeps what was typed, and passes names untrimmed', () => {
     const onStart = vi.fn();
-    render(<CombinedSetupScreen onStart={onStart} />);
+    render(<WyrSetupView onStart={onStart} />);
     fireEvent.change(field('اللاعب 1')!, { target: { value: ' سارة ' } });
     fireEvent.change(field('اللاعب 2')!, { target: { value: '' } });
 
@@ -44,7 +44,7 @@ describe('the setup view', () => {
   });
 
   it('keeps exactly one mode and one category selected, also when the selected one is tapped again', () => {
-    render(<CombinedSetupScreen onStart={vi.fn()} />);
+    render(<WyrSetupView onStart={vi.fn()} />);
     const pressed = () =>
       screen
         .getAllByRole('button')
