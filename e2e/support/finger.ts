@@ -118,3 +118,18 @@ export async function swipeIntoView(target: Locator, maxSwipes = 12): Promise<vo
     await cdp.detach();
   }
 }
+
+/**
+ * One touch `dx`, `dy` pixels from the centre of a reachable element, once that point is
+ * inside the element and it is what a touch there would hit (a corner of a square target).
+ */
+export async function tapOffCentre(target: Locator, dx: number, dy: number): Promise<void> {
+  const centre = await reachablePoint(target);
+  const point = { x: centre.x + dx, y: centre.y + dy };
+  const hit = await target.evaluate((element, { x, y }) => {
+    const at = document.elementFromPoint(x, y);
+    return at !== null && (element === at || element.contains(at));
+  }, point);
+  expect(hit, `the point (${dx}, ${dy}) from the centre lies on the element`).toBe(true);
+  await target.page().touchscreen.tap(point.x, point.y);
+}

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { doubleTap, swipeIntoView, tap, tapOffCentre, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 /** A line of the board as its two dots, [row, col] counted from 0 at the top left. */
@@ -8,23 +9,36 @@ const dot = (page: Page, [row, col]: [number, number]) =>
   page.getByRole('button', { name: `نقطة ${row + 1}، ${col + 1}`, exact: true });
 
 const die = (page: Page) => page.getByRole('button', { name: /^حجر النرد/ });
+const startButton = (page: Page) => page.getByRole('button', { name: /بدء المباراة الآن 🚀/ });
+
+/**
+ * A tap once the control takes one: just after a phase change the controls of the new phase
+ * say they are not ready yet, as a person who has just been handed the phone is not.
+ */
+async function tapWhenReady(target: Locator) {
+  await expect(target).toBeEnabled();
+  await tap(target);
+}
 
 async function openScreen(page: Page) {
   await page.goto('/');
-  await page.getByText('حرب المثلثات 📐').click();
+  await swipeIntoView(page.getByText('حرب المثلثات 📐'));
+  await tap(page.getByText('حرب المثلثات 📐'));
   await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
 }
 
 async function startMatch(page: Page, p1: string | null, p2: string | null, difficulty: RegExp) {
-  if (p1 !== null) await page.getByRole('textbox', { name: 'اسم اللاعب الأول (الأزرق 🔵):' }).fill(p1);
-  if (p2 !== null) await page.getByRole('textbox', { name: 'اسم اللاعب الثاني (الوردي 🔴):' }).fill(p2);
-  await page.getByRole('button', { name: difficulty }).click();
-  await page.getByRole('button', { name: /بدء المباراة الآن 🚀/ }).click();
+  if (p1 !== null) await typeInto(page.getByRole('textbox', { name: 'اسم اللاعب الأول (الأزرق 🔵):' }), p1);
+  if (p2 !== null) await typeInto(page.getByRole('textbox', { name: 'اسم اللاعب الثاني (الوردي 🔴):' }), p2);
+  await swipeIntoView(page.getByRole('button', { name: difficulty }));
+  await tap(page.getByRole('button', { name: difficulty }));
+  await swipeIntoView(startButton(page));
+  await tapWhenReady(startButton(page));
 }
 
 /** Rolls and reads from the turn panel how many lines the roll gave. */
 async function roll(page: Page): Promise<number> {
-  await die(page).click();
+  await tapWhenReady(die(page));
   const left = page.getByText(/^المتبقي: \d/);
   await expect(left).toBeVisible();
   await expect(die(page)).toBeDisabled();
@@ -32,8 +46,8 @@ async function roll(page: Page): Promise<number> {
 }
 
 async function draw(page: Page, [a, b]: Line) {
-  await dot(page, a).click();
-  await dot(page, b).click();
+  await tap(dot(page, a));
+  await tap(dot(page, b));
 }
 
 async function currentPlayer(page: Page): Promise<string> {
@@ -105,15 +119,24 @@ test('a whole 4 × 4 match to the winner, then a rematch and back to the setup',
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByText(`${t1} 🔺`, { exact: true }).first()).toBeVisible();
   await expect(dialog.getByText(`${t2} 🔺`, { exact: true }).first()).toBeVisible();
-  // On a narrow phone both actions still stand side by side, each on one line.
+  // On a narrow phone both actions still stand side by side, each on one line, each a whole
+  // finger's target.
   await page.setViewportSize({ width: 360, height: 740 });
   for (const name of ['تغيير الإعدادات', 'مباراة جديدة 🔄']) {
-    const box = (await dialog.getByRole('button', { name }).boundingBox())!;
-    expect(box.height).toBeLessThan(44);
+    const action = dialog.getByRole('button', { name });
+    const box = (await action.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    const lines = await action.evaluate((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size;
+    });
+    expect(lines, `"${name}" stands on one line`).toBe(1);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 
-  await dialog.getByRole('button', { name: 'مباراة جديدة 🔄' }).click();
+  await tapWhenReady(dialog.getByRole('button', { name: 'مباراة جديدة 🔄' }));
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { name: 'حرب المثلثات (سهل)' })).toBeVisible();
   await expect(page.getByText('0 / 18', { exact: true })).toBeVisible();
@@ -122,7 +145,7 @@ test('a whole 4 × 4 match to the winner, then a rematch and back to the setup',
   await expect(page.getByRole('button', { name: /^نقطة / })).toHaveCount(16);
   await expect(die(page)).toBeEnabled();
 
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
   await expect(page.getByRole('textbox', { name: 'اسم اللاعب الأول (الأزرق 🔵):' })).toHaveValue('سارة');
   await expect(page.getByRole('textbox', { name: 'اسم اللاعب الثاني (الوردي 🔴):' })).toHaveValue('خالد');
   await expect(page.getByRole('button', { name: /متوسط/ })).toHaveAttribute('aria-pressed', 'true');
@@ -133,14 +156,14 @@ test('taps that draw nothing explain why', async ({ page }) => {
   await openScreen(page);
   await startMatch(page, null, null, /سهل/);
 
-  await dot(page, [0, 0]).click();
+  await tap(dot(page, [0, 0]));
   await expect(page.getByText('ارمِ حجر النرد أولاً لتعرف عدد خطوطك! 🎲')).toBeVisible();
   await expect(dot(page, [0, 0])).toHaveAttribute('aria-pressed', 'false');
 
   await roll(page);
-  await dot(page, [1, 1]).click();
+  await tap(dot(page, [1, 1]));
   await expect(dot(page, [1, 1])).toHaveAttribute('aria-pressed', 'true');
-  await dot(page, [2, 2]).click();
+  await tap(dot(page, [2, 2]));
   await expect(page.getByText('يمكنك التوصيل بين النقاط المتجاورة فقط!')).toBeVisible();
   await expect(dot(page, [1, 1])).toHaveAttribute('aria-pressed', 'false');
 
@@ -173,9 +196,83 @@ test('"صعب" with blank names plays a 6 × 6 board between the default players
   await expect(page.getByRole('group', { name: 'اللاعب 2' })).toBeVisible();
 
   // The game's back returns to the setup view; only the setup view's back leaves the game.
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
   await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
   await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeHidden();
   await expect(page.getByText('حرب المثلثات 📐', { exact: true })).toBeVisible();
+});
+
+test('the board holds still while alerts come and go; each dot takes taps on its whole square', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await startMatch(page, null, null, /سهل/);
+  // Closed, the banner is hidden from the accessibility tree too.
+  const banner = page.locator('[role="status"]');
+  const topRow = () => Promise.all([0, 1, 2, 3].map((col) => dot(page, [0, col]).boundingBox()));
+  const atStart = await topRow();
+  await expect(banner).toHaveAttribute('aria-hidden', 'false');
+
+  // The start alert closes: nothing below it moves.
+  await expect(banner).toHaveAttribute('aria-hidden', 'true', { timeout: 5000 });
+  expect(await topRow()).toEqual(atStart);
+  // A roll opens another alert.
+  await roll(page);
+  await expect(banner).toHaveAttribute('aria-hidden', 'false');
+  await page.waitForTimeout(400);
+  expect(await topRow()).toEqual(atStart);
+
+  // The corner of a dot's square, far outside any circle round the dot, selects it.
+  const corner = dot(page, [0, 0]);
+  const box = (await corner.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([52, 52]);
+  await tapOffCentre(corner, -23, -23);
+  await expect(corner).toHaveAttribute('aria-pressed', 'true');
+  await tapOffCentre(dot(page, [0, 1]), 23, -23);
+  await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
+  expect(await topRow()).toEqual(atStart);
+});
+
+test.describe('on a short phone', () => {
+  for (const viewport of [
+    { width: 360, height: 500 },
+    { width: 740, height: 360 },
+  ]) {
+    test(`${viewport.width} × ${viewport.height}: the board fits between the turn panel and the hint`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openScreen(page);
+      await startMatch(page, null, null, /صعب/);
+      const board = (await page.getByRole('group', { name: 'لوحة المثلثات' }).boundingBox())!;
+      const hint = (await page.getByText(/^💡 اضغط على نقطة/).boundingBox())!;
+      const panel = (await page.getByText(/^دور: /).boundingBox())!;
+      const die = (await page.getByRole('button', { name: /^حجر النرد/ }).boundingBox())!;
+      for (const box of [board, hint, panel, die]) {
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      }
+      const overlaps = (a: typeof board, b: typeof board) =>
+        a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+      expect(overlaps(board, hint)).toBe(false);
+      expect(overlaps(board, die)).toBe(false);
+      expect(overlaps(board, panel)).toBe(false);
+      for (const corner of [
+        [0, 0],
+        [5, 5],
+      ] as const) {
+        await expect(dot(page, [...corner])).toBeInViewport();
+      }
+    });
+  }
+});
+
+test('a double tap on start opens one match whose die still takes its first roll', async ({ page }) => {
+  await openScreen(page);
+  await swipeIntoView(startButton(page));
+  await doubleTap(startButton(page));
+  await expect(page.getByRole('heading', { name: 'حرب المثلثات (متوسط)' })).toBeVisible();
+  await expect(die(page)).toBeEnabled();
+  await expect(page.getByText('اضغط على النرد للرمي 👈')).toBeVisible();
 });

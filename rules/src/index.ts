@@ -1,3 +1,4 @@
 export * from './triangleConquest/geometry.ts';
 export * from './triangleConquest/localRules.ts';
 export * from './triangleConquest/onlineRules.ts';
+export * from './playerNames.ts';

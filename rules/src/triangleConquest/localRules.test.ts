@@ -213,7 +213,7 @@ describe('whole matches on 4 × 4', () => {
       ...ALL_DIAGONAL_4.slice(5),
       '=10:8',
     ]);
-    expect(steps.filter((s) => s.matchOver)).toEqual([steps.at(-1)]);
+    expect(steps.filter((s) => s.ended)).toEqual([steps.at(-1)]);
     expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى خالد على 2 مثلث!']);
     expect(state).toMatchObject({ currentPlayer: 2, awaitingRoll: false, linesLeft: 2 });
     expect(state.edgeOwners.size).toBe(33);
@@ -250,7 +250,7 @@ describe('whole matches on 4 × 4', () => {
       ...columnsOf(3),
       '=9:9',
     ]);
-    expect(steps.at(-1)!.matchOver).toBe(true);
+    expect(steps.at(-1)!.ended).toBe(true);
     expect(matchResult(state)).toEqual({ t1: 9, t2: 9, title: '🤝 تعادل بطولي وخرافي!', color: 'warning' });
   });
 });

@@ -5,6 +5,7 @@
  * do about it (alerts to show, haptics to give, the end of the match). Nothing here touches
  * React, timers or the random source, so a whole match can be played in a test.
  */
+import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../playerNames.ts';
 import { GridEdge, areAdjacent, initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
 
 /** Player 1 (blue) or player 2 (pink). */
@@ -63,11 +64,9 @@ export interface TriangleStep {
   alerts: TriangleAlert[];
   haptics: HapticKind[];
   /** The last triangle was just taken: burst the confetti and show the result. */
-  matchOver: boolean;
+  ended: boolean;
 }
 
-export const DEFAULT_PLAYER1_NAME = 'اللاعب 1';
-export const DEFAULT_PLAYER2_NAME = 'اللاعب 2';
 export const DEFAULT_GRID_SIZE = 5;
 export const DEFAULT_DIFFICULTY_LABEL = 'متوسط';
 
@@ -99,8 +98,8 @@ const step = (
   state: TriangleMatch,
   alerts: TriangleAlert[] = [],
   haptics: HapticKind[] = [],
-  matchOver = false,
-): TriangleStep => ({ state, alerts, haptics, matchOver });
+  ended = false,
+): TriangleStep => ({ state, alerts, haptics, ended });
 
 const rollFirstAlert: TriangleAlert = {
   text: 'ارمِ حجر النرد أولاً لتعرف عدد خطوطك! 🎲',
@@ -129,8 +128,8 @@ export function startGame(
   size: number,
   label: string,
 ): TriangleStep {
-  const player1Name = name1.trim() || DEFAULT_PLAYER1_NAME;
-  const player2Name = name2.trim() || DEFAULT_PLAYER2_NAME;
+  const player1Name = nameOrDefault(name1, DEFAULT_PLAYER1_NAME);
+  const player2Name = nameOrDefault(name2, DEFAULT_PLAYER2_NAME);
   const next: TriangleMatch = {
     ...state,
     player1Name,

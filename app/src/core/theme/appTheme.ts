@@ -36,6 +36,8 @@ declare module '@mui/material/styles' {
     redAccent: PaletteColor;
     /** The "new" badge: the hot red darkened until its white label reads. */
     newBadge: PaletteColor;
+    /** The terracotta of the board game's hardest level. */
+    terracotta: PaletteColor;
     /** The two-colour gradients of banners and cards, each drawn from the top left. */
     gradients: Gradients;
     /** Theme colours with no MUI slot of their own. */
@@ -51,6 +53,7 @@ declare module '@mui/material/styles' {
     greenAccent: SimplePaletteColorOptions;
     redAccent: SimplePaletteColorOptions;
     newBadge: SimplePaletteColorOptions;
+    terracotta: SimplePaletteColorOptions;
     gradients: Gradients;
     tavrin: TavrinColors;
   }
@@ -106,6 +109,8 @@ export interface TavrinColors {
   boardDot: string;
   /** The faint guide lines of the board. */
   boardGuide: string;
+  /** The pips of the white die, the same on both themes. */
+  diePip: string;
 }
 
 interface ThemeColors {
@@ -132,6 +137,8 @@ const BOARD_PLAYER2 = '#EB3B5A';
 const AMBER = '#FFC107';
 const GREEN_ACCENT = '#69F0AE';
 const RED_ACCENT = '#FF5252';
+const TERRACOTTA = '#E17055';
+const DIE_PIP = '#2C3E50';
 
 const GRADIENTS: Gradients = {
   celebration: { from: BRAND, to: CORAL },
@@ -174,6 +181,7 @@ function buildTheme(p: ThemeColors): Theme {
       amber: role(AMBER, INK),
       greenAccent: role(GREEN_ACCENT, INK),
       redAccent: role(RED_ACCENT, BLACK),
+      terracotta: role(TERRACOTTA, BLACK),
       newBadge: { main: '#D13A47', contrastText: WHITE, text: text(PLAYER2) },
       gradients: GRADIENTS,
       background: { default: p.page, paper: p.surface },
@@ -237,6 +245,7 @@ export const AppTheme = {
       boardBorder: 'rgba(0,0,0,0.12)',
       boardDot: INK,
       boardGuide: 'rgba(0,0,0,0.04)',
+      diePip: DIE_PIP,
     },
     // Darker shades of the same hues, for text on near-white backgrounds.
     text: {
@@ -249,6 +258,7 @@ export const AppTheme = {
       [AMBER]: '#916D00',
       [GREEN_ACCENT]: '#0D8349',
       [RED_ACCENT]: '#CC4242',
+      [TERRACOTTA]: '#B2533A',
     },
   }),
   darkTheme: buildTheme({
@@ -268,6 +278,7 @@ export const AppTheme = {
       boardBorder: 'rgba(255,255,255,0.12)',
       boardDot: 'rgba(255,255,255,0.7)',
       boardGuide: 'rgba(255,255,255,0.05)',
+      diePip: DIE_PIP,
     },
     // Lighter shades of the same hues, for text on the dark page, surfaces and cards.
     text: {
@@ -279,6 +290,7 @@ export const AppTheme = {
       [BOARD_PLAYER1]: '#7092E1',
       [BOARD_PLAYER2]: '#F06880',
       [RED_ACCENT]: '#FF5C5C',
+      [TERRACOTTA]: '#EA8B73',
     },
   }),
 } as const;

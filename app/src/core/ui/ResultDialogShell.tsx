@@ -55,7 +55,8 @@ export function ResultDialogShell({
           pb: 2.5,
           gap: 1,
           justifyContent: 'space-between',
-          '& .MuiButton-root': { whiteSpace: 'nowrap' },
+          // A whole finger's target each.
+          '& .MuiButton-root': { whiteSpace: 'nowrap', minHeight: 44, minWidth: 44 },
         }}
       >
         {actions}

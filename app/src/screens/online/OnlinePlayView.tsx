@@ -236,7 +236,6 @@ export function OnlinePlayView({
           edges={edges}
           triangles={triangles}
           selectedPoint={selectedPoint}
-          isDark={isDark}
           onPointTap={onPointTap}
           look={look}
           frameSx={{ width: 'min(100cqw - 32px, 100cqh)', height: 'min(100cqw - 32px, 100cqh)' }}

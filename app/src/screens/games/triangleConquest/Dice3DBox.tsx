@@ -1,7 +1,6 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { grey } from '@mui/material/colors';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { animate, motion, useMotionValue, useTransform } from 'motion/react';
 
 /** How long one spin of the die lasts, in milliseconds. */
@@ -53,11 +52,12 @@ const PIPS: Record<number, ReadonlyArray<readonly [number, number]>> = {
 
 /** The face of the die; memoised, so it repaints only when the face changes. */
 const _DicePipsPainter = memo(function DicePips({ value }: { value: number }) {
+  const pipColor = useTheme().palette.tavrin.diePip;
   const pips = PIPS[value] ?? PIPS[1];
   return (
     <svg viewBox="0 0 100 100" width="100%" height="100%" aria-hidden style={{ display: 'block' }}>
       {pips.map(([x, y]) => (
-        <circle key={`${x},${y}`} cx={x} cy={y} r={9} fill="#2C3E50" />
+        <circle key={`${x},${y}`} cx={x} cy={y} r={9} fill={pipColor} />
       ))}
     </svg>
   );
@@ -79,6 +79,8 @@ export interface Dice3DBoxProps {
   spin: number;
   /** Whether a tap rolls now. */
   enabled: boolean;
+  /** Just after a phase change: the die shows it takes no tap yet. */
+  settling: boolean;
   onRoll: () => void;
 }
 
@@ -86,12 +88,15 @@ export interface Dice3DBoxProps {
  * The die: a white rounded square with its pips, glowing in the player's colour while a roll
  * is awaited, spinning for 700 ms at each roll.
  */
-export function Dice3DBox({ value, color, glowing, spin, enabled, onRoll }: Dice3DBoxProps) {
+export function Dice3DBox({ value, color, glowing, spin, enabled, settling, onRoll }: Dice3DBoxProps) {
   const progress = useMotionValue(0);
   const transform = useTransform(progress, diceSpinTransform);
+  // The count the die was first drawn with: a new match draws a new die, which must not spin
+  // for the rolls of the match before.
+  const spinAtMount = useRef(spin);
 
   useEffect(() => {
-    if (spin === 0) return;
+    if (spin === spinAtMount.current) return;
     progress.set(0);
     const controls = animate(progress, 1, { duration: DICE_SPIN_MS / 1000, ease: 'linear' });
     return () => controls.stop();
@@ -102,13 +107,15 @@ export function Dice3DBox({ value, color, glowing, spin, enabled, onRoll }: Dice
       <ButtonBase
         aria-label={'حجر النرد ' + value}
         disabled={!enabled}
+        aria-disabled={!enabled || settling || undefined}
         onClick={onRoll}
         sx={{
           width: DICE_SIZE,
           height: DICE_SIZE,
           borderRadius: '14px',
-          bgcolor: '#FFFFFF',
-          border: `2px solid ${grey[300]}`,
+          bgcolor: 'common.white',
+          border: '2px solid',
+          borderColor: 'grey.300',
           boxShadow: glowing ? `0 4px 14px 2px ${alpha(color, 0.6)}` : `0 4px 6px 0 ${alpha(color, 0.2)}`,
           transition: 'box-shadow 200ms ease',
           overflow: 'hidden',

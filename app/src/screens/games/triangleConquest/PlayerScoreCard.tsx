@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type PaletteColor } from '@mui/material/styles';
 import { motion } from 'motion/react';
 
 /** Props of a player's score card. */
@@ -7,7 +7,8 @@ export interface PlayerScoreCardProps {
   name: string;
   /** Triangles taken. */
   score: number;
-  color: string;
+  /** The player's colour: its fill tints the card, its text shade writes on it. */
+  color: PaletteColor;
   /** It is this player's turn. */
   isActive: boolean;
 }
@@ -21,8 +22,8 @@ export function PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCar
       aria-current={isActive ? 'true' : undefined}
       initial={false}
       animate={{
-        backgroundColor: isActive ? alpha(color, 0.18) : alpha(color, 0),
-        borderColor: isActive ? color : alpha(color, 0),
+        backgroundColor: isActive ? alpha(color.main, 0.18) : alpha(color.main, 0),
+        borderColor: isActive ? color.main : alpha(color.main, 0),
       }}
       transition={{ duration: 0.3 }}
       style={{
@@ -35,10 +36,12 @@ export function PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCar
         textAlign: 'center',
       }}
     >
-      <Typography noWrap sx={{ color, fontSize: 12, fontWeight: isActive ? 900 : 700 }}>
+      <Typography noWrap sx={{ color: color.text, fontSize: 12, fontWeight: isActive ? 900 : 700 }}>
         {name}
       </Typography>
-      <Typography sx={{ color, fontSize: 18, fontWeight: 900, lineHeight: 1.3 }}>{score + ' 🔺'}</Typography>
+      <Typography sx={{ color: color.text, fontSize: 18, fontWeight: 900, lineHeight: 1.3 }}>
+        {score + ' 🔺'}
+      </Typography>
     </motion.div>
   );
 }

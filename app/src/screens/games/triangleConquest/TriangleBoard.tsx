@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { GridPoint, type DrawnEdge, type GridTriangle, type PlayerNumber } from '@tavrin/rules';
 import { getPointOffset } from './boardLayout.ts';
-import { TriangleColors } from './triangleColors.ts';
+import { useTriangleColors } from './triangleColors.ts';
 
 /** Side of the square touch target over each dot. */
 export const HOTSPOT_SIZE = 52;
@@ -19,7 +19,12 @@ export interface GridBoardPainterProps {
   selectedPoint: GridPoint | null;
   player1Color: string;
   player2Color: string;
-  isDark: boolean;
+  /** The selected dot and its halo. */
+  highlightColor: string;
+  /** A dot that is not selected. */
+  dotColor: string;
+  /** The faint diagonal guides. */
+  guideColor: string;
   /** The diagonal that cuts each cell, along which the faint guides run. */
   diagonal: BoardDiagonal;
   /** One colour for every drawn line; by default each line takes its drawer's colour. */
@@ -34,7 +39,8 @@ export type BoardDiagonal = 'rising' | 'falling';
  * taken triangles, diagonal guides, drawn lines, dots.
  */
 function _GridBoardPainter(props: GridBoardPainterProps) {
-  const { rows, cols, width, height, edges, triangles, selectedPoint, isDark, diagonal, lineColor } = props;
+  const { rows, cols, width, height, edges, triangles, selectedPoint, diagonal, lineColor } = props;
+  const { highlightColor, dotColor, guideColor } = props;
   const at = (p: GridPoint) => getPointOffset(p, width, height, rows, cols);
   const ownerColor = (owner: PlayerNumber) => (owner === 1 ? props.player1Color : props.player2Color);
 
@@ -55,20 +61,13 @@ function _GridBoardPainter(props: GridBoardPainterProps) {
       if (point.equals(selectedPoint)) {
         dots.push(
           <g key={point.key} data-selected="true">
-            <circle cx={x} cy={y} r={12} fill={TriangleColors.warning} fillOpacity={0.4} />
-            <circle cx={x} cy={y} r={7} fill={TriangleColors.warning} />
+            <circle cx={x} cy={y} r={12} fill={highlightColor} fillOpacity={0.4} />
+            <circle cx={x} cy={y} r={7} fill={highlightColor} />
           </g>,
         );
       } else {
         dots.push(
-          <circle
-            key={point.key}
-            cx={x}
-            cy={y}
-            r={5.5}
-            fill={isDark ? '#FFFFFF' : '#2D3436'}
-            fillOpacity={isDark ? 0.7 : 1}
-          />,
+<circle key={point.key} cx={x} cy={y} r={5.5} fill={dotColor} />,
         );
       }
     }
@@ -95,12 +94,7 @@ function _GridBoardPainter(props: GridBoardPainterProps) {
           );
         })}
       </g>
-      <g
-        data-layer="guides"
-        stroke={isDark ? '#FFFFFF' : '#000000'}
-        strokeOpacity={isDark ? 0.05 : 0.04}
-        strokeWidth={1}
-      >
+      <g data-layer="guides" stroke={guideColor} strokeWidth={1}>
         {guides}
       </g>
       <g data-layer="lines" strokeWidth={4.5} strokeLinecap="round">
@@ -137,6 +131,7 @@ function _buildTouchHotspots(
   rows: number,
   cols: number,
   selectedPoint: GridPoint | null,
+  focusColor: string,
   onTap: (point: GridPoint) => void,
 ): ReactNode[] {
   const targets: ReactNode[] = [];
@@ -164,11 +159,12 @@ function _buildTouchHotspots(
             p: 0,
             m: 0,
             border: 'none',
-            borderRadius: '50%',
+            // Square, not round: the whole 52 × 52 square around the dot takes the tap.
+            borderRadius: 0,
             background: 'transparent',
             cursor: 'pointer',
             WebkitTapHighlightColor: 'transparent',
-            '&:focus-visible': { outline: `2px solid ${TriangleColors.warning}`, outlineOffset: -12 },
+            '&:focus-visible': { outline: `2px solid ${focusColor}`, outlineOffset: -12 },
           }}
         />,
       );
@@ -185,12 +181,6 @@ export interface BoardLook {
   lineColor?: string;
 }
 
-const localBoardLook: BoardLook = {
-  diagonal: 'rising',
-  player1Color: TriangleColors.player1,
-  player2Color: TriangleColors.player2,
-};
-
 /**
  * The board area: a rounded frame whose painter and touch targets fill whatever size it gets.
  * `frameSx` sizes the frame in its page (by default it fills the height left to it).
@@ -200,20 +190,26 @@ export function TriangleBoardArea({
   edges,
   triangles,
   selectedPoint,
-  isDark,
   onPointTap,
-  look = localBoardLook,
-  frameSx = { flex: 1, minHeight: 220, mx: 2 },
+  look,
+  frameSx = { flex: 1, minHeight: 120, mx: 2 },
 }: {
   size: number;
   edges: ReadonlyMap<string, DrawnEdge>;
   triangles: ReadonlyMap<GridTriangle, PlayerNumber>;
   selectedPoint: GridPoint | null;
-  isDark: boolean;
   onPointTap: (point: GridPoint) => void;
   look?: BoardLook;
   frameSx?: SxProps<Theme>;
 }) {
+  const { palette } = useTheme();
+  const colorOf = useTriangleColors();
+  const { diagonal, player1Color, player2Color, lineColor }: BoardLook = look ?? {
+    diagonal: 'rising',
+    player1Color: colorOf('player1').main,
+    player2Color: colorOf('player2').main,
+  };
+  const highlight = colorOf('warning').main;
   const areaRef = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState({ width: 0, height: 0 });
 
@@ -235,8 +231,8 @@ export function TriangleBoardArea({
         {
           borderRadius: '24px',
           border: '2px solid',
-          borderColor: isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.12)',
-          bgcolor: isDark ? '#1E2235' : '#FAFAFE',
+          borderColor: 'tavrin.boardBorder',
+          bgcolor: 'tavrin.board',
           overflow: 'hidden',
           display: 'flex',
         },
@@ -260,13 +256,15 @@ export function TriangleBoardArea({
               edges={edges}
               triangles={triangles}
               selectedPoint={selectedPoint}
-              player1Color={look.player1Color}
-              player2Color={look.player2Color}
-              lineColor={look.lineColor}
-              diagonal={look.diagonal}
-              isDark={isDark}
+              player1Color={player1Color}
+              player2Color={player2Color}
+              lineColor={lineColor}
+              diagonal={diagonal}
+              highlightColor={highlight}
+              dotColor={palette.tavrin.boardDot}
+              guideColor={palette.tavrin.boardGuide}
             />
-            {_buildTouchHotspots(width, height, size, size, selectedPoint, onPointTap)}
+            {_buildTouchHotspots(width, height, size, size, selectedPoint, highlight, onPointTap)}
           </>
         )}
       </Box>

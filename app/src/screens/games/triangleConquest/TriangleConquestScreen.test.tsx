@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStackView } from '../../../core/navigation/PageStackView.tsx';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { setRandomSource } from '../../../core/platform/random.ts';
+import { PHASE_SETTLE_MS } from '../../../core/game/useGameRunner.ts';
 import { AppTheme } from '../../../core/theme/appTheme.ts';
 import { TriangleConquestScreen } from './TriangleConquestScreen.tsx';
 
@@ -29,6 +30,12 @@ function startEasyMatch() {
   click(/بدء المباراة الآن/);
 }
 
+/** Starts a match and waits as a player does before the first roll: the die takes one tap per phase. */
+function startEasyMatchAndSettle() {
+  startEasyMatch();
+  advance(PHASE_SETTLE_MS);
+}
+
 let restoreRandom: () => void = () => undefined;
 beforeEach(() => {
   vi.useFakeTimers();
@@ -49,7 +56,7 @@ describe('the die', () => {
     let draws = 0;
     restoreRandom = setRandomSource(() => (++draws <= 10 ? 0.2 : 0.99));
     renderScreen();
-    startEasyMatch();
+    startEasyMatchAndSettle();
     expect(die().getAttribute('aria-label')).toBe('حجر النرد 1');
 
     click(/^حجر النرد/);
@@ -75,9 +82,10 @@ describe('the die', () => {
   it('stops every timer and any falling confetti when the screen closes mid-roll', () => {
     restoreRandom = setRandomSource(() => 0.5);
     const { unmount } = renderScreen();
-    startEasyMatch();
+    startEasyMatchAndSettle();
     click(/^حجر النرد/);
     advance(120);
+    expect(screen.getByRole('button', { name: /^حجر النرد/ }).hasAttribute('disabled')).toBe(true);
     // The stack shared by the tests may have let an earlier test's page go on the first render.
     vi.mocked(confetti.reset).mockClear();
     unmount();

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import DrawRounded from '@mui/icons-material/DrawRounded';
@@ -12,19 +12,22 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { mutedText } from '../../../core/ui/mutedText.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
 import { TriangleBoardArea } from './TriangleBoard.tsx';
 import {
   canRoll,
   scores,
+  playerColorRole,
   playerName,
   type AlertIconName,
   type GridPoint,
-  type TriangleColorRole,
+  type TriangleAlert,
   type TriangleMatch,
 } from '@tavrin/rules';
-import { TriangleColors, playerColor } from './triangleColors.ts';
+import type { AlertBanner as AlertBannerState } from '../../../core/game/useGameRunner.ts';
+import { useTriangleColors } from './triangleColors.ts';
 
 const ALERT_ICONS: Record<AlertIconName, ComponentType<SvgIconProps>> = {
   info: InfoOutlineRounded,
@@ -37,55 +40,55 @@ const ALERT_ICONS: Record<AlertIconName, ComponentType<SvgIconProps>> = {
   rotate: RotateRightRounded,
 };
 
-/** What the alert banner shows; `text` stays after it closes, for the closing animation. */
-export interface AlertBannerState {
-  text: string | null;
-  color: TriangleColorRole;
-  icon: AlertIconName;
-  visible: boolean;
-}
+/** Height of the open alert banner; its place stays kept while it is closed. */
+export const ALERT_HEIGHT = 46;
 
-/** Height of the open alert banner. */
-const ALERT_HEIGHT = 46;
-
-function AlertBanner({ text, color: role, icon, visible }: AlertBannerState) {
-  const color = TriangleColors[role];
-  const Icon = ALERT_ICONS[icon];
+/**
+ * The alert banner. Its row keeps its height whether the banner is open or not, so the board
+ * below never moves while alerts come and go; the banner itself grows and shrinks inside it.
+ */
+function AlertBar({ alert }: { alert: AlertBannerState<TriangleAlert> }) {
+  const colorOf = useTriangleColors();
+  const { current, visible } = alert;
+  const color = colorOf(current?.color ?? 'brand');
+  const Icon = ALERT_ICONS[current?.icon ?? 'info'];
   return (
-    <Box
-      role="status"
-      aria-hidden={!visible}
-      sx={{
-        mx: 2,
-        height: visible ? ALERT_HEIGHT : 0,
-        mb: visible ? 1 : 0,
-        borderRadius: '14px',
-        bgcolor: color,
-        boxShadow: visible ? `0 4px 12px ${alpha(color, 0.4)}` : 'none',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        px: 1.5,
-        // Closing keeps the content on show until the bar has shrunk, then hides it from all.
-        visibility: visible ? 'visible' : 'hidden',
-        transition: visible
-          ? 'height 300ms ease, margin 300ms ease, box-shadow 300ms ease'
-          : 'height 300ms ease, margin 300ms ease, box-shadow 300ms ease, visibility 0s linear 300ms',
-      }}
-    >
-      {text !== null && (
-        <>
-          <Icon sx={{ color: '#FFFFFF', fontSize: 20, flexShrink: 0 }} />
-          <Typography
-            noWrap
-            sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 900, textAlign: 'center', minWidth: 0 }}
-          >
-            {text}
-          </Typography>
-        </>
-      )}
+    <Box sx={{ gridArea: 'banner', height: ALERT_HEIGHT, mx: 2, display: 'flex', alignItems: 'center' }}>
+      <Box
+        role="status"
+        aria-hidden={!visible}
+        sx={{
+          flex: 1,
+          height: visible ? ALERT_HEIGHT : 0,
+          borderRadius: '14px',
+          bgcolor: color.main,
+          color: color.contrastText,
+          boxShadow: visible ? `0 4px 12px ${alpha(color.main, 0.4)}` : 'none',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          px: 1.5,
+          // Closing keeps the content on show until the bar has shrunk, then hides it from all.
+          visibility: visible ? 'visible' : 'hidden',
+          transition: visible
+            ? 'height 300ms ease, box-shadow 300ms ease'
+            : 'height 300ms ease, box-shadow 300ms ease, visibility 0s linear 300ms',
+        }}
+      >
+        {current !== null && (
+          <>
+            <Icon sx={{ fontSize: 20, flexShrink: 0 }} />
+            <Typography
+              noWrap
+              sx={{ color: 'inherit', fontSize: 13, fontWeight: 900, textAlign: 'center', minWidth: 0 }}
+            >
+              {current.text}
+            </Typography>
+          </>
+        )}
+      </Box>
     </Box>
   );
 }
@@ -93,33 +96,36 @@ function AlertBanner({ text, color: role, icon, visible }: AlertBannerState) {
 function TurnPanel({
   match,
   spin,
+  settling,
   onRollDice,
 }: {
   match: TriangleMatch;
   spin: number;
+  settling: boolean;
   onRollDice: () => void;
 }) {
-  const color = playerColor(match.currentPlayer);
+  const color = useTriangleColors()(playerColorRole(match.currentPlayer));
   return (
     <Box
       sx={{
+        gridArea: 'turn',
         mx: 2,
         px: 2,
-        py: 1.25,
+        py: 1,
         borderRadius: '16px',
-        bgcolor: alpha(color, 0.12),
-        border: `1.5px solid ${alpha(color, 0.35)}`,
+        bgcolor: alpha(color.main, 0.12),
+        border: `1.5px solid ${alpha(color.main, 0.35)}`,
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color, fontWeight: 900, fontSize: 15 }}>
+        <Typography noWrap sx={{ color: color.text, fontWeight: 900, fontSize: 15 }}>
           {'دور: ' + playerName(match, match.currentPlayer)}
         </Typography>
         {match.awaitingRoll ? (
-          <Typography sx={{ color: 'grey.500', fontSize: 11 }}>اضغط على النرد للرمي 👈</Typography>
+          <Typography sx={{ color: mutedText, fontSize: 11 }}>اضغط على النرد للرمي 👈</Typography>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography sx={{ fontSize: 12, fontWeight: 700 }}>
@@ -133,7 +139,7 @@ function TurnPanel({
                     width: 8,
                     height: 8,
                     borderRadius: '50%',
-                    bgcolor: i < match.linesLeft ? color : alpha('#9E9E9E', 0.3),
+                    bgcolor: i < match.linesLeft ? color.main : (t) => alpha(t.palette.grey[500], 0.3),
                   }}
                 />
               ))}
@@ -143,10 +149,11 @@ function TurnPanel({
       </Box>
       <Dice3DBox
         value={match.diceValue === 0 ? 1 : match.diceValue}
-        color={color}
+        color={color.main}
         glowing={match.awaitingRoll}
         spin={spin}
         enabled={canRoll(match)}
+        settling={settling}
         onRoll={onRollDice}
       />
     </Box>
@@ -156,26 +163,34 @@ function TurnPanel({
 /** Props of the play view: the match to draw and what its controls do. */
 export interface TrianglePlayViewProps {
   match: TriangleMatch;
-  alert: AlertBannerState;
+  alert: AlertBannerState<TriangleAlert>;
   /** Counts the rolls, so the die spins at each one. */
   spin: number;
+  /** Just after a phase change: the controls that change the phase take no tap yet. */
+  settling: boolean;
   onBack: () => void;
   onRestart: () => void;
   onRollDice: () => void;
   onPointTap: (point: GridPoint) => void;
 }
 
+// Portrait: one column, the board taking what the others leave. On a short landscape screen
+// the board stands beside the scores and the turn panel, the hint under them.
+const portraitAreas = `"banner" "scores" "turn" "board" "hint"`;
+const landscapeAreas = `"banner banner" "scores board" "turn board" "hint board"`;
+
 /** The game view: title, alert banner, scores, whose turn it is with the die, and the board. */
 export function TrianglePlayView({
   match,
   alert,
   spin,
+  settling,
   onBack,
   onRestart,
   onRollDice,
   onPointTap,
 }: TrianglePlayViewProps) {
-  const isDark = useTheme().palette.mode === 'dark';
+  const colorOf = useTriangleColors();
   const { t1, t2 } = scores(match);
 
   return (
@@ -183,49 +198,67 @@ export function TrianglePlayView({
       <GameTitleBar
         title={'حرب المثلثات (' + match.difficultyLabel + ')'}
         onBack={onBack}
-        action={<RestartButton onRestart={onRestart} />}
+        settling={settling}
+        action={<RestartButton onRestart={onRestart} settling={settling} />}
       />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'grid',
+          gridTemplateAreas: portraitAreas,
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gridTemplateRows: 'auto auto auto minmax(0, 1fr) auto',
+          rowGap: 1,
+          '@media (orientation: landscape) and (max-height: 520px)': {
+            gridTemplateAreas: landscapeAreas,
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.25fr)',
+            gridTemplateRows: 'auto auto auto minmax(0, 1fr)',
+            alignContent: 'start',
+            pb: 1,
+          },
+        }}
+      >
+        <AlertBar alert={alert} />
 
-      <AlertBanner {...alert} />
-
-      <Box sx={{ mx: 2, mb: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <PlayerScoreCard
-          name={match.player1Name}
-          score={t1}
-          color={TriangleColors.player1}
-          isActive={match.currentPlayer === 1}
-        />
-        <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
-          <Typography sx={{ color: 'grey.500', fontSize: 10 }}>المثلثات</Typography>
-          <Typography sx={{ fontSize: 16, fontWeight: 900 }}>
-            {/* Left to right, as the question count of the other games: "3 / 18", not "18 / 3". */}
-            <bdi dir="ltr">{match.triangleOwners.size + ' / ' + match.triangles.length}</bdi>
-          </Typography>
+        <Box sx={{ gridArea: 'scores', mx: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <PlayerScoreCard
+            name={match.player1Name}
+            score={t1}
+            color={colorOf('player1')}
+            isActive={match.currentPlayer === 1}
+          />
+          <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
+            <Typography sx={{ color: mutedText, fontSize: 10 }}>المثلثات</Typography>
+            <Typography sx={{ fontSize: 16, fontWeight: 900 }}>
+              {/* Left to right, as the question count of the other games: "3 / 18", not "18 / 3". */}
+              <bdi dir="ltr">{match.triangleOwners.size + ' / ' + match.triangles.length}</bdi>
+            </Typography>
+          </Box>
+          <PlayerScoreCard
+            name={match.player2Name}
+            score={t2}
+            color={colorOf('player2')}
+            isActive={match.currentPlayer === 2}
+          />
         </Box>
-        <PlayerScoreCard
-          name={match.player2Name}
-          score={t2}
-          color={TriangleColors.player2}
-          isActive={match.currentPlayer === 2}
-        />
+
+        <TurnPanel match={match} spin={spin} settling={settling} onRollDice={onRollDice} />
+
+        <Box sx={{ gridArea: 'board', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 0.5 }}>
+          <TriangleBoardArea
+            size={match.gridSize}
+            edges={match.edgeOwners}
+            triangles={match.triangleOwners}
+            selectedPoint={match.selectedPoint}
+            onPointTap={onPointTap}
+          />
+        </Box>
+
+        <Typography sx={{ gridArea: 'hint', fontSize: 12, textAlign: 'center', px: 2, pb: 1 }}>
+          💡 اضغط على نقطة ثم نقطة مجاورة لرسم الخط وصنع مثلث!
+        </Typography>
       </Box>
-
-      <TurnPanel match={match} spin={spin} onRollDice={onRollDice} />
-
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pt: 1.5 }}>
-        <TriangleBoardArea
-          size={match.gridSize}
-          edges={match.edgeOwners}
-          triangles={match.triangleOwners}
-          selectedPoint={match.selectedPoint}
-          isDark={isDark}
-          onPointTap={onPointTap}
-        />
-      </Box>
-
-      <Typography sx={{ fontSize: 12, textAlign: 'center', px: 2, py: 1.25 }}>
-        💡 اضغط على نقطة ثم نقطة مجاورة لرسم الخط وصنع مثلث!
-      </Typography>
     </Box>
   );
 }

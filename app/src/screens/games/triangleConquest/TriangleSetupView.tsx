@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type PaletteColor } from '@mui/material/styles';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
@@ -10,7 +10,11 @@ import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { TriangleColors } from './triangleColors.ts';
+import { mutedText } from '../../../core/ui/mutedText.ts';
+import { useTriangleColors } from './triangleColors.ts';
+
+/** The theme colours a difficulty card can take. */
+export type DifficultyColorRole = 'success' | 'info' | 'terracotta';
 
 /** One difficulty: its title (shown in the game's title), tag, board size and look. */
 export interface Difficulty {
@@ -18,26 +22,31 @@ export interface Difficulty {
   tag: string;
   size: number;
   description: string;
-  color: string;
+  color: DifficultyColorRole;
 }
 
 /** The difficulties, in the order of their cards. */
 export const DIFFICULTIES: readonly Difficulty[] = [
-  { title: 'سهل', tag: '4x4', size: 4, description: 'سريعة وخفيفة', color: '#00B894' },
-  { title: 'متوسط', tag: '5x5', size: 5, description: 'متوازنة وحماسية', color: '#0984E3' },
-  { title: 'صعب', tag: '6x6', size: 6, description: 'حرب استراتيجية', color: '#E17055' },
+  { title: 'سهل', tag: '4x4', size: 4, description: 'سريعة وخفيفة', color: 'success' },
+  { title: 'متوسط', tag: '5x5', size: 5, description: 'متوازنة وحماسية', color: 'info' },
+  { title: 'صعب', tag: '6x6', size: 6, description: 'حرب استراتيجية', color: 'terracotta' },
 ];
 
 /** Props of the setup view. */
-export interface SetupScreenProps {
+export interface TriangleSetupViewProps {
   p1Name: string;
   p2Name: string;
   /** Starts a match with the names as typed; trimming and defaults are the match's business. */
   onStart: (name1: string, name2: string, size: number, label: string) => void;
+  /** Leaves the game page; by default a plain step back. */
+  onBack?: () => void;
+  /** Just after a phase change: the start and back buttons take no tap yet. */
+  settling?: boolean;
 }
 
 function _buildDifficultyCard(
-  { title, tag, size, description, color }: Difficulty,
+  { title, tag, size, description }: Difficulty,
+  color: PaletteColor,
   selected: boolean,
   cardColor: string,
   onSelect: () => void,
@@ -56,12 +65,12 @@ function _buildDifficultyCard(
         px: 1,
         borderRadius: '16px',
         border: '2px solid',
-        borderColor: selected ? color : 'transparent',
-        bgcolor: selected ? alpha(color, 0.18) : cardColor,
+        borderColor: selected ? color.main : 'transparent',
+        bgcolor: selected ? alpha(color.main, 0.18) : cardColor,
         transition: 'background-color 250ms ease, border-color 250ms ease',
       }}
     >
-      <Typography sx={{ fontSize: 15, fontWeight: 700, color: selected ? color : 'text.primary' }}>
+      <Typography sx={{ fontSize: 15, fontWeight: 700, color: selected ? color.text : 'text.primary' }}>
         {title}
       </Typography>
       <Box
@@ -70,15 +79,15 @@ function _buildDifficultyCard(
           px: 1,
           py: 0.25,
           borderRadius: '8px',
-          bgcolor: alpha(color, 0.2),
-          color,
+          bgcolor: alpha(color.main, 0.2),
+          color: color.text,
           fontSize: 11,
           fontWeight: 700,
         }}
       >
         <bdi>{tag}</bdi>
       </Box>
-      <Typography sx={{ fontSize: 9.5, color: 'grey.500', textAlign: 'center' }}>{description}</Typography>
+      <Typography sx={{ fontSize: 9.5, color: mutedText, textAlign: 'center' }}>{description}</Typography>
     </ButtonBase>
   );
 }
@@ -118,8 +127,15 @@ function NameField({
  * The first view of the game: the two names, prefilled with the last match's, and the board
  * size. Its state is made afresh at every showing, so "متوسط" is selected each time.
  */
-export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
+export function TriangleSetupView({
+  p1Name,
+  p2Name,
+  onStart,
+  onBack,
+  settling = false,
+}: TriangleSetupViewProps) {
   const theme = useTheme();
+  const colorOf = useTriangleColors();
   const navigation = useNavigation();
   const [p1, setP1] = useState(p1Name);
   const [p2, setP2] = useState(p2Name);
@@ -133,7 +149,11 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
 
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-      <GameTitleBar title="إعداد حرب المثلثات 📐" onBack={() => navigation.pop()} />
+      <GameTitleBar
+        title="إعداد حرب المثلثات 📐"
+        onBack={onBack ?? (() => navigation.pop())}
+        settling={settling}
+      />
 
       <Box sx={{ px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
         <Box
@@ -141,13 +161,13 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
             borderRadius: '20px',
             p: 2.5,
             textAlign: 'center',
-            background: `linear-gradient(135deg, #0984E3, ${TriangleColors.brand})`,
+            color: 'common.white',
+            background: ({ palette }) =>
+              `linear-gradient(135deg, ${palette.gradients.boardSetup.from}, ${palette.gradients.boardSetup.to})`,
           }}
         >
-          <CasinoRounded sx={{ color: '#FFFFFF', fontSize: 40 }} />
-          <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>
-            تحدي الورقة والنرد 🎲
-          </Typography>
+          <CasinoRounded sx={{ fontSize: 40 }} />
+          <Typography sx={{ fontSize: 18, fontWeight: 700 }}>تحدي الورقة والنرد 🎲</Typography>
           <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
             اكتب أسماء اللاعبين واختر حجم اللوحة لبدء المنافسة!
           </Typography>
@@ -157,14 +177,14 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
           label="اسم اللاعب الأول (الأزرق 🔵):"
           hint="اللاعب 1"
           value={p1}
-          iconColor={TriangleColors.player1}
+          iconColor={colorOf('player1').main}
           onChange={setP1}
         />
         <NameField
           label="اسم اللاعب الثاني (الوردي 🔴):"
           hint="اللاعب 2"
           value={p2}
-          iconColor={TriangleColors.player2}
+          iconColor={colorOf('player2').main}
           onChange={setP2}
         />
 
@@ -174,16 +194,23 @@ export function SetupScreen({ p1Name, p2Name, onStart }: SetupScreenProps) {
           </Typography>
           <Box role="group" aria-labelledby="triangle-difficulty-label" sx={{ display: 'flex', gap: 1.25 }}>
             {DIFFICULTIES.map((d) =>
-              _buildDifficultyCard(d, d.size === selectedSize, theme.palette.tavrin.card, () => {
-                setSelectedSize(d.size);
-                setSelectedLabel(d.title);
-              }),
+              _buildDifficultyCard(
+                d,
+                theme.palette[d.color],
+                d.size === selectedSize,
+                theme.palette.tavrin.card,
+                () => {
+                  setSelectedSize(d.size);
+                  setSelectedLabel(d.title);
+                },
+              ),
             )}
           </Box>
         </Box>
 
         <ForwardButton
           onClick={start}
+          settling={settling}
           sx={{
             height: 56,
             borderRadius: '18px',

@@ -3,7 +3,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
 import { matchResult, type TriangleMatch } from '@tavrin/rules';
-import { TriangleColors } from './triangleColors.ts';
+import { useTheme } from '@mui/material/styles';
+import { mutedText } from '../../../core/ui/mutedText.ts';
+import { useTriangleColors } from './triangleColors.ts';
 
 function ScoreColumn({ name, score, color }: { name: string; score: number; color: string }) {
   return (
@@ -20,33 +22,39 @@ function ScoreColumn({ name, score, color }: { name: string; score: number; colo
 export function TriangleWinnerDialog({
   open,
   match,
+  settling,
   onClose,
   onChangeSettings,
   onRematch,
 }: {
   open: boolean;
   match: TriangleMatch;
+  /** Just after the end: the actions take no tap yet. */
+  settling: boolean;
   onClose: () => void;
   onChangeSettings: () => void;
   onRematch: () => void;
 }) {
   const { t1, t2, title, color } = matchResult(match);
+  const colorOf = useTriangleColors();
+  const { palette } = useTheme();
   return (
     <ResultDialogShell
       open={open}
       onClose={onClose}
       title={title}
-      titleColor={TriangleColors[color]}
+      titleColor={colorOf(color).text}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
       actions={
         <>
-          <Button onClick={onChangeSettings} sx={{ fontWeight: 700 }}>
+          <Button onClick={onChangeSettings} aria-disabled={settling || undefined} sx={{ fontWeight: 700 }}>
             تغيير الإعدادات
           </Button>
           <Button
             variant="contained"
             onClick={onRematch}
-            sx={{ bgcolor: TriangleColors.brand, color: '#FFFFFF', fontWeight: 700, borderRadius: '12px' }}
+            aria-disabled={settling || undefined}
+            sx={{ bgcolor: 'brand.main', color: 'brand.contrastText', fontWeight: 700, borderRadius: '12px' }}
           >
             مباراة جديدة 🔄
           </Button>
@@ -63,11 +71,11 @@ export function TriangleWinnerDialog({
           bgcolor: 'rgba(0,0,0,0.2)',
         }}
       >
-        <ScoreColumn name={match.player1Name} score={t1} color={TriangleColors.player1} />
-        <Typography sx={{ color: 'grey.500', fontWeight: 900 }}>
+        <ScoreColumn name={match.player1Name} score={t1} color={palette.boardPlayer1.text} />
+        <Typography sx={{ color: mutedText, fontWeight: 900 }}>
           <bdi>VS</bdi>
         </Typography>
-        <ScoreColumn name={match.player2Name} score={t2} color={TriangleColors.player2} />
+        <ScoreColumn name={match.player2Name} score={t2} color={palette.boardPlayer2.text} />
       </Box>
     </ResultDialogShell>
   );

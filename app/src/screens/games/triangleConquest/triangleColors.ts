@@ -1,13 +1,19 @@
-import type { PlayerNumber, TriangleColorRole } from '@tavrin/rules';
+import { useTheme, type PaletteColor } from '@mui/material/styles';
+import type { TriangleColorRole } from '@tavrin/rules';
 
-/** The colour of each role that carries meaning in the one-phone game. */
-export const TriangleColors: Record<TriangleColorRole, string> = {
-  player1: '#3867D6',
-  player2: '#EB3B5A',
-  warning: '#FDCB6E',
-  brand: '#6C5CE7',
-};
-
-/** The colour of a player number. */
-export const playerColor = (player: PlayerNumber): string =>
-  player === 1 ? TriangleColors.player1 : TriangleColors.player2;
+/** The theme's colour for each role that carries meaning in the one-phone game. */
+export function useTriangleColors(): (role: TriangleColorRole) => PaletteColor {
+  const { palette } = useTheme();
+  return (role) => {
+    switch (role) {
+      case 'player1':
+        return palette.boardPlayer1;
+      case 'player2':
+        return palette.boardPlayer2;
+      case 'warning':
+        return palette.warning;
+      case 'brand':
+        return palette.brand;
+    }
+  };
+}
