@@ -218,7 +218,7 @@ test('the board holds still while alerts come and go; each dot takes taps on its
   await expect(banner).toHaveAttribute('aria-hidden', 'true', { timeout: 5000 });
   expect(await topRow()).toEqual(atStart);
   // A roll opens another alert.
-  await roll(page);
+  const rolled = await roll(page);
   await expect(banner).toHaveAttribute('aria-hidden', 'false');
   await page.waitForTimeout(400);
   expect(await topRow()).toEqual(atStart);
@@ -230,7 +230,9 @@ test('the board holds still while alerts come and go; each dot takes taps on its
   await tapOffCentre(corner, -23, -23);
   await expect(corner).toHaveAttribute('aria-pressed', 'true');
   await tapOffCentre(dot(page, [0, 1]), 23, -23);
-  await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
+  // The line is drawn: one line fewer to go, or, after a roll of 1, the other player's turn.
+  if (rolled > 1) await expect(page.getByText(`المتبقي: ${rolled - 1}`)).toBeVisible();
+  else await expect(page.getByText('دور: اللاعب 2')).toBeVisible();
   expect(await topRow()).toEqual(atStart);
 });
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
@@ -32,7 +32,6 @@ export function TriangleConquestScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   // The dialog keeps the finished match, so a rematch does not repaint it while it fades out.
   const [finished, setFinished] = useState<TriangleMatch | null>(null);
-  const stopRoll = useRef<() => void>(() => undefined);
 
   const runner = useGameRunner<TriangleMatch, TriangleAlert>({
     initial: initialMatch,
@@ -45,8 +44,6 @@ export function TriangleConquestScreen() {
   const { state: match, settling } = runner;
 
   const _startGame = (name1: string, name2: string, size: number, label: string) => {
-    // A spin still under way belongs to the old match.
-    stopRoll.current();
     setDialogOpen(false);
     runner.apply(startGame(runner.current(), name1, name2, size, label));
   };
@@ -56,7 +53,6 @@ export function TriangleConquestScreen() {
   };
 
   const _backToSetup = () => {
-    stopRoll.current();
     setDialogOpen(false);
     runner.set((m) => backToSetup({ ...m, isRolling: false }));
   };
@@ -66,8 +62,13 @@ export function TriangleConquestScreen() {
     if (!begun) return;
     runner.apply(begun);
     setSpin((n) => n + 1);
+    // A match started since, or a return to the setup view, ends this spin: the board of each
+    // match is a list of its own.
+    const board = begun.state.triangles;
     let flickers = 0;
     const stop = runner.every(DICE_FLICKER_MS, () => {
+      const m = runner.current();
+      if (!m.isRolling || m.triangles !== board) return stop();
       flickers++;
       runner.set((m) => showRollingFace(m, drawDieFace(random)));
       if (flickers < DICE_FLICKERS) return;
@@ -75,7 +76,6 @@ export function TriangleConquestScreen() {
       // The result is a fresh draw, not the last face that flickered by.
       runner.apply(finishRoll(runner.current(), drawDieFace(random)));
     });
-    stopRoll.current = stop;
   };
 
   const _handlePointTap = (point: GridPoint) => runner.apply(handlePointTap(runner.current(), point));

@@ -45,7 +45,7 @@ const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('butto
 const start = () => click(/بدء التحدي والمنافسة/);
 const cards = () => within(screen.getByRole('group', { name: 'الخيارات' })).getAllByRole('button');
 /** Waits as long as a player does between two phases: a control takes one tap per phase. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, PHASE_SETTLE_MS)));
+const settle = () => act(() => vi.advanceTimersByTime(PHASE_SETTLE_MS));
 /** A tap, then the pause before the next phase's tap. */
 const tapCard = async (card: HTMLElement) => {
   fireEvent.click(card);
@@ -63,10 +63,13 @@ function hapticLog(): string[] {
 
 let restoreRandom: () => void;
 beforeEach(() => {
+  // The clock runs on by itself for the dialogs' transitions; waits between phases skip ahead.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   vi.clearAllMocks();
   restoreRandom = setRandomSource(() => 0);
 });
 afterEach(() => {
+  vi.useRealTimers();
   restoreRandom();
   vi.restoreAllMocks();
 });
