@@ -66,9 +66,7 @@ function _GridBoardPainter(props: GridBoardPainterProps) {
           </g>,
         );
       } else {
-        dots.push(
-<circle key={point.key} cx={x} cy={y} r={5.5} fill={dotColor} />,
-        );
+        dots.push(<circle key={point.key} cx={x} cy={y} r={5.5} fill={dotColor} />);
       }
     }
   }

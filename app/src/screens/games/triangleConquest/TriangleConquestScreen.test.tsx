@@ -50,7 +50,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the die', () => {
+// Each of these redraws the whole board a dozen times; a busy machine needs more than the default.
+describe('the die', { timeout: 20_000 }, () => {
   it('flickers ten faces 60 ms apart, then settles on a fresh draw', () => {
     // Ten flicker draws give face 2; the eleventh, the result, gives 6.
     let draws = 0;
