@@ -1,7 +1,22 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
+import WebSocket from 'ws';
 import { postJson, startServerProcess, tempDataDir } from './serverProcess.ts';
+
+/** Opens a room socket and sends it raw frames, then waits for it to close or settle. */
+async function sendRaw(url: string, cookie: string, frames: (string | Buffer)[]) {
+  const ws = new WebSocket(url, { headers: { cookie } });
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const closed = new Promise((resolve) => ws.once('close', resolve));
+  // Each frame is sent as text, so bytes that are not UTF-8 break the protocol.
+  for (const frame of frames) ws.send(frame, { binary: false });
+  await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 500))]);
+  ws.terminate();
+}
 
 describe('server logs', () => {
   it('hold no password, session token or cookie, even at the most detailed level', async () => {
@@ -46,5 +61,82 @@ describe('server logs', () => {
     expect(text).not.toContain(password);
     for (const token of tokens) expect(text).not.toContain(token);
     expect(text).not.toMatch(/tavrin_session=/);
+  }, 60_000);
+
+  it('note a frame that breaks the protocol once as a warning without a stack, and hostile requests never as errors', async () => {
+    const server = await startServerProcess({
+      DATABASE_URL: path.join(tempDataDir(), 'tavrin.sqlite'),
+      LOG_LEVEL: 'info',
+    });
+    try {
+      const host = await postJson(server.url + ApiPaths.guest, { username: null, avatar_id: null });
+      const room = await postJson(
+        server.url + ApiPaths.createRoom,
+        {
+          game_slug: 'triangle_conquest',
+          host_user_id: host.json.data?.id,
+          host_name: 'x',
+          host_avatar: null,
+        },
+        host.cookie,
+      );
+      const socketUrl = server.url.replace('http', 'ws') + ApiPaths.roomSocket(String(room.json.data?.code));
+      await sendRaw(socketUrl, host.cookie!, ['x'.repeat(70 * 1024)]);
+      await sendRaw(socketUrl, host.cookie!, [
+        'not json',
+        JSON.stringify({ type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 9 } }),
+        JSON.stringify({ type: 'MOVE', payload: { moveType: 'DRAW_LINE', pA: 0, pB: 1 } }),
+        Buffer.from([0xff, 0xfe, 0xfd]),
+      ]);
+      for (const [url, body] of [
+        [ApiPaths.login, '{"email": '],
+        [
+          ApiPaths.joinRoom,
+          JSON.stringify({ code: 'QQQQQ', guest_user_id: 1, guest_name: 'x', guest_avatar: null }),
+        ],
+        ['/api/nowhere', '{}'],
+        [ApiPaths.statsWin, JSON.stringify({ user_id: 'x', is_win: 1 })],
+        [ApiPaths.register, 'x'.repeat(64 * 1024)],
+      ]) {
+        await fetch(server.url + url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
+      }
+      const refusals = await Promise.all(
+        [
+          [socketUrl, ''],
+          [socketUrl.replace(/[A-Z0-9]{5}$/, 'QQQQQ'), host.cookie!],
+        ].map(
+          ([url, cookie]) =>
+            new Promise((resolve) => {
+              const ws = new WebSocket(url, { headers: cookie ? { cookie } : {} });
+              ws.once('unexpected-response', (_req, res) => resolve(res.statusCode));
+              ws.once('open', () => resolve('open'));
+              ws.once('error', () => {});
+            }),
+        ),
+      );
+      expect(refusals).toEqual([401, 404]);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      await server.stop('SIGTERM');
+    }
+
+    const records = server
+      .output()
+      .trim()
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(records.filter((r) => r.msg === 'incoming request').length).toBeGreaterThanOrEqual(6);
+    expect(records.filter((r) => (r.level as number) >= 50)).toEqual([]);
+    const warnings = records.filter((r) => r.level === 40);
+    expect(warnings.map((w) => [w.msg, w.code])).toEqual([
+      ['room socket closed for a bad frame', 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'],
+      ['room socket closed for a bad frame', 'WS_ERR_INVALID_UTF8'],
+    ]);
+    expect(JSON.stringify(warnings)).not.toContain('stack');
   }, 60_000);
 });

@@ -137,6 +137,26 @@ const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
       ? null
       : { id: room.guest_user_id, name: room.guest_name ?? '', avatar: room.guest_avatar };
 
+/**
+ * What to do with an error on an open room socket. A frame that breaks the protocol (too
+ * large, not UTF-8, a bad opcode) is the client's doing: one warning without a stack, and ws
+ * has already closed the socket with the matching code, so that nobody outside can fill the
+ * log with errors. A lost connection is routine. Anything else is ours, and an error.
+ */
+export function answerSocketError(error: Error, socket: WebSocket, request: FastifyRequest): void {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string' && code.startsWith('WS_ERR_')) {
+    request.log.warn({ code, reason: error.message }, 'room socket closed for a bad frame');
+    return;
+  }
+  if (code === 'ECONNRESET' || code === 'EPIPE') {
+    request.log.debug({ code }, 'room socket connection lost');
+  } else {
+    request.log.error({ err: error }, 'room socket failed');
+  }
+  socket.terminate();
+}
+
 /** Rooms, the room calls and the live relay of each room. */
 export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, options) => {
   const { database, config, relay } = options;
@@ -166,6 +186,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_WIRE_PAYLOAD },
+    errorHandler: answerSocketError,
     preClose(done) {
       for (const client of this.websocketServer.clients)
         client.close(CLOSE_GOING_AWAY, 'server shutting down');
