@@ -7,6 +7,7 @@ export const ApiPaths = {
   login: '/api/auth/login',
   register: '/api/auth/register',
   guest: '/api/auth/guest',
+  logout: '/api/auth/logout',
   statsWin: '/api/auth/stats/win',
   createRoom: '/api/rooms/create',
   joinRoom: '/api/rooms/join',

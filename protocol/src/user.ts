@@ -37,6 +37,15 @@ export const GuestBodySchema = Type.Object({
 });
 export type GuestBody = Static<typeof GuestBodySchema>;
 
+/**
+ * Sign-out: ends the session of the cookie, but only while it is still this user's, so that a
+ * sign-out sent late (the phone was offline) never ends the session of whoever came next.
+ */
+export const LogoutBodySchema = Type.Object({
+  user_id: Type.Integer(),
+});
+export type LogoutBody = Static<typeof LogoutBodySchema>;
+
 /** One finished online match of the session's own user. */
 export const StatsWinBodySchema = Type.Object({
   user_id: Type.Integer(),

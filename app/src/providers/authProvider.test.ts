@@ -10,6 +10,7 @@ vi.mock('../services/authService.ts', () => ({
     register: vi.fn(),
     loginAsGuest: vi.fn(),
     recordGameResult: vi.fn(),
+    sendPendingSignOut: vi.fn(),
   },
 }));
 
@@ -58,6 +59,7 @@ beforeEach(() => {
   service.saveUser.mockResolvedValue();
   service.recordGameResult.mockResolvedValue();
   service.logout.mockResolvedValue();
+  service.sendPendingSignOut.mockResolvedValue();
 });
 
 describe('AuthState.copyWith', () => {
@@ -183,6 +185,22 @@ describe('loginAsGuest and logout', () => {
     await expect(notifier.logout()).resolves.toBeUndefined();
     expect(snapshot(notifier.state)).toEqual({ user: 7, isLoading: false, error: 'store refused' });
     expect(service.loginAsGuest).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sign-out the server has not received', () => {
+  it('is sent at start-up before the guest is asked for, and again each time the network comes back', async () => {
+    const order: string[] = [];
+    service.sendPendingSignOut.mockImplementation(async () => void order.push('sign-out'));
+    service.getSavedUser.mockImplementation(async () => (order.push('saved user'), null));
+    service.loginAsGuest.mockImplementation(async () => (order.push('guest'), guest));
+    new AuthNotifier();
+    await flush();
+    expect(order).toEqual(['saved user', 'sign-out', 'guest']);
+
+    service.sendPendingSignOut.mockClear();
+    window.dispatchEvent(new Event('online'));
+    expect(service.sendPendingSignOut).toHaveBeenCalledTimes(1);
   });
 });
 

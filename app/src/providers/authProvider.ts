@@ -1,5 +1,6 @@
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { UserModel } from '../models/userModel.ts';
+import { onReconnect } from '../core/platform/network.ts';
 import { AuthService } from '../services/authService.ts';
 
 /** The changes a copy of the account state may make; see `AuthState.copyWith`. */
@@ -36,6 +37,14 @@ export class AuthState {
   }
 }
 
+let listening = false;
+/** A sign-out made offline reaches the server as soon as the network is back; one listener per run. */
+function listenForReconnect(): void {
+  if (listening) return;
+  listening = true;
+  onReconnect(() => void AuthService.sendPendingSignOut());
+}
+
 const textOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
 /** Holds the account state and runs every account operation; screens watch its state. */
@@ -44,6 +53,7 @@ export class AuthNotifier {
 
   constructor() {
     this.store = createStore<AuthState>(() => new AuthState({ isLoading: true }));
+    listenForReconnect();
     void this._initUser();
   }
 
@@ -59,6 +69,8 @@ export class AuthNotifier {
   private async _initUser(): Promise<void> {
     try {
       const saved = await AuthService.getSavedUser();
+      // Sent before any guest call, so that the answers of the two cannot cross over the cookie.
+      await AuthService.sendPendingSignOut();
       const user = saved ?? (await AuthService.loginAsGuest());
       this.state = new AuthState({ user });
     } catch {

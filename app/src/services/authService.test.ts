@@ -21,7 +21,7 @@ vi.mock('../core/platform/preferences.ts', () => ({
 vi.mock('./http.ts', () => ({ http: { get: vi.fn(), postJson: vi.fn() } }));
 
 const { http } = await import('./http.ts');
-const { AuthService, CURRENT_USER_KEY } = await import('./authService.ts');
+const { AuthService, CURRENT_USER_KEY, PENDING_SIGN_OUT_KEY } = await import('./authService.ts');
 const { UserModel } = await import('../models/userModel.ts');
 
 const postJson = vi.mocked(http.postJson);
@@ -92,6 +92,48 @@ describe('saved user', () => {
     await AuthService.saveUser(UserModel.fromJson(serverUser));
     await AuthService.logout();
     await expect(AuthService.getSavedUser()).resolves.toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  const signedIn = () => AuthService.saveUser(UserModel.fromJson(serverUser));
+  const sentSignOuts = () =>
+    postJson.mock.calls
+      .filter(([url]) => new URL(url).pathname === '/api/auth/logout')
+      .map(([, body]) => body);
+
+  it('ends the session on the server for the stored user, and keeps nothing for later', async () => {
+    await signedIn();
+    postJson.mockResolvedValue(answer(200, { success: true, data: null, error: null }));
+    await AuthService.logout();
+    expect(sentSignOuts()).toEqual([{ user_id: 12 }]);
+    expect(store.has(CURRENT_USER_KEY)).toBe(false);
+    expect(store.has(PENDING_SIGN_OUT_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['no network', () => postJson.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    ['a busy server', () => postJson.mockResolvedValueOnce(answer(503, { success: false }))],
+    ['a limit', () => postJson.mockResolvedValueOnce(answer(429, { success: false }))],
+  ])('after %s, keeps the sign-out and sends it again later', async (_label, firstAnswer) => {
+    await signedIn();
+    firstAnswer();
+    await expect(AuthService.logout()).resolves.toBeUndefined();
+    expect(store.get(PENDING_SIGN_OUT_KEY)).toBe('12');
+    expect(store.has(CURRENT_USER_KEY)).toBe(false);
+
+    postJson.mockResolvedValue(answer(200, { success: true, data: null, error: null }));
+    await AuthService.sendPendingSignOut();
+    expect(sentSignOuts()).toEqual([{ user_id: 12 }, { user_id: 12 }]);
+    expect(store.has(PENDING_SIGN_OUT_KEY)).toBe(false);
+    await AuthService.sendPendingSignOut();
+    expect(sentSignOuts()).toHaveLength(2);
+  });
+
+  it('sends nothing when nobody is stored', async () => {
+    await AuthService.logout();
+    await AuthService.sendPendingSignOut();
+    expect(postJson).not.toHaveBeenCalled();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { GuestBody, LoginBody, RegisterBody, StatsWinBody } from '@tavrin/protocol';
+import type { GuestBody, LoginBody, LogoutBody, RegisterBody, StatsWinBody } from '@tavrin/protocol';
 import { ApiConstants } from '../core/constants/apiConstants.ts';
 import { preferences } from '../core/platform/preferences.ts';
 import { UserModel } from '../models/userModel.ts';
@@ -7,12 +7,14 @@ import { errorText, readEnvelope, succeeded } from './serverAnswer.ts';
 
 /** The preferences key of the signed-in user's stored copy. */
 export const CURRENT_USER_KEY = 'tavrin_current_user_v1';
+/** The preferences key of a sign-out the server has not received yet: the user id, as text. */
+export const PENDING_SIGN_OUT_KEY = 'tavrin_pending_sign_out_v1';
 
 const LOGIN_FALLBACK = 'بيانات الدخول غير صحيحة';
 const REGISTER_FALLBACK = 'فشل في إنشاء الحساب';
 const LOCAL_GUEST_NAME = 'لاعب_ضيف';
 
-async function post(url: string, body: LoginBody | RegisterBody | GuestBody | StatsWinBody) {
+async function post(url: string, body: LoginBody | RegisterBody | GuestBody | LogoutBody | StatsWinBody) {
   return http.postJson(url, body);
 }
 
@@ -24,6 +26,26 @@ async function signIn(url: string, body: LoginBody | RegisterBody, fallback: str
   const user = UserModel.fromJson(envelope.data);
   await AuthService.saveUser(user);
   return user;
+}
+
+async function forgetPendingSignOut(): Promise<void> {
+  // A store that refuses keeps the entry; sending it again later does no harm.
+  await preferences.remove(PENDING_SIGN_OUT_KEY).catch(() => undefined);
+}
+
+/**
+ * Asks the server to end the user's session; the pending entry goes once the server has answered
+ * with anything but "busy" (a limit or a server failure), which is tried again later.
+ */
+async function sendSignOut(userId: number): Promise<void> {
+  let status: number;
+  try {
+    status = (await post(ApiConstants.logout, { user_id: userId })).status;
+  } catch {
+    return; // No network: the entry stays for when it is back.
+  }
+  if (status === 429 || status >= 500) return;
+  await forgetPendingSignOut();
 }
 
 /**
@@ -50,9 +72,30 @@ export class AuthService {
     }
   }
 
-  /** Removes the stored user. */
+  /**
+   * Removes the stored user and ends its session on the server, so that the cookie left on the
+   * phone acts for nobody. A sign-out the server does not get (offline, busy) is kept and sent
+   * by `sendPendingSignOut` later. Only a failure to remove the stored user rejects.
+   */
   static async logout(): Promise<void> {
+    const user = await AuthService.getSavedUser();
     await preferences.remove(CURRENT_USER_KEY);
+    if (user === null) return;
+    try {
+      await preferences.setString(PENDING_SIGN_OUT_KEY, String(user.id));
+    } catch {
+      // Not kept for later, but still tried once now.
+    }
+    await sendSignOut(user.id);
+  }
+
+  /** Sends a sign-out made earlier that the server has not received yet; never fails. */
+  static async sendPendingSignOut(): Promise<void> {
+    const pending = await preferences.getString(PENDING_SIGN_OUT_KEY);
+    if (pending === null) return;
+    const userId = Number(pending);
+    if (Number.isSafeInteger(userId)) await sendSignOut(userId);
+    else await forgetPendingSignOut();
   }
 
   /** Signs in by e-mail address or user name (both go under "email"). */

@@ -213,6 +213,53 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
     expect(first.json().data.username).not.toBe(second.json().data.username);
   });
 
+  describe('sign-out', () => {
+    const statsAs = (userId: number, cookie: string) =>
+      post(ApiPaths.statsWin, { user_id: userId, is_win: false }, cookie);
+
+    it('ends the session and clears its cookie: the old cookie no longer acts for the user', async () => {
+      const registered = await post(ApiPaths.register, newAccount());
+      const { id } = registered.json().data;
+      const cookie = sessionCookieOf(registered);
+      expect((await statsAs(id, cookie)).statusCode).toBe(200);
+
+      const out = await post(ApiPaths.logout, { user_id: id }, cookie);
+      expect(out.statusCode).toBe(200);
+      expect(out.json()).toEqual({ success: true, data: null, error: null });
+      expect(String(out.headers['set-cookie'])).toMatch(
+        /^tavrin_session=;.*(Max-Age=0|Expires=Thu, 01 Jan 1970)/,
+      );
+      expect((await statsAs(id, cookie)).statusCode).toBe(401);
+    });
+
+    it('sent late, after somebody else signed in on the phone, leaves the newer session alone', async () => {
+      const registered = await post(ApiPaths.register, newAccount());
+      const first = registered.json().data.id;
+      // The next person takes a guest account on the same cookie jar before the sign-out arrives.
+      const guest = await post(
+        ApiPaths.guest,
+        { username: null, avatar_id: null },
+        sessionCookieOf(registered),
+      );
+      const guestCookie = sessionCookieOf(guest);
+
+      const late = await post(ApiPaths.logout, { user_id: first }, guestCookie);
+      expect(late.statusCode).toBe(200);
+      expect(late.headers['set-cookie']).toBeUndefined();
+      expect((await statsAs(guest.json().data.id, guestCookie)).statusCode).toBe(200);
+    });
+
+    it.each([
+      ['without a cookie', { user_id: 1 }, 200],
+      ['with a user id as text', { user_id: '3' }, 400],
+      ['without a user id', {}, 400],
+    ])('answers a sign-out %s in the envelope', async (_label, payload, status) => {
+      const res = await post(ApiPaths.logout, payload);
+      expect(res.statusCode).toBe(status);
+      expect(res.json().success).toBe(status === 200);
+    });
+  });
+
   describe('match counts', () => {
     // The server counts a match itself once it has refereed it to the end (see the room tests);
     // a result that a phone reports, true or forged, changes nothing.

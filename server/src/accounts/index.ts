@@ -5,6 +5,7 @@ import {
   ok,
   type GuestBody,
   type LoginBody,
+  type LogoutBody,
   type RegisterBody,
   type StatsWinBody,
 } from '@tavrin/protocol';
@@ -22,11 +23,18 @@ import {
   guestSchema,
   loginErrorFormatter,
   loginSchema,
+  logoutSchema,
   registerErrorFormatter,
   registerSchema,
   statsWinSchema,
 } from './schemas.ts';
-import { SESSION_COOKIE, purgeExpiredSessions, requireSessionUser, startSession } from './session.ts';
+import {
+  SESSION_COOKIE,
+  endSession,
+  purgeExpiredSessions,
+  requireSessionUser,
+  startSession,
+} from './session.ts';
 import {
   findUserById,
   findUserForLogin,
@@ -163,6 +171,16 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
         }
       }
       throw new Error('no free guest name');
+    },
+  );
+
+  app.post<{ Body: LogoutBody }>(
+    ApiPaths.logout,
+    { schema: { body: logoutSchema } },
+    async (request, reply) => {
+      // Answered the same whether or not a session ended: signing out twice is no failure.
+      await endSession(request, reply, database, request.body.user_id);
+      return ok(null);
     },
   );
 

@@ -1,5 +1,11 @@
 import type { ErrorObject } from 'ajv';
-import { GuestBodySchema, LoginBodySchema, RegisterBodySchema, StatsWinBodySchema } from '@tavrin/protocol';
+import {
+  GuestBodySchema,
+  LoginBodySchema,
+  LogoutBodySchema,
+  RegisterBodySchema,
+  StatsWinBodySchema,
+} from '@tavrin/protocol';
 import { HttpError } from '../http/errors.ts';
 import { accountTexts, textForStatus } from '../http/refusals.ts';
 import { withLimits } from '../http/validation.ts';
@@ -49,6 +55,11 @@ export const loginSchema = withLimits(LoginBodySchema, {
 export const guestSchema = withLimits(GuestBodySchema, {
   username: { maxLength: 1000 },
   avatar_id: avatarLimit,
+});
+
+/** Sign-out of the session's own user. */
+export const logoutSchema = withLimits(LogoutBodySchema, {
+  user_id: { minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
 });
 
 /** One finished online match of the session's own user. */

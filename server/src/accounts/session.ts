@@ -85,6 +85,31 @@ export async function startSession(
   setSessionCookie(request, reply, await createSession(database, userId));
 }
 
+/**
+ * Signs the request's client out of `userId`: deletes the cookie's session and clears the cookie,
+ * when the session is that user's. A cookie of another user's session is left alone: it belongs to
+ * whoever signed in after the sign-out was sent. Returns whether a session was ended.
+ */
+export async function endSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  database: Database,
+  userId: number,
+): Promise<boolean> {
+  const token = request.cookies?.[SESSION_COOKIE];
+  if (!token) return false;
+  const user = await userForToken(database, token);
+  if (user && user.id !== userId) return false;
+  await database.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  reply.clearCookie(SESSION_COOKIE, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    secure: request.protocol === 'https',
+  });
+  return user !== null;
+}
+
 /** The user of the request's session cookie, or null. */
 export async function sessionUser(request: FastifyRequest, database: Database): Promise<SessionUser | null> {
   const token = request.cookies?.[SESSION_COOKIE];

@@ -33,6 +33,7 @@ export const ApiConstants = {
   register: baseUrl + ApiPaths.register,
   login: baseUrl + ApiPaths.login,
   guest: baseUrl + ApiPaths.guest,
+  logout: baseUrl + ApiPaths.logout,
   statsWin: baseUrl + ApiPaths.statsWin,
   createRoom: baseUrl + ApiPaths.createRoom,
   joinRoom: baseUrl + ApiPaths.joinRoom,
