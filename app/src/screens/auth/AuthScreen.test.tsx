@@ -13,6 +13,7 @@ vi.mock('../../services/authService.ts', () => ({
     register: vi.fn(),
     loginAsGuest: vi.fn(),
     recordGameResult: vi.fn(),
+    sendPendingSignOut: vi.fn(),
   },
 }));
 
