@@ -2,14 +2,22 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
+import { prerenderDashboard } from './build/prerender.ts';
+
+/** Names what this build caches at run time, apart from what earlier builds cached. */
+const BUILD_ID = Date.now().toString(36);
 
 const serverOrigin = process.env.TAVRIN_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
+  // The server's drawing module needs none of the files copied as they are.
+  publicDir: isSsrBuild ? false : 'public',
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version installs in the background and waits: it takes over on the app's next
+      // start, never by reloading a page with a game under way.
+      registerType: 'prompt',
       injectRegister: 'script-defer',
       includeAssets: ['icon.svg'],
       manifest: {
@@ -27,16 +35,38 @@ export default defineConfig({
         icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/api\//],
+        // Every chunk, the screens loaded on demand included, so that each game plays offline.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The page comes from the server, drawn with its current games, and is kept for offline
+        // starts; with no network and no kept page, the built-in page (built-in games) opens.
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+            handler: 'NetworkFirst',
+            options: {
+              // One cache per build: a page kept by an older version names chunks that are gone.
+              cacheName: `pages-${BUILD_ID}`,
+              networkTimeoutSeconds: 3,
+              matchOptions: { ignoreSearch: true },
+              precacheFallback: { fallbackURL: '/index.html' },
+            },
+          },
+        ],
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    // Before the service worker is generated, so that it keeps the drawn page.
+    prerenderDashboard(),
     // Last, so that it also finds the service worker written after the bundle.
     precompress(),
   ],
   build: { target: 'es2022', sourcemap: false, reportCompressedSize: true, manifest: true },
+  // The server's drawing of the dashboard (build --ssr) carries everything it needs in one file.
+  ssr: { noExternal: true, target: 'node' },
   server: {
     proxy: { '/api': { target: serverOrigin, ws: true } },
   },
@@ -46,4 +76,4 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     css: false,
   },
-});
+}));

@@ -17,13 +17,19 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>;
 
-const GOAL_KB = 160;
+const GOAL_KB = 100;
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bundle-'));
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
 
 try {
+  // The page is drawn at build time by the server's drawing module, built first beside it.
+  await build({
+    root: appRoot,
+    logLevel: 'error',
+    build: { ssr: 'src/prerender/renderPage.tsx', outDir: `${outDir}-server`, emptyOutDir: true },
+  });
   await build({ root: appRoot, logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
   const manifest = JSON.parse(
     fs.readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
@@ -59,4 +65,5 @@ try {
   process.exitCode = firstLoadBytes <= GOAL_KB * 1000 && eagerScreens.length === 0 ? 0 : 1;
 } finally {
   fs.rmSync(outDir, { recursive: true, force: true });
+  fs.rmSync(`${outDir}-server`, { recursive: true, force: true });
 }

@@ -43,18 +43,20 @@ export function precompressFolder(dir: string): void {
  */
 export function precompress(): Plugin {
   let outDir = '';
+  let isServerBuild = false;
   return {
     name: 'tavrin:precompress',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      isServerBuild = Boolean(config.build.ssr);
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       handler() {
-        if (fs.existsSync(outDir)) precompressFolder(outDir);
+        if (!isServerBuild && fs.existsSync(outDir)) precompressFolder(outDir);
       },
     },
   };

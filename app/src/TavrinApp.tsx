@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { CacheProvider } from '@emotion/react';
+import type { EmotionCache } from '@emotion/cache';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import Box from '@mui/material/Box';
@@ -31,7 +32,14 @@ export function createAppQueryClient(): QueryClient {
 const home = <DashboardScreen />;
 
 /** The root: title, locale, direction, themes and the page stack. */
-export function TavrinApp({ queryClient }: { queryClient: QueryClient }) {
+export function TavrinApp({
+  queryClient,
+  emotionCache = rtlCache,
+}: {
+  queryClient: QueryClient;
+  /** The style cache; the server's drawing of the page passes a fresh one each time. */
+  emotionCache?: EmotionCache;
+}) {
   const isDarkMode = useIsDarkMode();
   const theme = isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
 
@@ -49,7 +57,7 @@ export function TavrinApp({ queryClient }: { queryClient: QueryClient }) {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <CacheProvider value={rtlCache}>
+      <CacheProvider value={emotionCache}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <Box

@@ -1,17 +1,34 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-600.css';
 import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
 import { lockPortrait } from './core/platform/orientation.ts';
+import { gamesProvider } from './providers/gameProviders.ts';
+import { readEmbeddedGames } from './prerender/embeddedGames.ts';
 import { TavrinApp, createAppQueryClient } from './TavrinApp.tsx';
 
 lockPortrait();
 
-createRoot(document.getElementById('root')!).render(
+const root = document.getElementById('root')!;
+const queryClient = createAppQueryClient();
+const app = (
   <StrictMode>
-    <TavrinApp queryClient={createAppQueryClient()} />
-  </StrictMode>,
+    <TavrinApp queryClient={queryClient} />
+  </StrictMode>
 );
+
+// The page arrives with the dashboard already drawn and the game list it was drawn with: the
+// list answers the first games request, and React takes over the drawn page as it stands.
+const embeddedGames = readEmbeddedGames(document);
+if (embeddedGames !== null && root.firstElementChild !== null) {
+  queryClient.setQueryData(gamesProvider().queryKey, embeddedGames);
+  // The drawn page carries its styles beside the elements; they belong in the head, where the
+  // style cache finds them, before React compares the page with its own tree.
+  for (const style of root.querySelectorAll('style[data-emotion]')) document.head.appendChild(style);
+  hydrateRoot(root, app);
+} else {
+  createRoot(root).render(app);
+}

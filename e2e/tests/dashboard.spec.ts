@@ -8,7 +8,10 @@ const builtInSlugs = ['would_you_rather', 'confession_chair', 'five_seconds', 't
 const gameList = (page: Page) => page.getByRole('list', { name: 'الألعاب' });
 const gameCards = (page: Page) => gameList(page).getByRole('listitem');
 
-test('the dashboard lists the games of the server', async ({ page, request }) => {
+test('the page arrives with the games of the server drawn, and the app asks for them only on a pull', async ({
+  page,
+  request,
+}) => {
   const answer = await request.get('/api/games');
   expect(answer.status()).toBe(200);
   const { data } = (await answer.json()) as { data: { name_ar: string; slug: string }[] };
@@ -19,7 +22,9 @@ test('the dashboard lists the games of the server', async ({ page, request }) =>
 
   // The seeded pack names its games as the built-in catalogue does, so the server's answer is
   // passed through with one name marked: only a list read from the server can show the mark.
+  let gameRequests = 0;
   await page.route('**/api/games', async (route) => {
+    gameRequests++;
     const response = await route.fetch();
     const body = (await response.json()) as { data: { name_ar: string }[] };
     body.data[0].name_ar += ' ✅';
@@ -30,10 +35,16 @@ test('the dashboard lists the games of the server', async ({ page, request }) =>
   await expect(page.getByText('ألعاب وتحديات الجلسات')).toBeVisible();
   await expect(page.getByText('اللعب أونلاين عبر الإنترنت 🌐')).toBeVisible();
   await expect(gameCards(page)).toHaveCount(data.length + added);
-  await expect(gameCards(page).first()).toContainText(data[0].name_ar + ' ✅');
   for (const [i, game] of data.entries()) {
     await expect(gameCards(page).nth(i)).toContainText(game.name_ar);
   }
+  // The first games request is answered by the list the page came with.
+  expect(gameRequests).toBe(0);
+
+  await page.waitForFunction(() => (history.state as { tavrinDepth?: number } | null)?.tavrinDepth === 0);
+  await pullDown(page);
+  await expect(gameCards(page).first()).toContainText(data[0].name_ar + ' ✅');
+  expect(gameRequests).toBe(1);
 });
 
 test('without the server it lists the four built-in games with their badges', async ({ page }) => {
@@ -98,16 +109,8 @@ test('a double tap on a back button pops one page and stays in the app', async (
   await expect(gameCards(page).first()).toBeVisible();
 });
 
-test('a pull from the top with a finger fetches the games again', async ({ page }) => {
-  let gameRequests = 0;
-  await page.route('**/api/games', async (route) => {
-    gameRequests++;
-    await route.continue();
-  });
-  await page.goto('/');
-  await expect(gameCards(page).first()).toBeVisible();
-  expect(gameRequests).toBe(1);
-
+/** Pulls the dashboard down from its top with a finger, past the refresh threshold. */
+async function pullDown(page: Page): Promise<void> {
   const box = (await page.getByTestId('dashboard-scroll').boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -119,10 +122,25 @@ test('a pull from the top with a finger fetches the games again', async ({ page 
   await touch('touchStart', box.y + 120);
   for (let y = 120; y <= 420; y += 30) await touch('touchMove', box.y + y);
   await touch('touchEnd', box.y + 420);
+}
 
-  await expect.poll(() => gameRequests).toBe(2);
+test('a pull from the top with a finger fetches the games again', async ({ page }) => {
+  let gameRequests = 0;
+  await page.route('**/api/games', async (route) => {
+    gameRequests++;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(gameCards(page).first()).toBeVisible();
+  // Hydrated: the pull is handled by the app's own gesture.
+  await page.waitForFunction(() => (history.state as { tavrinDepth?: number } | null)?.tavrinDepth === 0);
+
+  await pullDown(page);
+  await expect.poll(() => gameRequests).toBe(1);
   // The cards stay on screen through the refresh.
   await expect(gameCards(page).first()).toBeVisible();
+  await pullDown(page);
+  await expect.poll(() => gameRequests).toBe(2);
 });
 
 test('a game with no screen yet says it is coming soon', async ({ page }) => {

@@ -6,6 +6,7 @@ import { answerClientError, answerFrameworkError, registerErrorHandling } from '
 import { registerStaticApp } from './http/staticApp.ts';
 import { registerCompression } from './http/compression.ts';
 import { contentPlugin } from './content/index.ts';
+import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
 import { signInLimiterFor } from './security/signInLimit.ts';
@@ -70,6 +71,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     frameRate: deps.roomFrameRate,
     ...deps.rooms,
   });
-  await registerStaticApp(app, config.staticDir);
+  await registerStaticApp(app, config.staticDir, () => activeGames(deps.database));
   return app;
 }

@@ -17,7 +17,9 @@ export function toWsUrl(baseUrl: string): string {
   return baseUrl.replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
 }
 
-const baseUrl = resolveBaseUrl(import.meta.env.VITE_API_BASE_URL, window.location.origin);
+// No window where the server draws the page; nothing is requested there.
+const pageOrigin = typeof window === 'undefined' ? '' : window.location.origin;
+const baseUrl = resolveBaseUrl(import.meta.env.VITE_API_BASE_URL, pageOrigin);
 const wsUrl = toWsUrl(baseUrl);
 
 /** The server's address and every endpoint address of the app. */

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { startPageStack, usePages } from './pageStack.ts';
+import { HOME_KEY, startPageStack, usePages, type PageEntry } from './pageStack.ts';
 import { PageDepthContext } from './useNavigation.ts';
 
 // A CSS animation rather than an animation library: the stack is on the first screen, and
@@ -19,7 +19,11 @@ const slideIn = keyframes`
  */
 export function PageStackView({ home }: { home: ReactNode }) {
   useEffect(() => startPageStack(home), [home]);
-  const pages = usePages();
+  const started = usePages();
+  // Until the stack starts (an effect, so never on the server) the home page stands alone, under
+  // the key it keeps afterwards: the first drawing already shows it, and hydrating a page drawn
+  // by the server finds the same tree.
+  const pages: PageEntry[] = started.length > 0 ? started : [{ key: HOME_KEY, element: home }];
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       {pages.map((page, depth) => {

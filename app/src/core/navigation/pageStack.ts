@@ -16,7 +16,10 @@ interface HistoryMark {
   tavrinDepth: number;
 }
 
-let nextKey = 1;
+/** The key of the bottom page, the same before and after the stack starts. */
+export const HOME_KEY = 0;
+
+let nextKey = HOME_KEY + 1;
 const newEntry = (element: ReactNode): PageEntry => ({ key: nextKey++, element });
 
 const store = create<PageStackState>(() => ({ pages: [] }));
@@ -51,7 +54,7 @@ function onPopState(event: PopStateEvent): void {
  * phone's back gesture pops the top page. Returns a function that unbinds it.
  */
 export function startPageStack(home: ReactNode): () => void {
-  store.setState({ pages: [newEntry(home)] });
+  store.setState({ pages: [{ key: HOME_KEY, element: home }] });
   pendingDepth = null;
   window.history.replaceState(mark(0), '');
   window.addEventListener('popstate', onPopState);

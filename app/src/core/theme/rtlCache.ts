@@ -1,6 +1,10 @@
-import createCache from '@emotion/cache';
+import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 
-/** Emotion cache that mirrors physical CSS for right-to-left, set once at the root. */
-export const rtlCache = createCache({ key: 'tavrin-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+/** A new Emotion cache that mirrors physical CSS for right-to-left. */
+export const createRtlCache = (): EmotionCache =>
+  createCache({ key: 'tavrin-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/** The browser's one cache, set once at the root. */
+export const rtlCache = createRtlCache();

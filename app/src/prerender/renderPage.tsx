@@ -1,0 +1,44 @@
+// Draws the dashboard as HTML, for the page the server sends and for the page built into the
+// app for offline use. Runs in Node only; the browser hydrates what it draws.
+import { renderToString } from 'react-dom/server';
+import { GameModel } from '../models/gameModel.ts';
+import type { JsonObject } from '../models/jsonFields.ts';
+import { gamesProvider } from '../providers/gameProviders.ts';
+import { mergeWithFallbackGames } from '../services/apiService.ts';
+import { getFallbackGames } from '../services/fallbackCatalogue.ts';
+import { createRtlCache } from '../core/theme/rtlCache.ts';
+import { createAppQueryClient, TavrinApp } from '../TavrinApp.tsx';
+import { embeddedGamesTag } from './embeddedGames.ts';
+
+const ROOT = '<div id="root"></div>';
+
+/**
+ * The list the app would show for this server answer: the server's games followed by the
+ * built-in ones it lacks, or the built-in games alone when there is no answer or it is unreadable.
+ */
+export function gamesForPage(serverGames: readonly unknown[] | null): GameModel[] {
+  if (serverGames === null) return getFallbackGames();
+  try {
+    return mergeWithFallbackGames(serverGames.map((game) => GameModel.fromJson(game as JsonObject)));
+  } catch {
+    return getFallbackGames();
+  }
+}
+
+/**
+ * The page `template` (the built index.html, with an empty root) with the dashboard drawn into
+ * its root for these games and the list itself embedded, so that the app starts from it.
+ */
+export function renderPage(template: string, serverGames: readonly unknown[] | null): string {
+  if (!template.includes(ROOT) || !template.includes('</body>')) {
+    throw new Error('the page template has no empty root to draw into');
+  }
+  const games = gamesForPage(serverGames);
+  const queryClient = createAppQueryClient();
+  queryClient.setQueryData(gamesProvider().queryKey, games);
+  // A fresh style cache per drawing: a cache that has seen a style once would leave it out.
+  const html = renderToString(<TavrinApp queryClient={queryClient} emotionCache={createRtlCache()} />);
+  return template
+    .replace(ROOT, `<div id="root">${html}</div>`)
+    .replace('</body>', `${embeddedGamesTag(games)}</body>`);
+}
