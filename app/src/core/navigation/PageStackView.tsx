@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
-import { HOME_KEY, startPageStack, usePages, type PageEntry } from './pageStack.ts';
+import { bindHistory, HOME_KEY, placeHome, usePages, type PageEntry } from './pageStack.ts';
 import { PageDepthContext } from './useNavigation.ts';
 
 // A CSS animation rather than an animation library: the stack is on the first screen, and
@@ -18,12 +18,14 @@ const slideIn = keyframes`
  * is shown and reachable; a pushed page slides in.
  */
 export function PageStackView({ home }: { home: ReactNode }) {
-  useEffect(() => startPageStack(home), [home]);
-  const started = usePages();
-  // Until the stack starts (an effect, so never on the server) the home page stands alone, under
-  // the key it keeps afterwards: the first drawing already shows it, and hydrating a page drawn
-  // by the server finds the same tree.
-  const pages: PageEntry[] = started.length > 0 ? started : [{ key: HOME_KEY, element: home }];
+  // The home page is on the stack from the first drawing, so that a screen's first effect (which
+  // runs before this one's) can push over it.
+  placeHome(home);
+  useEffect(bindHistory, []);
+  const stacked = usePages();
+  // Drawing on the server and hydrating read the stack as first created, empty: the home page
+  // stands alone there, under the key it keeps, so the drawn page and the app's tree agree.
+  const pages: PageEntry[] = stacked.length > 0 ? stacked : [{ key: HOME_KEY, element: home }];
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       {pages.map((page, depth) => {

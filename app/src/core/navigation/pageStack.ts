@@ -50,15 +50,30 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * Starts the stack with its bottom page and binds it to the browser's history, so that the
- * phone's back gesture pops the top page. Returns a function that unbinds it.
+ * Puts `home` alone on the stack, unless it already stands at the bottom. Safe to call while
+ * drawing: it changes the stack once, and on the server it is all the stack does.
  */
-export function startPageStack(home: ReactNode): () => void {
-  store.setState({ pages: [{ key: HOME_KEY, element: home }] });
+export function placeHome(home: ReactNode): void {
+  const pages = store.getState().pages;
+  if (pages[0]?.element !== home) store.setState({ pages: [{ key: HOME_KEY, element: home }] });
+}
+
+/**
+ * Binds the stack to the browser's history, so that the phone's back gesture pops the top page.
+ * Pages pushed before (a screen's first effect runs before its parent's) keep their place.
+ * Returns a function that unbinds it.
+ */
+export function bindHistory(): () => void {
   pendingDepth = null;
-  window.history.replaceState(mark(0), '');
+  window.history.replaceState(mark(store.getState().pages.length - 1), '');
   window.addEventListener('popstate', onPopState);
   return () => window.removeEventListener('popstate', onPopState);
+}
+
+/** Starts the stack afresh with its bottom page alone, bound to history. Returns the unbinding. */
+export function startPageStack(home: ReactNode): () => void {
+  store.setState({ pages: [{ key: HOME_KEY, element: home }] });
+  return bindHistory();
 }
 
 /** Pushing, replacing and popping pages; the pages below keep their state. */
