@@ -14,6 +14,12 @@ export interface OnlinePhone {
   socket(): RoutedSocket;
   /** The guest name the app got at start. */
   name: string;
+  /**
+   * Cuts the phone's connection: its room socket closes and every new one is refused, until
+   * `restore`. (Taking the browser offline would leave an open socket alive.)
+   */
+  cut(): void;
+  restore(): void;
 }
 
 /** A routed socket: `server.send` sends to the server as the app would, `page.send` to the app. */
@@ -35,7 +41,12 @@ export async function openPhone(browser: Browser, baseURL: string, colorScheme: 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const page = await context.newPage();
   let latest: RoutedSocket | null = null;
+  let refusing = false;
   await page.routeWebSocket(/\/api\/ws\/room\//, (ws) => {
+    if (refusing) {
+      void ws.close({ code: 4000, reason: 'offline' });
+      return;
+    }
     // Connected with no handlers of its own: frames flow both ways untouched.
     latest = { page: ws, server: ws.connectToServer() };
   });
@@ -49,6 +60,15 @@ export async function openPhone(browser: Browser, baseURL: string, colorScheme: 
     socket: () => {
       if (latest === null) throw new Error('the phone has no room socket yet');
       return latest;
+    },
+    cut: () => {
+      refusing = true;
+      if (latest === null) return;
+      void latest.server.close();
+      void latest.page.close({ code: 4000, reason: 'offline' });
+    },
+    restore: () => {
+      refusing = false;
     },
   } satisfies OnlinePhone;
 }
@@ -142,4 +162,67 @@ export function frame(type: string, payload: object, code: string) {
     payload,
     timestamp: Date.now(),
   });
+}
+
+/** Rolls on the phone whose turn it is and returns the lines the roll gave. */
+export async function roll(page: Page): Promise<number> {
+  await tap(rollButton(page));
+  await expect(page.getByRole('status', { name: 'الدور' })).toContainText('متبقي');
+  return (await linesLeft(page))!;
+}
+
+/** Draws a line by tapping its two dots. */
+export async function draw(page: Page, [a, b]: [number, number]) {
+  await tap(dot(page, a));
+  await tap(dot(page, b));
+}
+
+/** The other phone comes to show the board the mover shows; returns it. */
+export async function sameBoards(mover: Page, other: Page) {
+  const shown = await boardOf(mover);
+  await expect.poll(() => boardOf(other), { timeout: 15_000 }).toEqual(shown);
+  return shown;
+}
+
+/** The phone whose turn it is, then the other. */
+export async function moverOf(host: OnlinePhone, guest: OnlinePhone): Promise<[OnlinePhone, OnlinePhone]> {
+  const hostPanel = await host.page.getByRole('status', { name: 'الدور' }).textContent();
+  return hostPanel!.startsWith('👉') ? [host, guest] : [guest, host];
+}
+
+/**
+ * Plays one turn on the phone whose turn it is (rolling unless it has rolled already),
+ * drawing the board's lines from `next` on; after every move both boards must agree.
+ * Returns the index of the next line to draw.
+ */
+export async function playTurn(host: OnlinePhone, guest: OnlinePhone, next: number): Promise<number> {
+  const [mover, other] = await moverOf(host, guest);
+  let left = (await linesLeft(mover.page)) ?? (await roll(mover.page));
+  await sameBoards(mover.page, other.page);
+  while (left > 0 && next < allLines.length) {
+    await draw(mover.page, allLines[next]);
+    next++;
+    left--;
+    await sameBoards(mover.page, other.page);
+  }
+  return next;
+}
+
+/** Both phones show the result of the finished board, each from its own side. */
+export async function expectResults(host: OnlinePhone, guest: OnlinePhone) {
+  const final = await boardOf(host.page);
+  const t1 = Number(final.p1.match(/\d+/)![0]);
+  const t2 = Number(final.p2.match(/\d+/)![0]);
+  expect(t1 + t2).toBe(18);
+  const titleOf = (won: boolean) => (won ? '🏆 مبروك! فزت بالمباراة!' : '🤝 مباراة حماسية قوية!');
+  for (const [phone, won] of [
+    [host, t1 > t2],
+    [guest, t2 > t1],
+  ] as const) {
+    const dialog = phone.page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: titleOf(won) })).toBeVisible();
+    await expect(dialog).toContainText(t1 + ' 🔺');
+    await expect(dialog).toContainText(t2 + ' 🔺');
+  }
+  return { t1, t2 };
 }

@@ -4,9 +4,11 @@ import { expect, test } from '../support/fixtures.ts';
 import {
   allLines,
   boardOf,
+  draw,
+  roll,
+  sameBoards,
   createRoom,
   createRoomInLobby,
-  dot,
   frame,
   joinRoom,
   joinRoomInLobby,
@@ -17,25 +19,6 @@ import {
   rollButton,
   type OnlinePhone,
 } from '../support/onlinePhones.ts';
-
-/** Rolls on the phone whose turn it is and returns the lines the roll gave. */
-async function roll(page: Page): Promise<number> {
-  await tap(rollButton(page));
-  await expect(page.getByRole('status', { name: 'الدور' })).toContainText('متبقي');
-  return (await linesLeft(page))!;
-}
-
-async function draw(page: Page, [a, b]: [number, number]) {
-  await tap(dot(page, a));
-  await tap(dot(page, b));
-}
-
-/** The other phone comes to show the board the mover shows; returns it. */
-async function sameBoards(mover: Page, other: Page) {
-  const shown = await boardOf(mover);
-  await expect.poll(() => boardOf(other)).toEqual(shown);
-  return shown;
-}
 
 /**
  * Waits until a reaction sent after some frames has reached the other phone: the frames sent

@@ -15,7 +15,7 @@ import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
 import { pushGame } from './gameRoutes.tsx';
 import { takeJoinCode } from './online/joinLink.ts';
-import { pushOnlineLobby } from './online/onlineRoutes.tsx';
+import { pushOnlineLobby, resumeLiveMatch } from './online/onlineRoutes.tsx';
 
 const BRAND = '#6C5CE7';
 
@@ -31,10 +31,12 @@ export function DashboardScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   // Stays mounted once shown, so that the bar can play its closing transition.
   const [noticeShown, setNoticeShown] = useState(false);
-  // A join link (a friend's room) opens the lobby over the dashboard with its code filled in.
+  // A join link (a friend's room) opens the lobby over the dashboard with its code filled in;
+  // otherwise a match left in play (the page was reloaded) is opened again.
   useEffect(() => {
     const code = takeJoinCode();
     if (code !== null) pushOnlineLobby(code);
+    else void resumeLiveMatch();
   }, []);
   const showComingSoon = useCallback(() => {
     setNotice(COMING_SOON);

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from './http.ts';
 import type { RoomSocket, RoomSocketHandlers } from './multiplayerService.ts';
 
 vi.mock('./http.ts', () => ({ http: { get: vi.fn(), postJson: vi.fn() } }));
 
 const { http } = await import('./http.ts');
-const { MultiplayerService, SessionRequiredError } = await import('./multiplayerService.ts');
+const { MultiplayerService, SessionRequiredError, retryDelayMs } = await import('./multiplayerService.ts');
+const { setRandomSource } = await import('../core/platform/random.ts');
 const { UserModel } = await import('../models/userModel.ts');
 
 const postJson = vi.mocked(http.postJson);
@@ -232,5 +233,96 @@ describe('live channel', () => {
     });
     expect(() => service.connectToRoom(user, () => undefined, 'K 7')).not.toThrow();
     expect(() => service.sendMessage('K 7', 'REACTION', { emoji: '🔥' }, user)).not.toThrow();
+    service.disconnect();
+  });
+});
+
+describe('reconnecting', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('comes back after a drop, says JOIN with the screen’s payload, then sends what waited, in order and once', () => {
+    vi.useFakeTimers();
+    const restore = setRandomSource(() => 0.5);
+    const statuses: string[] = [];
+    let moves = 0;
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482', {
+      joinPayload: () => ({ status: 'connected', lastMoveNumber: moves }),
+      onStatus: (status) => statuses.push(status),
+    });
+    sockets[0].open();
+    moves = 3;
+    sockets[0].close();
+    sockets[0].handlers.onClose();
+    service.sendMessage('K7482', 'MOVE', { moveType: 'DICE_ROLL', value: 2 }, user);
+    service.sendMessage('K7482', 'MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 1 }, user);
+    expect(sockets).toHaveLength(1);
+
+    // The first wait is 250–500 ms (375 with the fixed draw); a second drop waits longer.
+    vi.advanceTimersByTime(374);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+    sockets[1].close();
+    sockets[1].handlers.onClose();
+    vi.advanceTimersByTime(749);
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+
+    const third = sockets[2];
+    third.open();
+    const sent = third.sent.map((f) => JSON.parse(f));
+    expect(sent.map((f) => [f.type, f.payload])).toEqual([
+      ['JOIN', { status: 'connected', lastMoveNumber: 3 }],
+      ['MOVE', { moveType: 'DICE_ROLL', value: 2 }],
+      ['MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 1 }],
+    ]);
+    expect(statuses).toEqual([
+      'connecting',
+      'open',
+      'reconnecting',
+      'reconnecting',
+      'reconnecting',
+      'reconnecting',
+      'open',
+    ]);
+
+    // Sent once: a later socket gets only its own JOIN.
+    third.close();
+    third.handlers.onClose();
+    vi.advanceTimersByTime(500);
+    sockets[3].open();
+    expect(sentTypes(sockets[3])).toEqual(['JOIN']);
+    service.disconnect();
+    restore();
+  });
+
+  it('comes back at once when the network returns or the page is shown again, and not after disconnect', () => {
+    vi.useFakeTimers();
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482');
+    sockets[0].open();
+    sockets[0].close();
+    sockets[0].handlers.onClose();
+    window.dispatchEvent(new Event('online'));
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    // An open channel is left alone.
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(sockets).toHaveLength(2);
+
+    service.disconnect();
+    window.dispatchEvent(new Event('online'));
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it.each([
+    [0, 0, 250],
+    [0, 1, 500],
+    [3, 0.5, 3000],
+    [10, 1, 8000],
+  ])('waits, before attempt %i with a draw of %f, %i ms', (attempt, draw, ms) => {
+    expect(retryDelayMs(attempt, () => draw)).toBe(ms);
   });
 });

@@ -1,12 +1,15 @@
 import {
   encodeRoomMessage,
-  parseRoomFrame,
+  parseIncomingRoomFrame,
   type CreateRoomBody,
+  type IncomingRoomMessage,
+  type JoinPayload,
   type JoinRoomBody,
   type RoomMessage,
   type RoomMessageType,
 } from '@tavrin/protocol';
 import { ApiConstants } from '../core/constants/apiConstants.ts';
+import { random } from '../core/platform/random.ts';
 import { RoomModel } from '../models/roomModel.ts';
 import type { UserModel } from '../models/userModel.ts';
 import { http } from './http.ts';
@@ -16,8 +19,7 @@ const CREATE_FALLBACK = 'فشل في إنشاء الغرفة';
 const JOIN_FALLBACK = 'تعذر الانضمام للغرفة';
 const ONLINE_GAME_SLUG = 'triangle_conquest';
 
-/** `readyState` values of the WebSocket standard. */
-const SOCKET_CONNECTING = 0;
+/** `readyState` of an open socket, as in the WebSocket standard. */
 const SOCKET_OPEN = 1;
 /** Close code of a socket closed on purpose. */
 const NORMAL_CLOSE = 1000;
@@ -61,8 +63,40 @@ export class SessionRequiredError extends Error {
 /** The payload a message of one type carries. */
 export type PayloadOf<T extends RoomMessageType> = Extract<RoomMessage, { type: T }>['payload'];
 
-/** Receives each valid message of the room; frames that are not one never reach it. */
-export type RoomMessageHandler = (message: RoomMessage) => void;
+/** Receives each valid frame of the room; frames that are not one never reach it. */
+export type RoomMessageHandler = (message: IncomingRoomMessage) => void;
+
+/** Where the live channel stands: opening for the first time, open, or lost and coming back. */
+export type ChannelStatus = 'connecting' | 'open' | 'reconnecting';
+
+/** How a channel joins its room and reports on itself. */
+export interface ConnectOptions {
+  /** The JOIN payload of each (re)connection, asked for as the socket opens. */
+  joinPayload?: () => JoinPayload;
+  /** Hears every change of the channel's status. */
+  onStatus?: (status: ChannelStatus) => void;
+}
+
+/** First wait before reconnecting, doubled at each failed attempt up to the longest wait. */
+const RETRY_FIRST_MS = 500;
+const RETRY_LONGEST_MS = 8000;
+
+/**
+ * The wait before reconnect attempt `attempt` (0 first): doubling, capped, and spread over
+ * its upper half at random so that many phones dropped at once do not all come back at once.
+ */
+export function retryDelayMs(attempt: number, draw: () => number = random.nextDouble): number {
+  const ceiling = Math.min(RETRY_LONGEST_MS, RETRY_FIRST_MS * 2 ** attempt);
+  return Math.round(ceiling / 2 + (draw() * ceiling) / 2);
+}
+
+/** The room a service keeps a channel to, and whom to tell what arrives. */
+interface ChannelWish {
+  user: UserModel;
+  roomCode: string;
+  onMessage: RoomMessageHandler;
+  options: ConnectOptions;
+}
 
 async function roomCall(
   url: string,
@@ -79,11 +113,20 @@ async function roomCall(
 /**
  * The room calls and the live channel of one room. Each screen that plays online owns one
  * instance; it is the only module that opens sockets.
+ *
+ * The channel outlives drops: when its socket closes it reconnects after a growing, jittered
+ * wait, and at once when the page is shown again or the network comes back. Each new socket
+ * says JOIN first (with the screen's `joinPayload`), then sends what was sent while it was
+ * down, in order and once each.
  */
 export class MultiplayerService {
+  private _wish: ChannelWish | null = null;
   private _channel: RoomSocket | null = null;
-  /** Sends made before the socket opened, sent in order once it does. */
-  private _pending: string[] = [];
+  /** Frames sent while no socket was open, waiting for the next one. */
+  private _outbox: string[] = [];
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private _attempt = 0;
+  private _stopWatching: (() => void) | null = null;
 
   constructor(private readonly openSocket: RoomSocketOpener = openBrowserSocket) {}
 
@@ -116,49 +159,64 @@ export class MultiplayerService {
   }
 
   /**
-   * Opens the room's live channel, closing any channel this service had, and says "JOIN" as
-   * soon as it is open. Never throws: a channel that cannot open simply stays silent.
+   * Opens the room's live channel, closing any channel this service had, and keeps it open
+   * until `disconnect`. Never throws: a socket that cannot open is simply tried again.
    */
-  connectToRoom(user: UserModel, onMessage: RoomMessageHandler, roomCode: string): void {
+  connectToRoom(
+    user: UserModel,
+    onMessage: RoomMessageHandler,
+    roomCode: string,
+    options: ConnectOptions = {},
+  ): void {
     this.disconnect();
-    let socket: RoomSocket;
-    try {
-      socket = this.openSocket(ApiConstants.roomSocket(roomCode), {
-        onOpen: () => {
-          if (this._channel !== socket) return;
-          const pending = this._pending;
-          this._pending = [];
-          for (const frame of pending) socket.send(frame);
-        },
-        onMessage: (data) => {
-          if (this._channel !== socket || typeof data !== 'string') return;
-          const message = parseRoomFrame(data);
-          if (message === null) return;
-          try {
-            onMessage(message);
-          } catch {
-            // One bad frame must not end the channel: the next one is delivered as usual.
-          }
-        },
-        onClose: () => undefined,
-      });
-    } catch {
-      return;
-    }
-    this._channel = socket;
-    this.sendMessage(roomCode, 'JOIN', { status: 'connected' }, user);
+    this._wish = { user, roomCode, onMessage, options };
+    this._watchForComeback();
+    this._open('connecting');
   }
 
-  /** Sends one message on the channel; does nothing while the service has none. */
+  /**
+   * Sends one message on the channel. Does nothing while the service has no room; while the
+   * socket is down the message waits for the next one.
+   */
   sendMessage<T extends RoomMessageType>(
     roomCode: string,
     type: T,
     payload: PayloadOf<T>,
     user: UserModel,
   ): void {
+    if (this._wish === null) return;
+    const frame = this._frame(roomCode, type, payload, user);
     const channel = this._channel;
-    if (channel === null) return;
-    const frame = encodeRoomMessage({
+    if (channel !== null && channel.readyState === SOCKET_OPEN && this._send(channel, frame)) return;
+    this._outbox.push(frame);
+  }
+
+  /** Drops the current socket and opens a new one at once, as after a drop. */
+  reconnect(): void {
+    if (this._wish === null) return;
+    this._closeChannel();
+    this._attempt = 0;
+    this._open('reconnecting');
+  }
+
+  /** Closes the channel, if any, for good: no reconnect, and its later events are ignored. */
+  disconnect(): void {
+    this._wish = null;
+    this._outbox = [];
+    this._attempt = 0;
+    this._clearRetry();
+    this._stopWatching?.();
+    this._stopWatching = null;
+    this._closeChannel();
+  }
+
+  private _frame<T extends RoomMessageType>(
+    roomCode: string,
+    type: T,
+    payload: PayloadOf<T>,
+    user: UserModel,
+  ) {
+    return encodeRoomMessage({
       type,
       roomCode,
       userId: user.id,
@@ -167,23 +225,96 @@ export class MultiplayerService {
       payload,
       timestamp: Date.now(),
     } as RoomMessage);
-    if (channel.readyState === SOCKET_CONNECTING) {
-      this._pending.push(frame);
-      return;
-    }
-    if (channel.readyState !== SOCKET_OPEN) return;
+  }
+
+  private _send(channel: RoomSocket, frame: string): boolean {
     try {
       channel.send(frame);
+      return true;
     } catch {
-      // A socket that closed under us: the frame goes nowhere, as on any closed channel.
+      // A socket that closed under us: its close event brings the next one.
+      return false;
     }
   }
 
-  /** Closes the channel, if any; its later events are ignored. */
-  disconnect(): void {
+  private _open(status: ChannelStatus): void {
+    const wish = this._wish;
+    if (wish === null) return;
+    this._clearRetry();
+    wish.options.onStatus?.(status);
+    let socket: RoomSocket;
+    try {
+      socket = this.openSocket(ApiConstants.roomSocket(wish.roomCode), {
+        onOpen: () => {
+          if (this._channel !== socket || this._wish !== wish) return;
+          this._attempt = 0;
+          const join = wish.options.joinPayload?.() ?? { status: 'connected' };
+          if (!this._send(socket, this._frame(wish.roomCode, 'JOIN', join, wish.user))) return;
+          while (this._outbox.length > 0 && socket.readyState === SOCKET_OPEN) {
+            if (!this._send(socket, this._outbox[0])) return;
+            this._outbox.shift();
+          }
+          wish.options.onStatus?.('open');
+        },
+        onMessage: (data) => {
+          if (this._channel !== socket || typeof data !== 'string') return;
+          const message = parseIncomingRoomFrame(data);
+          if (message === null) return;
+          try {
+            wish.onMessage(message);
+          } catch {
+            // One bad frame must not end the channel: the next one is delivered as usual.
+          }
+        },
+        onClose: () => {
+          if (this._channel !== socket) return;
+          this._channel = null;
+          wish.options.onStatus?.('reconnecting');
+          this._scheduleRetry();
+        },
+      });
+    } catch {
+      this._scheduleRetry();
+      return;
+    }
+    this._channel = socket;
+  }
+
+  private _scheduleRetry(): void {
+    if (this._wish === null || this._retryTimer !== null) return;
+    const delay = retryDelayMs(this._attempt++);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._open('reconnecting');
+    }, delay);
+  }
+
+  private _clearRetry(): void {
+    if (this._retryTimer === null) return;
+    clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  /** A page shown again or a network back: a channel that is down comes back at once. */
+  private _watchForComeback(): void {
+    if (typeof window === 'undefined') return;
+    const comeBack = () => {
+      if (this._wish === null || this._channel !== null) return;
+      if (document.visibilityState === 'hidden') return;
+      this._attempt = 0;
+      this._open('reconnecting');
+    };
+    window.addEventListener('online', comeBack);
+    document.addEventListener('visibilitychange', comeBack);
+    this._stopWatching = () => {
+      window.removeEventListener('online', comeBack);
+      document.removeEventListener('visibilitychange', comeBack);
+    };
+  }
+
+  private _closeChannel(): void {
     const channel = this._channel;
     this._channel = null;
-    this._pending = [];
     if (channel === null) return;
     try {
       channel.close(NORMAL_CLOSE);

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -188,6 +188,8 @@ export interface OnlinePlayViewProps {
   onRoll: () => void;
   onPointTap: (point: GridPoint) => void;
   onReaction: (emoji: string) => void;
+  /** The line on the connection, above the board. */
+  notice: ReactNode;
 }
 
 /** The online match: scores, whose turn with the die, the alert line, the board, reactions. */
@@ -200,6 +202,7 @@ export function OnlinePlayView({
   onRoll,
   onPointTap,
   onReaction,
+  notice,
 }: OnlinePlayViewProps) {
   const theme = useTheme();
   const isDark = theme.palette.mode === 'dark';
@@ -221,6 +224,7 @@ export function OnlinePlayView({
       />
       <ScoreBar p1Name={p1Name} p2Name={p2Name} t1={t1} t2={t2} />
       <TurnPanel state={state} turnName={state.match.currentTurn === 1 ? p1Name : p2Name} onRoll={onRoll} />
+      {notice}
       <Typography
         role="status"
         aria-label="تنبيه"

@@ -79,3 +79,36 @@ export function OnlineResultDialog({
     </ResultDialogShell>
   );
 }
+
+/** The end of a match the other player left for too long: nothing was counted. */
+export function AbandonedDialog({ open, onBackToLobby }: { open: boolean; onBackToLobby: () => void }) {
+  return (
+    <ResultDialogShell
+      open={open}
+      onClose={onBackToLobby}
+      title="🚪 انتهت المباراة"
+      titleColor="text.primary"
+      titleFont={{ fontSize: 22, fontWeight: 900 }}
+      actions={
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={onBackToLobby}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'common.white',
+            borderRadius: '14px',
+            minHeight: 48,
+            fontWeight: 800,
+          }}
+        >
+          العودة للوبي
+        </Button>
+      }
+    >
+      <Typography sx={{ textAlign: 'center', fontSize: 15 }}>
+        غاب الخصم طويلاً فانتهت المباراة، ولم تُحتسب لأحد.
+      </Typography>
+    </ResultDialogShell>
+  );
+}

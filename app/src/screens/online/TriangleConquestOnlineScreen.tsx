@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { drawOnlineDieFace, onlineResult, type GridPoint, type OnlineMove } from '@tavrin/rules';
-import type { RoomMessage } from '@tavrin/protocol';
+import { drawOnlineDieFace, onlineResult, otherPlayer, type GridPoint, type OnlineMove } from '@tavrin/rules';
+import type { IncomingRoomMessage } from '@tavrin/protocol';
 import { endOfGameConfetti } from '../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../core/game/useGameRunner.ts';
 import { useNavigation } from '../../core/navigation/useNavigation.ts';
@@ -9,20 +9,22 @@ import { haptics } from '../../core/platform/haptics.ts';
 import { random } from '../../core/platform/random.ts';
 import { burstConfetti } from '../../core/ui/confetti.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
-import { useAuthNotifier } from '../../providers/authProvider.ts';
-import { MultiplayerService } from '../../services/multiplayerService.ts';
+import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
+import { MultiplayerService, type ChannelStatus } from '../../services/multiplayerService.ts';
+import { ConnectionNotice } from './ConnectionNotice.tsx';
+import { clearLiveMatch, saveLiveMatch } from './liveMatchStore.ts';
 import { FloatingEmoji } from './FloatingEmoji.tsx';
 import {
   finishRoll,
   initialOnlineScreen,
-  remoteMove,
+  replayedMove,
   startRoll,
   tapDot,
   type OnlineScreenState,
   type OnlineStep,
 } from './onlineMatchSteps.ts';
 import { dotOf, OnlinePlayView } from './OnlinePlayView.tsx';
-import { OnlineResultDialog } from './OnlineResultDialog.tsx';
+import { AbandonedDialog, OnlineResultDialog } from './OnlineResultDialog.tsx';
 import { isSingleEmoji } from './reactionEmoji.ts';
 
 /** How long this phone's die rolls before its face is drawn, in milliseconds. */
@@ -31,11 +33,17 @@ const ROLL_MS = 400;
 const REACTION_MS = 2000;
 /** The burst of a won match: 40 particles from the top centre. */
 const WIN_CONFETTI = { ...endOfGameConfetti, particleCount: 40 };
+/** How long "back again" stays after the other player returns, in milliseconds. */
+const BACK_AGAIN_MS = 3000;
 
 /**
  * One online match of Triangle Conquest on this phone: the host is player 1 and rolls first.
  * Every roll and line is applied here at once and sent to the other phone, whose moves are
  * applied here with the same rules; a move the rules refuse is dropped.
+ *
+ * The server numbers the moves it accepts. Each (re)connection tells it how many this phone
+ * has, and it sends the rest in order: after a drop the moves missed, after a reload (the page
+ * finds its room again from the stored live match) the whole log, this phone's own included.
  */
 export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel; isHost: boolean }) {
   const navigation = useNavigation();
@@ -43,7 +51,13 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   const [service] = useState(() => new MultiplayerService());
   const [resultOpen, setResultOpen] = useState(false);
   const [reaction, setReaction] = useState<{ emoji: string; shownAt: number } | null>(null);
+  const [status, setStatus] = useState<ChannelStatus>('connecting');
+  const [awaySince, setAwaySince] = useState<number | null>(null);
+  const [backAgain, setBackAgain] = useState(false);
+  const [abandoned, setAbandoned] = useState(false);
+  const userId = useAuth((s) => s.user?.id ?? null);
   const recorded = useRef(false);
+  const awaySinceRef = useRef<number | null>(null);
 
   const runner = useGameRunner<OnlineScreenState>({
     initial: () => initialOnlineScreen(isHost),
@@ -52,6 +66,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
       // One record per match for this phone's own user; a tie is a loss for both phones.
       if (recorded.current) return;
       recorded.current = true;
+      void clearLiveMatch();
       const won = onlineResult(ended.match).winner === ended.myPlayer;
       if (won) {
         notifier.recordWin();
@@ -80,24 +95,68 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   };
 
   // The socket's handler outlives renders: it always reaches the latest one through this ref.
-  const onMessage = useRef<(message: RoomMessage) => void>(() => undefined);
+  const onMessage = useRef<(message: IncomingRoomMessage) => void>(() => undefined);
   useEffect(() => {
     onMessage.current = (message) => {
-      if (message.type === 'MOVE') {
-        const outcome = remoteMove(runner.current(), message.payload);
-        if (outcome !== null) runner.apply(outcome.step);
-      } else if (message.type === 'REACTION' && isSingleEmoji(message.payload.emoji)) {
-        triggerFloatingEmoji(message.payload.emoji);
+      switch (message.type) {
+        case 'MOVE': {
+          const s = runner.current();
+          if ('moveNumber' in message) {
+            // Already applied (this phone's own, or sent again after a drop): skip it. A gap
+            // means moves went missing: a fresh socket asks for them again.
+            if (message.moveNumber <= s.match.moveCount) return;
+            if (message.moveNumber > s.match.moveCount + 1) return service.reconnect();
+          }
+          const mover = message.userId === userId ? s.myPlayer : otherPlayer(s.myPlayer);
+          const outcome = replayedMove(s, message.payload, mover);
+          if (outcome !== null) runner.apply(outcome.step);
+          return;
+        }
+        case 'REACTION':
+          if (isSingleEmoji(message.payload.emoji)) triggerFloatingEmoji(message.payload.emoji);
+          return;
+        case 'PRESENCE':
+          if (message.payload.status === 'offline') {
+            awaySinceRef.current ??= Date.now();
+          } else {
+            const since = awaySinceRef.current;
+            awaySinceRef.current = null;
+            if (since !== null && Date.now() - since >= BACK_AGAIN_MS) {
+              setBackAgain(true);
+              runner.after(BACK_AGAIN_MS, () => setBackAgain(false));
+            }
+          }
+          setAwaySince(awaySinceRef.current);
+          return;
+        case 'MATCH_END':
+          // The other player stayed away too long: the match is over and counts for nobody.
+          recorded.current = true;
+          void clearLiveMatch();
+          setAbandoned(true);
+          service.disconnect();
+          return;
       }
     };
   });
 
+  // The match in play is remembered, so that a reload comes back to it; leaving forgets it.
+  useEffect(() => {
+    if (userId === null) return;
+    void saveLiveMatch({ room, isHost, userId });
+    return () => void clearLiveMatch();
+  }, [room, isHost, userId]);
+
   useEffect(() => {
     const user = notifier.state.user;
     // Without a user the match is played on this phone alone: nothing is sent or received.
-    if (user !== null) service.connectToRoom(user, (message) => onMessage.current(message), room.code);
+    if (user === null) return;
+    service.connectToRoom(user, (message) => onMessage.current(message), room.code, {
+      joinPayload: () => ({ status: 'connected', lastMoveNumber: runner.current().match.moveCount }),
+      onStatus: setStatus,
+    });
     return () => service.disconnect();
-  }, [service, notifier, room.code]);
+    // The runner's `current` is stable; a new user (restored after the page opened) connects.
+  }, [service, notifier, room.code, userId]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const rollDice = () => {
     const started = startRoll(runner.current());
@@ -128,6 +187,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         onRoll={rollDice}
         onPointTap={(point: GridPoint) => play(tapDot(runner.current(), dotOf(point)))}
         onReaction={sendEmoji}
+        notice={<ConnectionNotice status={status} awaySince={awaySince} backAgain={backAgain} />}
       />
       {reaction !== null && <FloatingEmoji emoji={reaction.emoji} shownAt={reaction.shownAt} />}
       <OnlineResultDialog
@@ -143,6 +203,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
           navigation.pop();
         }}
       />
+      <AbandonedDialog open={abandoned} onBackToLobby={() => navigation.pop()} />
     </Box>
   );
 }

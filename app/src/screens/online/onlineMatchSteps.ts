@@ -143,19 +143,26 @@ export function tapDot(s: OnlineScreenState, dot: number): OnlineStep | null {
  * is dropped: null.
  */
 export function remoteMove(s: OnlineScreenState, move: OnlineMove): OnlineStep | null {
-  const them = otherPlayer(s.myPlayer);
-  const outcome = playOnlineMove(s.match, them, move);
+  return replayedMove(s, move, otherPlayer(s.myPlayer));
+}
+
+/**
+ * A move the server hands over, by either player: the other phone's, or this phone's own
+ * moves again as the board is rebuilt after a reload. Null when the rules refuse it.
+ */
+export function replayedMove(
+  s: OnlineScreenState,
+  move: OnlineMove,
+  player: PlayerNumber,
+): OnlineStep | null {
+  const outcome = playOnlineMove(s.match, player, move);
   if (!outcome.ok) return null;
   if (move.moveType === 'DICE_ROLL') {
-    return {
-      step: {
-        state: {
-          ...s,
-          match: outcome.match,
-          alert: { text: '🎲 رمى الخصم النرد وحصل على ' + move.value + ' خطوط!', tone: 'amber' },
-        },
-      },
-    };
+    const alert: OnlineAlert =
+      player === s.myPlayer
+        ? { text: '🎲 حصلت على ' + move.value + ' خطوط! ارسم على الشبكة', tone: 'brand' }
+        : { text: '🎲 رمى الخصم النرد وحصل على ' + move.value + ' خطوط!', tone: 'amber' };
+    return { step: { state: { ...s, match: outcome.match, alert } } };
   }
-  return { step: lineStep(s, outcome, them) };
+  return { step: lineStep(s, outcome, player) };
 }

@@ -1,0 +1,36 @@
+import { preferences } from '../../core/platform/preferences.ts';
+import { RoomModel } from '../../models/roomModel.ts';
+
+/** The preferences key of the match in play, so that a reloaded page finds its room again. */
+const LIVE_MATCH_KEY = 'tavrin_live_match_v1';
+
+/** The match this phone is playing: its room, its side and whose phone it is. */
+export interface LiveMatch {
+  room: RoomModel;
+  isHost: boolean;
+  userId: number;
+}
+
+/** Remembers the match in play; a store that refuses only loses the comeback after a reload. */
+export async function saveLiveMatch(match: LiveMatch): Promise<void> {
+  const text = JSON.stringify({ room: match.room.toJson(), isHost: match.isHost, userId: match.userId });
+  await preferences.setString(LIVE_MATCH_KEY, text).catch(() => undefined);
+}
+
+/** The match in play when the page was left, or null (none, or an entry that cannot be read). */
+export async function readLiveMatch(): Promise<LiveMatch | null> {
+  try {
+    const text = await preferences.getString(LIVE_MATCH_KEY);
+    if (text === null) return null;
+    const json = JSON.parse(text) as { room: unknown; isHost: unknown; userId: unknown };
+    if (typeof json.isHost !== 'boolean' || !Number.isSafeInteger(json.userId)) return null;
+    return { room: RoomModel.fromJson(json.room), isHost: json.isHost, userId: json.userId as number };
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets the match in play: it ended, or this phone left it. */
+export async function clearLiveMatch(): Promise<void> {
+  await preferences.remove(LIVE_MATCH_KEY).catch(() => undefined);
+}
