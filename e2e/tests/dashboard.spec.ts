@@ -143,14 +143,6 @@ test('a pull from the top with a finger fetches the games again', async ({ page 
   await expect.poll(() => gameRequests).toBe(2);
 });
 
-test('a game with no screen yet says it is coming soon', async ({ page }) => {
-  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await page.goto('/');
-  await tap(page.getByText('تحدي الـ 5 ثواني', { exact: true }));
-  await expect(page.getByText('قريباً! 🚧')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
-});
-
 test('the online banner opens the lobby, and back returns to the dashboard', async ({ page }) => {
   await page.goto('/');
   await tap(page.getByRole('button', { name: /اللعب أونلاين عبر الإنترنت/ }));

@@ -35,6 +35,10 @@ const ConfessionChairScreen = lazyScreen(() =>
   import('./games/confessionChair/ConfessionChairScreen.tsx').then((m) => m.ConfessionChairScreen),
 );
 
+const TimerChallengeScreen = lazyScreen(() =>
+  import('./games/timerChallenge/TimerChallengeScreen.tsx').then((m) => m.TimerChallengeScreen),
+);
+
 const TriangleConquestScreen = lazyScreen(() =>
   import('./games/triangleConquest/TriangleConquestScreen.tsx').then((m) => m.TriangleConquestScreen),
 );
@@ -51,6 +55,7 @@ type GameRoute = (game: GameModel) => ReactNode;
 const gameScreens = new Map<string, GameRoute>([
   ['binary_choice', (game) => <WouldYouRatherScreen game={game} />],
   ['sequential_cards', (game) => <ConfessionChairScreen game={game} />],
+  ['timer_prompt', (game) => <TimerChallengeScreen game={game} />],
   ['triangle_conquest', () => <TriangleConquestScreen />],
 ]);
 

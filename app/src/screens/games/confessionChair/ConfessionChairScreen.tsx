@@ -6,6 +6,7 @@ import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
 import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
+import { useLastShown } from '../../../core/ui/useLastShown.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
 import {
@@ -29,15 +30,7 @@ import {
   tick,
   type ConfessionStartOptions,
   type ConfessionState,
-  type Penalty,
 } from './rules.ts';
-
-/** The last penalty shown, kept while its dialog fades out after it was closed. */
-function useLastPenalty(penalty: Penalty | null): Penalty | null {
-  const [last, setLast] = useState(penalty);
-  if (penalty !== null && penalty !== last) setLast(penalty);
-  return penalty ?? last;
-}
 
 /** Watched only once play starts, so the setup view costs no request. */
 function PlayArea(props: {
@@ -89,7 +82,7 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
   });
   const { every, apply, current, phaseTap } = runner;
   const { timer, penalty } = runner.state;
-  const shownPenalty = useLastPenalty(penalty);
+  const shownPenalty = useLastShown(penalty);
   // The dialog's total of cards: the working list is the play view's business.
   const [penaltyTotal, setPenaltyTotal] = useState(1);
 

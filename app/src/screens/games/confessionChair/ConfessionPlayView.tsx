@@ -11,6 +11,7 @@ import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisf
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
+import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
 import {
@@ -33,25 +34,6 @@ export interface ConfessionPlayHandlers {
   onRefuse: (total: number) => void;
   onSkip: (total: number) => void;
   onBackToSetup: () => void;
-}
-
-function _CentredMessage({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
 }
 
 function _TimerChip({ timeLeft, urgent }: { timeLeft: number; urgent: boolean }) {
@@ -202,7 +184,10 @@ function Board({
         >
           {/* The point keeps its sign before the digit: "(+1)" is read left to right. */}
           <span>
-            اعترف بصراحة! <bdi dir="ltr">(+1)</bdi>
+            اعترف بصراحة!{' '}
+            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+              (+1)
+            </bdi>
           </span>
         </Button>
         <Button
@@ -254,20 +239,20 @@ export function ConfessionPlayView({
   let body: ReactNode;
   if (questions.status === 'loading') {
     body = (
-      <_CentredMessage>
+      <CentredMessage>
         <CircularProgress aria-label="جاري التحميل" sx={{ color: 'secondary.main' }} />
-      </_CentredMessage>
+      </CentredMessage>
     );
   } else if (questions.status === 'error') {
     body = (
-      <_CentredMessage>
+      <CentredMessage>
         <Typography>{'خطأ: ' + questions.message}</Typography>
-      </_CentredMessage>
+      </CentredMessage>
     );
   } else if (questions.list.length === 0) {
     // The server may answer with an empty set, and this game has no cards of its own.
     body = (
-      <_CentredMessage>
+      <CentredMessage>
         <SentimentDissatisfiedRounded sx={{ fontSize: 56, color: 'warning.text' }} />
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
           لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕
@@ -279,7 +264,7 @@ export function ConfessionPlayView({
         >
           العودة إلى الإعداد
         </Button>
-      </_CentredMessage>
+      </CentredMessage>
     );
   } else {
     body = <Board state={state} list={questions.list} settling={settling} handlers={handlers} />;

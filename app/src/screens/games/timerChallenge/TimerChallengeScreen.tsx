@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
+import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
+import { useGameRunner } from '../../../core/game/useGameRunner.ts';
+import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
+import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
+import { useLastShown } from '../../../core/ui/useLastShown.ts';
+import type { GameModel } from '../../../models/gameModel.ts';
+import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
+import { TimerPlayView, type TimerPlayHandlers, type TimerQuestions } from './TimerPlayView.tsx';
+import { TimerSetupView } from './TimerSetupView.tsx';
+import {
+  advanceToNext,
+  backToSetup,
+  answeredInTime,
+  dismissPenalty,
+  initialTimerState,
+  penaltyDone,
+  secondRound,
+  startCustomGame,
+  tapCircle,
+  tick,
+  timeOver,
+  timerLeaderboard,
+  timerWorkingList,
+  type TimerStartOptions,
+  type TimerState,
+} from './rules.ts';
+
+/** Watched only once play starts, so the setup view costs no request. */
+function PlayArea(props: {
+  game: GameModel;
+  state: TimerState;
+  settling: boolean;
+  handlers: TimerPlayHandlers;
+}) {
+  const { game, state, settling, handlers } = props;
+  const query = useQuestions(new QuestionsQuery(game.id));
+  let questions: TimerQuestions;
+  if (query.isSuccess) {
+    questions = { status: 'ready', list: timerWorkingList(query.data) };
+  } else if (query.isError) {
+    questions = {
+      status: 'error',
+      message: query.error instanceof Error ? query.error.message : String(query.error),
+    };
+  } else {
+    questions = { status: 'loading' };
+  }
+  return <TimerPlayView state={state} questions={questions} settling={settling} handlers={handlers} />;
+}
+
+// The card on screen and whether its penalty is up make the phase: the second touch of a double
+// tap must neither answer the next card nor close the dialog that the first touch opened.
+const cardPhase = (s: TimerState) =>
+  s.isGameStarted ? s.currentIndex + (s.penalty === null ? '' : ':penalty') : 'setup';
+
+/**
+ * The Timer Challenge game page: the setup view until a game starts, then the prompts with their
+ * countdown circle, the penalty dialog of a time-over and the leaderboard at the end.
+ * `categoryName` is accepted from the categories screen but not used here.
+ */
+export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?: string }) {
+  // Kept apart from the open flag, so the dialog keeps its contents while it fades out.
+  const [board, setBoard] = useState<LeaderboardEntry[]>([]);
+  const [isBoardOpen, setBoardOpen] = useState(false);
+  const gradient = useTheme().palette.gradients.timerBoard;
+
+  const runner = useGameRunner<TimerState>({
+    initial: initialTimerState,
+    phaseOf: cardPhase,
+    endConfetti: challengeConfetti,
+    onEnded: (ended) => {
+      setBoard(timerLeaderboard(ended));
+      setBoardOpen(true);
+    },
+  });
+  const { every, apply, current, phaseTap } = runner;
+  const { countdown, penalty } = runner.state;
+  const shownPenalty = useLastShown(penalty);
+  // The dialog's total of cards: the working list is the play view's business.
+  const [penaltyTotal, setPenaltyTotal] = useState(1);
+
+  // One clock per countdown run: every tap on an idle circle starts a fresh one.
+  useEffect(() => {
+    if (!countdown.isRunning) return undefined;
+    return every(1000, () => apply(tick(current())));
+  }, [countdown.run, countdown.isRunning, every, apply, current]);
+
+  const _startCustomGame = (options: TimerStartOptions) => runner.set((s) => startCustomGame(s, options));
+
+  const handlers: TimerPlayHandlers = {
+    onCircleTap: () => apply(tapCircle(current())),
+    onSuccess: phaseTap((total: number) => apply(answeredInTime(current(), total))),
+    onFail: phaseTap((total: number) => {
+      setPenaltyTotal(total);
+      apply(timeOver(current()));
+    }),
+    onSkip: phaseTap((total: number) => apply(advanceToNext(current(), total))),
+    onBackToSetup: () => {
+      setBoardOpen(false);
+      runner.set(backToSetup);
+    },
+  };
+
+  const _penaltyDone = phaseTap(() => apply(penaltyDone(current(), penaltyTotal)));
+  const _dismissPenalty = phaseTap(() => runner.set(dismissPenalty));
+
+  // The end starts the settle time too: the last answer's second touch must not close the board.
+  const _dismissBoard = phaseTap(() => setBoardOpen(false));
+
+  const _secondRound = () => {
+    setBoardOpen(false);
+    runner.set(secondRound);
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {runner.state.isGameStarted ? (
+        <PlayArea game={game} state={runner.state} settling={runner.settling} handlers={handlers} />
+      ) : (
+        <TimerSetupView onStart={_startCustomGame} />
+      )}
+      <PenaltyDialog
+        open={penalty !== null}
+        icon={<TimerOffRounded />}
+        title="انتهى الوقت! 😈"
+        line={
+          'لم يلحق ' + (shownPenalty?.player ?? '') + ' بالإجابة في الوقت! وعليه تنفيذ هذا التحدي السريع:'
+        }
+        penalty={shownPenalty?.penalty ?? ''}
+        doneLabel="تم التنفيذ 👍"
+        onDone={_penaltyDone}
+        onDismiss={_dismissPenalty}
+        settling={runner.settling}
+      />
+      <LeaderboardDialog
+        open={isBoardOpen}
+        title="⚡ أسرع عقل في الجلسة!"
+        gradient={gradient}
+        headline="بطل سرعة البديهة 🏆"
+        championCountSuffix=" إجابات صحيحة في الوقت!"
+        tableLabel="ترتيب اللاعبين:"
+        rows={board}
+        winsSuffix=" نجاح 🎯"
+        lossesSuffix=" فاته ❌"
+        accent="success"
+        onMainMenu={handlers.onBackToSetup}
+        onSecondRound={_secondRound}
+        onDismiss={_dismissBoard}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,225 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
+import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
+import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
+import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
+import { TimerCircle } from './TimerCircle.tsx';
+import { currentCard, playerOnTurn, type SimpleQ, type TimerState } from './rules.ts';
+
+/** Where the question set stands: still loading, failed, or the cards to play (never empty). */
+export type TimerQuestions =
+  | { status: 'loading' }
+  | { status: 'error'; message: string }
+  | { status: 'ready'; list: readonly SimpleQ[] };
+
+/** What the play view's controls do; each answer gets the number of cards in the working list. */
+export interface TimerPlayHandlers {
+  onCircleTap: () => void;
+  onSuccess: (total: number) => void;
+  onFail: (total: number) => void;
+  onSkip: (total: number) => void;
+  onBackToSetup: () => void;
+}
+
+function Board({
+  state,
+  list,
+  settling,
+  handlers,
+}: {
+  state: TimerState;
+  list: readonly SimpleQ[];
+  settling: boolean;
+  handlers: TimerPlayHandlers;
+}) {
+  const total = list.length;
+  const card = currentCard(list, state)!;
+  const gradient = useTheme().palette.gradients.timerTurn;
+  const answerSx = {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 52,
+    px: 1,
+    borderRadius: '16px',
+    fontSize: 13,
+    fontWeight: 800,
+    lineHeight: 1.3,
+    textWrap: 'balance',
+    '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 0.75 },
+  } as const;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', minHeight: 32 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15 }}>
+          {'تحدي ' + (state.currentIndex + 1) + ' من ' + total}
+        </Typography>
+        <Box
+          sx={(theme) => ({
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '12px',
+            fontSize: 12.5,
+            fontWeight: 800,
+            color: 'success.text',
+            bgcolor: alpha(theme.palette.success.main, 0.15),
+          })}
+        >
+          {'الوقت: ' + state.countdown.timeLimit + ' ثواني'}
+        </Box>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        aria-label="التقدم"
+        value={Math.min(100, ((state.currentIndex + 1) / total) * 100)}
+        sx={(theme) => ({
+          height: 5,
+          borderRadius: '3px',
+          flexShrink: 0,
+          bgcolor: alpha(theme.palette.grey[500], 0.15),
+          '& .MuiLinearProgress-bar': { bgcolor: 'success.main' },
+        })}
+      />
+      <Box
+        role="status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1.25,
+          borderRadius: '16px',
+          color: 'common.white',
+          boxShadow: `0 6px 14px ${alpha(gradient.from, 0.35)}`,
+        }}
+        // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
+        style={{ background: `linear-gradient(to bottom right, ${gradient.from}, ${gradient.to})` }}
+      >
+        <FlashOnRounded aria-hidden sx={{ color: 'amber.main' }} />
+        <Typography
+          sx={{ fontWeight: 900, fontSize: 15, minWidth: 0, textShadow: '0 1px 2px rgba(0,0,0,0.3)' }}
+        >
+          دور: <bdi>{playerOnTurn(state)}</bdi> (استعد للسرعة!)
+        </Typography>
+      </Box>
+      <TimerCircle countdown={state.countdown} onTap={handlers.onCircleTap} />
+      <Box
+        sx={(theme) => ({
+          flex: 1,
+          minHeight: 120,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 2.5,
+          borderRadius: '24px',
+          bgcolor: 'tavrin.card',
+          border: `2px solid ${alpha(theme.palette.success.main, 0.3)}`,
+          overflowY: 'auto',
+        })}
+      >
+        <QuestionEntry cardKey={state.currentIndex}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', lineHeight: 1.35 }}
+          >
+            {card.questionTextAr}
+          </Typography>
+        </QuestionEntry>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button
+          variant="contained"
+          onClick={() => handlers.onSuccess(total)}
+          aria-disabled={settling}
+          startIcon={<CheckCircleRounded />}
+          sx={{ ...answerSx, bgcolor: 'success.main', color: 'success.contrastText' }}
+        >
+          {/* The point keeps its sign before the digit: "(+1)" is read left to right. */}
+          <span>
+            جاوب في الوقت!{' '}
+            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+              (+1)
+            </bdi>
+          </span>
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => handlers.onFail(total)}
+          aria-disabled={settling}
+          startIcon={<CancelRounded />}
+          sx={{ ...answerSx, bgcolor: 'redAccent.main', color: 'redAccent.contrastText' }}
+        >
+          انتهى الوقت (عقاب) 😈
+        </Button>
+      </Box>
+      <Button
+        fullWidth
+        variant="outlined"
+        onClick={() => handlers.onSkip(total)}
+        aria-disabled={settling}
+        startIcon={<SkipNextRounded />}
+        sx={{
+          minHeight: 44,
+          borderRadius: '14px',
+          fontWeight: 700,
+          color: 'text.secondary',
+          borderColor: 'grey.600',
+        }}
+      >
+        سؤال بديل بدون نقاط
+      </Button>
+    </Box>
+  );
+}
+
+/**
+ * The play view: title bar with back and restart (both to the setup view), then a spinner, the
+ * error, or the card with its countdown circle.
+ */
+export function TimerPlayView({
+  state,
+  questions,
+  settling,
+  handlers,
+}: {
+  state: TimerState;
+  questions: TimerQuestions;
+  /** True just after a card changed, while the answer buttons take no tap. */
+  settling: boolean;
+  handlers: TimerPlayHandlers;
+}) {
+  let body: ReactNode;
+  if (questions.status === 'loading') {
+    body = (
+      <CentredMessage>
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: 'success.main' }} />
+      </CentredMessage>
+    );
+  } else if (questions.status === 'error') {
+    body = (
+      <CentredMessage>
+        <Typography>{'خطأ: ' + questions.message}</Typography>
+      </CentredMessage>
+    );
+  } else {
+    body = <Board state={state} list={questions.list} settling={settling} handlers={handlers} />;
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <GameTitleBar
+        title="تحدي الـ 5 ثواني ⏱️⚡"
+        onBack={handlers.onBackToSetup}
+        action={<RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" />}
+      />
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,44 @@
+import type { Locator, Page } from '@playwright/test';
+import { swipeIntoView, tap } from '../support/finger.ts';
+import { expect, test } from '../support/fixtures.ts';
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+const settled = (control: Locator) => expect(control).not.toHaveAttribute('aria-disabled', 'true');
+
+test('a card counts down to 0 and the time-over penalty moves to the next card', async ({ page }) => {
+  await page.goto('/');
+  await tap(page.getByText('تحدي الـ 5 ثواني', { exact: true }));
+  await expect(page.getByRole('heading', { name: 'إعداد تحدي الـ 5 ثواني ⏱️' })).toBeVisible();
+  await expect(button(page, /^5 ثواني 🔥/)).toHaveAttribute('aria-pressed', 'true');
+  await swipeIntoView(button(page, /بدء تحدي السرعة/));
+  await tap(button(page, /بدء تحدي السرعة/));
+
+  const header = page.getByText(/^تحدي \d+ من \d+$/);
+  await expect(header).toHaveText(/^تحدي 1 من \d+$/);
+  const total = Number((await header.textContent())!.split(' من ')[1]);
+  expect(total).toBeGreaterThanOrEqual(2);
+  await expect(page.getByText('الوقت: 5 ثواني')).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('دور: فارس (استعد للسرعة!)');
+
+  // Ready: the play icon waits for a tap; running: the seconds go down; ended: an idle 0.
+  await tap(button(page, 'اضغط للبدء'));
+  const circle = page.getByRole('timer');
+  await expect(circle).toHaveText('4ثواني', { timeout: 3000 });
+  await expect(button(page, 'العد التنازلي')).toBeDisabled();
+  await expect(circle).toHaveText('1ثواني', { timeout: 5000 });
+  await expect(circle).toHaveText('0ثواني', { timeout: 3000 });
+  await expect(button(page, 'إعادة العد التنازلي')).toBeEnabled();
+
+  await tap(button(page, /انتهى الوقت \(عقاب\) 😈/));
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('انتهى الوقت! 😈');
+  await expect(dialog).toContainText('لم يلحق فارس بالإجابة في الوقت! وعليه تنفيذ هذا التحدي السريع:');
+  const done = dialog.getByRole('button', { name: 'تم التنفيذ 👍' });
+  await settled(done);
+  await tap(done);
+
+  await expect(dialog).toBeHidden();
+  await expect(header).toHaveText(`تحدي 2 من ${total}`);
+  await expect(page.getByRole('status')).toHaveText('دور: هالة (استعد للسرعة!)');
+  await expect(button(page, 'اضغط للبدء')).toBeVisible();
+});
