@@ -1,0 +1,77 @@
+import type { Locator, Page } from '@playwright/test';
+import { swipeIntoView, tap, typeInto } from '../support/finger.ts';
+import { expect, test } from '../support/fixtures.ts';
+
+// The app's own service worker is what this file tests.
+test.use({ serviceWorkers: 'allow' });
+
+const gameCards = (page: Page) => page.getByRole('list', { name: 'الألعاب' }).getByRole('listitem');
+
+async function tapWhenReady(target: Locator) {
+  await expect(target).toBeEnabled();
+  await tap(target);
+}
+
+/** One visit: the page loads and the service worker, with everything it keeps, takes control. */
+async function visitOnce(page: Page) {
+  await page.goto('/');
+  await expect(gameCards(page).first()).toBeVisible();
+  await page.waitForFunction(async () => {
+    await navigator.serviceWorker.ready;
+    return navigator.serviceWorker.controller !== null;
+  });
+}
+
+test('after one visit the app opens offline and a whole game of Would You Rather plays', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await visitOnce(page);
+  await context.setOffline(true);
+  await page.reload();
+
+  await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
+  await expect(gameCards(page)).toHaveCount(4);
+  await tap(page.getByText('لو خيروك', { exact: true }));
+  await expect(page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' })).toBeVisible();
+  await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
+  await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
+  await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
+  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
+  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
+  const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
+  await swipeIntoView(start);
+  await tapWhenReady(start);
+
+  // The built-in questions, since the server cannot be reached: skip each one to the end.
+  const progress = page.getByRole('group', { name: 'النتيجة' }).getByText(/^\d+ \/ \d+$/);
+  const total = Number((await progress.textContent())!.split('/')[1]);
+  expect(total).toBeGreaterThan(0);
+  for (let question = 1; question <= total; question++) {
+    await expect(progress).toHaveText(`${question} / ${total}`);
+    await tapWhenReady(page.getByRole('button', { name: /تخطي السؤال/ }));
+  }
+  const end = page.getByRole('dialog');
+  await expect(end.getByRole('group', { name: 'النتيجة النهائية' })).toBeVisible();
+  await tapWhenReady(end.getByRole('button', { name: 'مباراة ثانية 🔄' }));
+  await expect(progress).toHaveText(`1 / ${total}`);
+});
+
+test('after one visit Triangle Conquest opens and takes its first roll offline', async ({
+  page,
+  context,
+}) => {
+  await visitOnce(page);
+  await context.setOffline(true);
+  await page.reload();
+
+  await swipeIntoView(page.getByText('حرب المثلثات 📐'));
+  await tap(page.getByText('حرب المثلثات 📐'));
+  await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
+  const start = page.getByRole('button', { name: /بدء المباراة الآن 🚀/ });
+  await swipeIntoView(start);
+  await tapWhenReady(start);
+  await tapWhenReady(page.getByRole('button', { name: /^حجر النرد/ }));
+  await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
+});
