@@ -11,10 +11,17 @@ const app = await buildApp({
   config: loadConfig({ ...process.env, LOG_LEVEL: 'error', RATE_LIMIT: 'off' }),
   database,
   roomFrameRate: unlimited ? { perSecond: 1e9, burst: 1e9 } : undefined,
+  // The soak keeps the logs of finished matches only briefly, so that a short run reaches the
+  // steady state a long-running server is in.
+  rooms: process.env.BENCH_FINISHED_LOG_MS
+    ? { finishedLogMs: Number(process.env.BENCH_FINISHED_LOG_MS), sweepMs: 1000 }
+    : undefined,
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 
 process.on('message', (message: { kind: string }) => {
+  // Without a forced GC, so that sampling does not stall the server being measured.
+  if (message.kind === 'heap') process.send!({ kind: 'heap', ...process.memoryUsage() });
   if (message.kind === 'memory') {
     for (let i = 0; i < 3; i++) globalThis.gc?.();
     process.send!({ kind: 'memory', ...process.memoryUsage() });

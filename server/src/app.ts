@@ -23,7 +23,10 @@ export interface AppDeps {
   /** Per-socket frame limit of room sockets; only benchmarks of raw relay capacity lift it. */
   roomFrameRate?: FrameRate;
   /** Room limits and counters that tests and benchmarks set or read. */
-  rooms?: Pick<RoomsPluginOptions, 'counters' | 'maxQueuedBytes' | 'maxSocketsPerUser' | 'abandonMs'>;
+  rooms?: Pick<
+    RoomsPluginOptions,
+    'counters' | 'maxQueuedBytes' | 'maxSocketsPerUser' | 'abandonMs' | 'finishedLogMs' | 'sweepMs'
+  >;
 }
 
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */

@@ -67,12 +67,16 @@ export interface RoomsPluginOptions {
   maxSocketsPerUser?: number;
   /** How long a match waits for a player who left before it ends without a result. */
   abandonMs?: number;
+  /** How long the move log of a match that is over is kept, for a page reloaded on its result. */
+  finishedLogMs?: number;
 }
 
 /** One player has one socket per room, so this leaves room for a few rooms at once. */
 export const MAX_SOCKETS_PER_USER = 4;
 /** A match whose player stays away this long ends, and nothing is counted. */
 export const ABANDON_MS = 5 * 60 * 1000;
+/** The log of a match that is over serves a page reloaded on the result dialog, then goes. */
+export const FINISHED_LOG_MS = 2 * 60 * 1000;
 
 const SWEEP_MS = 60_000;
 const HEARTBEAT_MS = 30_000;
@@ -164,6 +168,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const counters = options.counters ?? new RoomCounters();
   const maxSocketsPerUser = options.maxSocketsPerUser ?? MAX_SOCKETS_PER_USER;
   const abandonMs = options.abandonMs ?? ABANDON_MS;
+  const finishedLogMs = options.finishedLogMs ?? FINISHED_LOG_MS;
   const referee = new MatchReferee(relay);
   const socketsOfUser = new Map<number, number>();
   const socketsOfRoom = new Map<string, number>();
@@ -315,7 +320,11 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
           const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
           referee
             .abandon(roomKey, seat, end)
-            .then((ended) => (ended ? abandonRoom(database, roomId) : undefined))
+            .then((ended) => {
+              if (!ended) return;
+              relay.retire(roomKey, finishedLogMs);
+              return abandonRoom(database, roomId);
+            })
             .catch((error: unknown) => app.log.error({ err: error }, 'abandoned match not ended'));
         }, abandonMs);
       };
@@ -332,7 +341,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         roomKey,
         seat,
         stamp: senderStamp(room.code, user),
-        hasGuest: them !== null,
+        movesAllowed: them !== null && room.status !== 'finished',
         bucket: new TokenBucket(frameRate),
         counters,
         onGuestJoin: () => {
@@ -351,6 +360,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
           );
         },
         onMatchOver: (result) => {
+          relay.retire(roomKey, finishedLogMs);
           finishRoom(database, roomId, result.t1, result.t2).catch((error: unknown) =>
             app.log.error({ err: error }, 'match result not stored'),
           );

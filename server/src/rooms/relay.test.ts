@@ -121,6 +121,17 @@ for (const kind of kinds) {
       await vi.waitFor(() => expect(guest.received).toEqual([winner, 'second']));
     });
 
+    it('lets a retired log go after its time, and keeps the others', async () => {
+      const { key } = await seat(['host', 0]);
+      await relays[0].append(key, 0, 'over', 'guest', null);
+      await relays[0].append(`${key}-live`, 0, 'live', 'guest', null);
+      relays[1].retire(key, 50);
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      for (const relay of relays) relay.sweep(Date.now(), 60_000);
+      expect(await relays[0].readLog(key, 0)).toEqual([]);
+      expect(await relays[1].readLog(`${key}-live`, 0)).toEqual(['live']);
+    });
+
     it('closes every socket with 1001 on close', async () => {
       const { sockets } = await seat(['host', 0], ['guest', 0]);
       await relays[0].close();

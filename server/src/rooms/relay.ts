@@ -61,7 +61,9 @@ export interface Relay {
   append(room: string, expected: number, entry: string, to: Seat, frame: string | null): Promise<boolean>;
   /** The room's log entries from index `from` on. */
   readLog(room: string, from: number): Promise<string[]>;
-  /** Forgets logs untouched for `idleMs`; a shared relay lets its store expire them instead. */
+  /** Lets the room's log go `afterMs` from now: its match is over and only a late reload needs it. */
+  retire(room: string, afterMs: number): void;
+  /** Forgets logs untouched for `idleMs` or retired; a shared relay lets its store expire them instead. */
   sweep(now: number, idleMs: number): void;
   /** Closes every socket (1001) and any connection of the relay's own. */
   close(): Promise<void>;
@@ -145,7 +147,7 @@ function closeQuietly(socket: RelaySocket, code: number, reason: string): void {
 /** A relay for a single process: rooms and their logs live in memory only. */
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
-  readonly #logs = new Map<string, { entries: string[]; touched: number }>();
+  readonly #logs = new Map<string, { entries: string[]; touched: number; expires: number }>();
   #admissions = 0;
 
   async hold(): Promise<() => void> {
@@ -176,7 +178,7 @@ export class MemoryRelay implements Relay {
     frame: string | null,
   ): Promise<boolean> {
     let log = this.#logs.get(room);
-    if (!log) this.#logs.set(room, (log = { entries: [], touched: 0 }));
+    if (!log) this.#logs.set(room, (log = { entries: [], touched: 0, expires: Infinity }));
     if (log.entries.length !== expected) return false;
     log.entries.push(entry);
     log.touched = Date.now();
@@ -188,8 +190,15 @@ export class MemoryRelay implements Relay {
     return this.#logs.get(room)?.entries.slice(from) ?? [];
   }
 
+  retire(room: string, afterMs: number): void {
+    const log = this.#logs.get(room);
+    if (log) log.expires = Date.now() + afterMs;
+  }
+
   sweep(now: number, idleMs: number): void {
-    for (const [room, log] of this.#logs) if (now - log.touched > idleMs) this.#logs.delete(room);
+    for (const [room, log] of this.#logs) {
+      if (now - log.touched > idleMs || now >= log.expires) this.#logs.delete(room);
+    }
   }
 
   async close(): Promise<void> {

@@ -169,6 +169,15 @@ export class RedisRelay implements Relay {
     return this.#publisher.lrange(`${KEY_PREFIX}${room}:log`, from, -1);
   }
 
+  retire(room: string, afterMs: number): void {
+    this.#publisher
+      .multi()
+      .pexpire(`${KEY_PREFIX}${room}:log`, afterMs)
+      .pexpire(`${KEY_PREFIX}${room}:seats`, afterMs)
+      .exec()
+      .catch(this.#onError);
+  }
+
   sweep(): void {
     // Redis expires each room's log and seats by itself.
   }

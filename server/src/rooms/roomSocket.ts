@@ -89,8 +89,8 @@ export interface RoomSocketContext {
   seat: Seat;
   /** Encodes a message with this socket's sender fields (see `senderStamp`). */
   stamp: SenderStamp;
-  /** Whether the room had its guest when this socket was admitted; moves wait for one. */
-  hasGuest: boolean;
+  /** Whether moves may be made: the room had its guest and its match was not over at admission. */
+  movesAllowed: boolean;
   /** Called for the first valid JOIN of the room's guest. */
   onGuestJoin?: () => void;
   /** Called for a JOIN that asks for the moves after its last one. */
@@ -118,7 +118,7 @@ export function handleRoomFrame(ctx: RoomSocketContext, data: Buffer | string, i
   }
   ctx.onActivity?.();
   if (message.type === 'MOVE') {
-    if (!ctx.hasGuest) {
+    if (!ctx.movesAllowed) {
       ctx.counters.movesRefused++;
       return false;
     }
