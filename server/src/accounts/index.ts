@@ -16,6 +16,7 @@ import { accountTexts, sessionTexts } from '../http/refusals.ts';
 import { strictValidatorCompiler } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
 import type { SignInLimiter } from '../security/signInLimit.ts';
+import { loginKey } from './names.ts';
 import { hashPassword, needsRehash, scryptCost, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
   DEFAULT_AVATAR,
@@ -39,7 +40,6 @@ import {
   findUserById,
   findUserForLogin,
   insertUser,
-  lookupKey,
   replacePasswordHash,
   toUserJson,
   uniqueViolation,
@@ -124,7 +124,8 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       const { email: identifier, password } = request.body;
       // Failures are counted by the name or address tried, known or not, so that a locked
       // identifier says nothing about whether an account has it.
-      const accountKey = lookupKey(identifier.trim());
+      const login = loginKey(identifier.trim());
+      const accountKey = `${login.column}:${login.key}`;
       await signInLimiter?.refuseIfLocked(accountKey);
       const user = identifier.trim() ? await findUserForLogin(database, identifier.trim()) : undefined;
       // Unknown names, guests (no password) and wrong passwords cost the same and read the same.

@@ -9,6 +9,7 @@ import {
 import { HttpError } from '../http/errors.ts';
 import { accountTexts, textForStatus } from '../http/refusals.ts';
 import { withLimits } from '../http/validation.ts';
+import { FORBIDDEN_IN_NAME, VISIBLE_IN_NAME } from './names.ts';
 
 /** Longest user name, in characters. */
 export const USERNAME_MAX = 30;
@@ -23,10 +24,6 @@ export const AVATAR_IDS = Array.from({ length: 12 }, (_, i) => `avatar_${i + 1}`
 /** The avatar of an account that names none. */
 export const DEFAULT_AVATAR = 'avatar_1';
 
-// Control characters break PostgreSQL text (NUL) and lone surrogates cannot be stored as
-// UTF-8 without being changed; "@" (and the two signs that normalise to it) is kept for
-// e-mails so that a login identifier is never both somebody's name and somebody's address.
-const FORBIDDEN_IN_NAME = '[@\\uFF20\\uFE6B\\p{Cc}\\p{Cs}]';
 const EMAIL_CHAR = '[^\\s@\\p{Cc}\\p{Cs}.]';
 const EMAIL_PATTERN = `^[^\\s@\\p{Cc}\\p{Cs}]+@${EMAIL_CHAR}+(\\.${EMAIL_CHAR}+)+$`;
 
@@ -37,7 +34,7 @@ export const registerSchema = withLimits(RegisterBodySchema, {
   username: {
     minLength: 1,
     maxLength: USERNAME_MAX,
-    pattern: '\\S',
+    pattern: VISIBLE_IN_NAME,
     not: { type: 'string', pattern: FORBIDDEN_IN_NAME },
   },
   email: { maxLength: EMAIL_MAX, pattern: EMAIL_PATTERN },

@@ -2,6 +2,7 @@ import { sql, type Selectable } from 'kysely';
 import type { UserJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import type { UsersTable } from '../db/schema.ts';
+import { emailKey, loginKey, nameKey } from './names.ts';
 
 /** A row of the users table as read. */
 export type UserRow = Selectable<UsersTable>;
@@ -18,12 +19,6 @@ export function toUserJson(row: UserRow): UserJson {
     matches_count: row.matches_count,
   };
 }
-
-/**
- * The unique key of a name or e-mail: compatibility-normalised, then lower-cased, so that
- * "Sara", "sara" and a full-width "ｓａｒａ" are one name.
- */
-export const lookupKey = (text: string) => text.normalize('NFKC').toLowerCase();
 
 /** Which unique key a failed insert collided with, or null for any other failure. */
 export function uniqueViolation(error: unknown): 'username' | 'email' | null {
@@ -52,9 +47,9 @@ export async function insertUser(database: Database, user: NewUser, now = Date.n
     .insertInto('users')
     .values({
       username: user.username,
-      username_key: lookupKey(user.username),
+      username_key: nameKey(user.username),
       email: user.email,
-      email_key: user.email === null ? null : lookupKey(user.email),
+      email_key: user.email === null ? null : emailKey(user.email),
       password_hash: user.passwordHash,
       avatar_id: user.avatarId,
       is_guest: user.isGuest ? 1 : 0,
@@ -68,8 +63,7 @@ export async function insertUser(database: Database, user: NewUser, now = Date.n
 
 /** The account an identifier names: an e-mail address when it holds "@", a user name otherwise. */
 export async function findUserForLogin(database: Database, identifier: string): Promise<UserRow | undefined> {
-  const key = lookupKey(identifier);
-  const column = key.includes('@') ? 'email_key' : 'username_key';
+  const { column, key } = loginKey(identifier);
   return database.db.selectFrom('users').selectAll().where(column, '=', key).executeTakeFirst();
 }
 

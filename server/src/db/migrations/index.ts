@@ -4,6 +4,7 @@ import { contentTables } from './001_content.ts';
 import { accountTables } from './002_accounts.ts';
 import { roomTables } from './003_rooms.ts';
 import { matchResultColumns } from './004_match_results.ts';
+import { foldedNameKeys } from './005_name_keys.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -15,5 +16,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '002_accounts': accountTables(dialect),
     '003_rooms': roomTables(dialect),
     '004_match_results': matchResultColumns(),
+    '005_name_keys': foldedNameKeys(),
   };
 }
