@@ -195,3 +195,24 @@ test('a double tap counts once: no guess for the other player, no skipped questi
   await expect(scoreStrip(page)).toContainText(`2 / ${total}`);
   await expect(scoreStrip(page)).toContainText('اللاعب 2: 1 🎯');
 });
+
+test('at 360 px two-word names give way: both scores show whole', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openGame(page);
+  await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
+  await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'عبدالرحمن الشمري');
+  await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'نورة القحطانية');
+  await start(page);
+  const strip = scoreStrip(page);
+  await expect(strip).toContainText('عبدالرحمن الشمري: 0 🎯');
+  const stripBox = (await strip.boundingBox())!;
+  const scores = strip.getByText(/^: 0 🎯$/);
+  await expect(scores).toHaveCount(2);
+  for (const score of await scores.all()) {
+    await expect(score).toBeInViewport({ ratio: 1 });
+    const box = (await score.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(stripBox.x - 0.5);
+    expect(box.x + box.width).toBeLessThanOrEqual(stripBox.x + stripBox.width + 0.5);
+    expect(await score.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  }
+});

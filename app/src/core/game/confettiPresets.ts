@@ -1,12 +1,7 @@
-import type { ConfettiBurst } from '../ui/confetti.ts';
+import type { ConfettiEmission } from '../ui/confetti.ts';
 
 /** A game's end-of-game confetti: how each emission looks and how the emissions are spread. */
-export interface ConfettiPreset extends ConfettiBurst {
-  /** Chance, on each animation frame of the effect, that another emission is fired. */
-  emissionFrequency: number;
-  /** How long the effect keeps emitting, in milliseconds. */
-  durationMs: number;
-}
+export type ConfettiPreset = ConfettiEmission;
 
 /** Would You Rather and Triangle Conquest: 35 particles per emission from the top centre. */
 export const endOfGameConfetti: ConfettiPreset = {

@@ -32,7 +32,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsTopPage } from '../navigation/useNavigation.ts';
 import { haptics } from '../platform/haptics.ts';
 import { keepScreenAwake } from '../platform/wakeLock.ts';
-import { burstConfetti, clearConfetti } from '../ui/confetti.ts';
+import { clearConfetti, playConfetti } from '../ui/confetti.ts';
 import { endOfGameConfetti, type ConfettiPreset } from './confettiPresets.ts';
 import type { GameStep } from './gameStep.ts';
 
@@ -198,7 +198,7 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
       for (const shownAlert of step.alerts ?? []) showAlert(shownAlert);
       if (step.ended) {
         const { endConfetti = endOfGameConfetti, onEnded } = optionsRef.current;
-        if (endConfetti) burstConfetti(endConfetti);
+        if (endConfetti) playConfetti(endConfetti);
         startSettling();
         onEnded?.(step.state);
       }

@@ -111,6 +111,8 @@ export interface TavrinColors {
   boardGuide: string;
   /** The pips of the white die, the same on both themes. */
   diePip: string;
+  /** The product's dark text on white or light fills, the same on both themes. */
+  ink: string;
 }
 
 interface ThemeColors {
@@ -246,6 +248,7 @@ export const AppTheme = {
       boardDot: INK,
       boardGuide: 'rgba(0,0,0,0.04)',
       diePip: DIE_PIP,
+      ink: INK,
     },
     // Darker shades of the same hues, for text on near-white backgrounds.
     text: {
@@ -279,6 +282,7 @@ export const AppTheme = {
       boardDot: 'rgba(255,255,255,0.7)',
       boardGuide: 'rgba(255,255,255,0.05)',
       diePip: DIE_PIP,
+      ink: INK,
     },
     // Lighter shades of the same hues, for text on the dark page, surfaces and cards.
     text: {

@@ -7,6 +7,14 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { appBarTitleSx } from '../theme/appTheme.ts';
 
+/** Side of a title-bar button: a whole finger's target. */
+const TITLE_BAR_BUTTON_SIZE = 48;
+const titleBarButtonSx = {
+  color: 'tavrin.titleColor',
+  width: TITLE_BAR_BUTTON_SIZE,
+  height: TITLE_BAR_BUTTON_SIZE,
+} as const;
+
 /** Mirrors a directional icon for right-to-left reading, as a phone's toolkit does. */
 export const mirroredIconStyle = { transform: 'scaleX(-1)' } as const;
 
@@ -37,7 +45,7 @@ export function GameTitleBar({
         aria-label={backLabel}
         aria-disabled={settling || undefined}
         onClick={onBack}
-        sx={{ color: 'tavrin.titleColor' }}
+        sx={titleBarButtonSx}
       >
         {/* Inline style: the RTL stylesheet pass must not undo the mirroring. */}
         <ArrowBackIosNewRounded style={mirroredIconStyle} />
@@ -45,7 +53,7 @@ export function GameTitleBar({
       <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }}>
         {title}
       </Typography>
-      <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>{action}</Box>
+      <Box sx={{ width: TITLE_BAR_BUTTON_SIZE, display: 'flex', justifyContent: 'center' }}>{action}</Box>
     </Box>
   );
 }
@@ -67,7 +75,7 @@ export function RestartButton({
         aria-label={label}
         aria-disabled={settling || undefined}
         onClick={onRestart}
-        sx={{ color: 'tavrin.titleColor' }}
+        sx={titleBarButtonSx}
       >
         <RestartAltRounded />
       </IconButton>

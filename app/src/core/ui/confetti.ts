@@ -1,4 +1,5 @@
 import confetti from 'canvas-confetti';
+import { random } from '../platform/random.ts';
 
 /** One emission of confetti. */
 export interface ConfettiBurst {
@@ -36,8 +37,38 @@ export function burstConfetti(burst: ConfettiBurst): void {
   }
 }
 
+/** A confetti effect over a stretch of time: how each emission looks and how often one comes. */
+export interface ConfettiEmission extends ConfettiBurst {
+  /** Chance, on each animation frame of the effect, that another emission is fired. */
+  emissionFrequency: number;
+  /** How long the effect keeps emitting, in milliseconds. */
+  durationMs: number;
+}
+
+let stopEmitting: () => void = () => undefined;
+
+/**
+ * Plays a confetti effect: one emission at once, then, on every animation frame until
+ * `durationMs` has passed, another one with the chance `emissionFrequency`. A new effect
+ * replaces one still emitting.
+ */
+export function playConfetti({ emissionFrequency, durationMs, ...burst }: ConfettiEmission): void {
+  stopEmitting();
+  burstConfetti(burst);
+  if (typeof requestAnimationFrame === 'undefined') return;
+  const startedAt = performance.now();
+  let frame = requestAnimationFrame(function emit(now) {
+    if (now - startedAt >= durationMs) return;
+    if (random.nextDouble() < emissionFrequency) burstConfetti(burst);
+    frame = requestAnimationFrame(emit);
+  });
+  stopEmitting = () => cancelAnimationFrame(frame);
+}
+
 /** Clears every burst still falling, so that a closed game's confetti does not rain on the next page. */
 export function clearConfetti(): void {
+  stopEmitting();
+  stopEmitting = () => undefined;
   try {
     confetti.reset();
   } catch {

@@ -12,7 +12,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
-import { mutedText } from '../../../core/ui/mutedText.ts';
+import { mutedText } from '../../../core/ui/readableColor.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
 import { TriangleBoardArea } from './TriangleBoard.tsx';

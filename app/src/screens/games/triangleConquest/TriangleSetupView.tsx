@@ -10,7 +10,7 @@ import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { mutedText } from '../../../core/ui/mutedText.ts';
+import { mutedText } from '../../../core/ui/readableColor.ts';
 import { useTriangleColors } from './triangleColors.ts';
 
 /** The theme colours a difficulty card can take. */

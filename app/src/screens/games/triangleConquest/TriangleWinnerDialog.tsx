@@ -3,17 +3,20 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
 import { matchResult, type TriangleMatch } from '@tavrin/rules';
-import { useTheme } from '@mui/material/styles';
-import { mutedText } from '../../../core/ui/mutedText.ts';
+import { useTheme, type PaletteColor } from '@mui/material/styles';
+import { largeTextColor, mutedText } from '../../../core/ui/readableColor.ts';
 import { useTriangleColors } from './triangleColors.ts';
 
-function ScoreColumn({ name, score, color }: { name: string; score: number; color: string }) {
+function ScoreColumn({ name, score, color }: { name: string; score: number; color: PaletteColor }) {
+  const { palette } = useTheme();
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography noWrap sx={{ color, fontSize: 14, fontWeight: 700 }}>
-        {name}
+      <Typography noWrap sx={{ color: color.text, fontSize: 14, fontWeight: 700 }}>
+        <bdi>{name}</bdi>
       </Typography>
-      <Typography sx={{ color, fontSize: 24, fontWeight: 900 }}>{score + ' 🔺'}</Typography>
+      <Typography sx={{ color: largeTextColor(color, palette.tavrin.card), fontSize: 24, fontWeight: 900 }}>
+        {score + ' 🔺'}
+      </Typography>
     </Box>
   );
 }
@@ -43,7 +46,7 @@ export function TriangleWinnerDialog({
       open={open}
       onClose={onClose}
       title={title}
-      titleColor={colorOf(color).text}
+      titleColor={largeTextColor(colorOf(color), palette.tavrin.card)}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
       actions={
         <>
@@ -71,11 +74,11 @@ export function TriangleWinnerDialog({
           bgcolor: 'rgba(0,0,0,0.2)',
         }}
       >
-        <ScoreColumn name={match.player1Name} score={t1} color={palette.boardPlayer1.text} />
+        <ScoreColumn name={match.player1Name} score={t1} color={palette.boardPlayer1} />
         <Typography sx={{ color: mutedText, fontWeight: 900 }}>
           <bdi>VS</bdi>
         </Typography>
-        <ScoreColumn name={match.player2Name} score={t2} color={palette.boardPlayer2.text} />
+        <ScoreColumn name={match.player2Name} score={t2} color={palette.boardPlayer2} />
       </Box>
     </ResultDialogShell>
   );

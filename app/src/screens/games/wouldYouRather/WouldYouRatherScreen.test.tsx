@@ -2,7 +2,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import confetti from 'canvas-confetti';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
 import { createAppQueryClient } from '../../../TavrinApp.tsx';
+import { AppTheme } from '../../../core/theme/appTheme.ts';
+import { endOfGameConfetti } from '../../../core/game/confettiPresets.ts';
 import { PHASE_SETTLE_MS } from '../../../core/game/useGameRunner.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { setRandomSource } from '../../../core/platform/random.ts';
@@ -35,9 +38,11 @@ function renderWith(questions: QuestionModel[] | Error) {
   if (questions instanceof Error) vi.spyOn(ApiService, 'fetchQuestions').mockRejectedValue(questions);
   else client.setQueryData(questionsProvider(new QuestionsQuery(1)).queryKey, questions);
   render(
-    <QueryClientProvider client={client}>
-      <WouldYouRatherScreen game={game} />
-    </QueryClientProvider>,
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <QueryClientProvider client={client}>
+        <WouldYouRatherScreen game={game} />
+      </QueryClientProvider>
+    </ThemeProvider>,
   );
 }
 
@@ -112,9 +117,15 @@ describe('WouldYouRatherScreen', () => {
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await settle();
+    // Once the first effect is over and the draws allow no further emission, the second end
+    // starts a burst of its own.
+    restoreRandom();
+    restoreRandom = setRandomSource(() => 0.5);
+    await act(() => vi.advanceTimersByTime(endOfGameConfetti.durationMs));
+    const emissionsBefore = vi.mocked(confetti).mock.calls.length;
     click(/السؤال التالي/);
     expect(await screen.findByRole('dialog')).toBeTruthy();
-    expect(confetti).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(confetti).mock.calls.length).toBe(emissionsBefore + 1);
     await settle();
 
     click('القائمة الرئيسية');
@@ -190,7 +201,7 @@ describe('WouldYouRatherScreen', () => {
     fireEvent.click(cards()[0]);
     await settle();
     expect(screen.getByRole('status').textContent).toContain('📱 اعطِ الجوال لـ اللاعب 2');
-    expect(screen.getByText('اللاعب 2: 0 🎯')).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'النتيجة' }).textContent).toContain('اللاعب 2: 0 🎯');
 
     await tapCard(cards()[1]);
     click(/السؤال التالي/);

@@ -4,18 +4,29 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
-import { WyrColors, type WyrOutcome, type WyrPlayState } from './rules.ts';
+import { useTheme } from '@mui/material/styles';
+import { largeTextColor, mutedText } from '../../../core/ui/readableColor.ts';
+import { type WyrOutcome, type WyrPlayState } from './rules.ts';
+import { useWyrColors, type WyrColor } from './wyrColors.ts';
 
-const PUNISHMENT_RED = '#FF4757';
-
-function _ScoreColumn({ name, score, color }: { name: string; score: number; color: string }) {
+function ScoreColumn({ name, score, color }: { name: string; score: number; color: WyrColor }) {
+  const { palette } = useTheme();
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', color }}>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color }}>
-        {name}
+    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: color.text }}>
+        <bdi>{name}</bdi>
       </Typography>
-      <Typography sx={{ fontWeight: 900, fontSize: 30, lineHeight: 1.3, color }}>{score + ' 🎯'}</Typography>
-      <Typography sx={{ fontSize: 11, color: 'grey.500' }}>تخمين صحيح</Typography>
+      <Typography
+        sx={{
+          fontWeight: 900,
+          fontSize: 30,
+          lineHeight: 1.3,
+          color: largeTextColor(color, palette.tavrin.card),
+        }}
+      >
+        {score + ' 🎯'}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: mutedText }}>تخمين صحيح</Typography>
     </Box>
   );
 }
@@ -39,18 +50,22 @@ export function WyrEndDialog({
   onMainMenu: () => void;
   onRematch: () => void;
 }) {
+  const colorOf = useWyrColors();
+  // The punishment is written in player 2's red, the colour of a loss.
+  const { palette } = useTheme();
+  const punishment = palette.player2;
   return (
     <ResultDialogShell
       open={open && outcome !== null}
       onClose={onDismiss}
       title={outcome?.title ?? ''}
-      titleColor={outcome?.titleColor ?? WyrColors.tie}
+      titleColor={largeTextColor(colorOf(outcome?.titleColor ?? 'tie'), palette.tavrin.card)}
       actions={
         <>
           <Button
             onClick={onMainMenu}
             aria-disabled={settling || undefined}
-            sx={{ color: 'grey.500', fontWeight: 700 }}
+            sx={{ color: mutedText, fontWeight: 700 }}
           >
             القائمة الرئيسية
           </Button>
@@ -59,8 +74,8 @@ export function WyrEndDialog({
             onClick={onRematch}
             aria-disabled={settling || undefined}
             sx={{
-              bgcolor: WyrColors.accent,
-              color: '#FFFFFF',
+              bgcolor: 'brand.main',
+              color: 'brand.contrastText',
               fontWeight: 800,
               borderRadius: '12px',
               px: 2.5,
@@ -83,9 +98,9 @@ export function WyrEndDialog({
           bgcolor: 'rgba(127,127,127,0.08)',
         }}
       >
-        <_ScoreColumn name={state.player1Name} score={state.player1Score} color={WyrColors.player1} />
-        <Typography sx={{ color: 'grey.500', fontWeight: 800 }}>VS</Typography>
-        <_ScoreColumn name={state.player2Name} score={state.player2Score} color={WyrColors.player2} />
+        <ScoreColumn name={state.player1Name} score={state.player1Score} color={colorOf('player1')} />
+        <Typography sx={{ color: mutedText, fontWeight: 800 }}>VS</Typography>
+        <ScoreColumn name={state.player2Name} score={state.player2Score} color={colorOf('player2')} />
       </Box>
       {outcome?.loser != null && (
         <Box
@@ -94,12 +109,12 @@ export function WyrEndDialog({
             p: 2,
             borderRadius: '16px',
             textAlign: 'center',
-            bgcolor: alpha(PUNISHMENT_RED, 0.12),
-            border: `1px solid ${alpha(PUNISHMENT_RED, 0.4)}`,
+            bgcolor: alpha(punishment.main, 0.12),
+            border: `1px solid ${alpha(punishment.main, 0.4)}`,
           }}
         >
-          <GavelRounded sx={{ color: PUNISHMENT_RED, fontSize: 30 }} />
-          <Typography sx={{ fontWeight: 800, color: PUNISHMENT_RED, fontSize: 14.5 }}>
+          <GavelRounded sx={{ color: punishment.text, fontSize: 30 }} />
+          <Typography sx={{ fontWeight: 800, color: punishment.text, fontSize: 14.5 }}>
             {'حكم وعقاب الخاسر (' + outcome.loser + ') 😈'}
           </Typography>
           <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 600 }}>{outcome.punishment}</Typography>

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
@@ -15,8 +15,9 @@ import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { mutedText } from '../../../core/ui/readableColor.ts';
+import { useWyrColors } from './wyrColors.ts';
 import {
-  WyrColors,
   WyrGameMode,
   cardView,
   currentQuestion,
@@ -77,10 +78,10 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
         py: 1.5,
         flexDirection: 'column',
         gap: 1.25,
-        color: '#FFFFFF',
+        color: 'common.white',
         boxShadow: `0 8px 18px ${alpha(primaryColor, 0.35)}`,
         border: '3.5px solid',
-        borderColor: isSelected ? '#FFFFFF' : 'transparent',
+        borderColor: isSelected ? 'common.white' : 'transparent',
         transition: 'border-color 300ms, box-shadow 300ms, transform 300ms',
       }}
       // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
@@ -122,7 +123,7 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
                 fontSize: 12.5,
                 fontWeight: 800,
                 textAlign: 'center',
-                color: '#2D3436',
+                color: 'tavrin.ink',
                 textShadow: '0 0 4px rgba(255,255,255,0.8)',
               }}
             >
@@ -139,7 +140,7 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
               component="span"
               sx={{
                 bgcolor: 'rgba(0,0,0,0.4)',
-                color: '#FFFFFF',
+                color: 'common.white',
                 fontWeight: 700,
                 fontSize: 11.5,
                 borderRadius: '8px',
@@ -163,8 +164,9 @@ const bannerIcons: Record<WyrBannerKind, ReactNode> = {
   wrong: <CancelRounded />,
 };
 
-function _StatusBanner({ state }: { state: WyrPlayState }) {
+function StatusBanner({ state }: { state: WyrPlayState }) {
   const banner = statusBanner(state);
+  const color = useWyrColors()(banner.color).main;
   return (
     <Box
       role="status"
@@ -176,9 +178,9 @@ function _StatusBanner({ state }: { state: WyrPlayState }) {
         py: 1,
         borderRadius: '14px',
         border: '1.5px solid',
-        borderColor: banner.color,
-        bgcolor: alpha(banner.color, 0.15),
-        color: banner.color,
+        borderColor: color,
+        bgcolor: alpha(color, 0.15),
+        color,
         transition: 'background-color 300ms, border-color 300ms, color 300ms',
       }}
     >
@@ -188,12 +190,17 @@ function _StatusBanner({ state }: { state: WyrPlayState }) {
   );
 }
 
-function _ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) {
+function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) {
+  const colorOf = useWyrColors();
+  // The name gives way first: however long it is, the score beside it stays whole.
   const side = (name: string, score: number, color: string) => (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color, minWidth: 0 }}>
+    <Box sx={{ flex: '0 1 auto', display: 'flex', alignItems: 'center', gap: 0.75, color, minWidth: 0 }}>
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
-      <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color }}>
-        {name + ': ' + score + ' 🎯'}
+      <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color, minWidth: 0 }}>
+        <bdi>{name}</bdi>
+      </Typography>
+      <Typography sx={{ fontWeight: 800, fontSize: 14, color, flexShrink: 0, whiteSpace: 'pre' }}>
+        {': ' + score + ' 🎯'}
       </Typography>
     </Box>
   );
@@ -203,11 +210,11 @@ function _ScoreStrip({ state, length }: { state: WyrPlayState; length: number })
       role="group"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
     >
-      {side(state.player1Name, state.player1Score, WyrColors.player1)}
-      <Typography sx={{ color: 'grey.500', fontSize: 13, flexShrink: 0 }}>
+      {side(state.player1Name, state.player1Score, colorOf('player1').text)}
+      <Typography sx={{ color: mutedText, fontSize: 13, flexShrink: 0 }}>
         <bdi dir="ltr">{state.currentIndex + 1 + ' / ' + length}</bdi>
       </Typography>
-      {side(state.player2Name, state.player2Score, WyrColors.player2)}
+      {side(state.player2Name, state.player2Score, colorOf('player2').text)}
     </Box>
   );
 }
@@ -231,7 +238,7 @@ function _CentredMessage({ children }: { children: ReactNode }) {
   );
 }
 
-function _Board({
+function Board({
   state,
   list,
   settling,
@@ -244,6 +251,7 @@ function _Board({
   onOptionTap: (option: WyrOption) => void;
   onNext: () => void;
 }) {
+  const { palette } = useTheme();
   const question = currentQuestion(list, state.currentIndex)!;
   const duel = state.mode === WyrGameMode.guessPartner;
   const revealed = isRevealed(state);
@@ -255,8 +263,8 @@ function _Board({
           (option === 1 ? question.option1Ar : question.option2Ar) ??
           (option === 1 ? 'الخيار الأول' : 'الخيار الثاني')
         }
-        primaryColor={option === 1 ? WyrColors.player1 : WyrColors.player2}
-        secondaryColor={option === 1 ? WyrColors.player1End : WyrColors.player2End}
+        primaryColor={option === 1 ? palette.gradients.player1Card.from : palette.gradients.player2Card.from}
+        secondaryColor={option === 1 ? palette.gradients.player1Card.to : palette.gradients.player2Card.to}
         isSelected={view.isSelected}
         isRevealed={view.isRevealed}
         percent={view.percent}
@@ -269,7 +277,7 @@ function _Board({
   };
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
-      {duel && <_ScoreStrip state={state} length={list.length} />}
+      {duel && <ScoreStrip state={state} length={list.length} />}
       <LinearProgress
         variant="determinate"
         aria-label="التقدم"
@@ -278,11 +286,11 @@ function _Board({
           height: 5,
           borderRadius: '3px',
           flexShrink: 0,
-          bgcolor: alpha(WyrColors.accent, 0.2),
-          '& .MuiLinearProgress-bar': { bgcolor: WyrColors.accent },
+          bgcolor: alpha(palette.brand.main, 0.2),
+          '& .MuiLinearProgress-bar': { bgcolor: 'brand.main' },
         }}
       />
-      {duel && <_StatusBanner state={state} />}
+      {duel && <StatusBanner state={state} />}
       <motion.div
         key={state.currentIndex}
         initial={{ opacity: 0, scale: 0.96 }}
@@ -311,7 +319,7 @@ function _Board({
         {card(1)}
         <Typography
           aria-hidden
-          sx={{ textAlign: 'center', color: WyrColors.tie, fontWeight: 800, fontSize: 15 }}
+          sx={{ textAlign: 'center', color: 'warning.text', fontWeight: 800, fontSize: 15 }}
         >
           ⚡ أو ⚡
         </Typography>
@@ -344,7 +352,7 @@ function _Board({
             borderRadius: '16px',
             fontSize: 15,
             fontWeight: 700,
-            color: 'grey.500',
+            color: mutedText,
             borderColor: 'grey.600',
           }}
         >
@@ -379,7 +387,7 @@ export function WyrPlayView({
   if (questions.status === 'loading') {
     body = (
       <_CentredMessage>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: WyrColors.accent }} />
+        <CircularProgress aria-label="جاري التحميل" sx={{ color: 'brand.main' }} />
       </_CentredMessage>
     );
   } else if (questions.status === 'error') {
@@ -392,7 +400,7 @@ export function WyrPlayView({
     // The server may answer with an empty set; a board needs at least one question.
     body = (
       <_CentredMessage>
-        <SentimentDissatisfiedRounded sx={{ fontSize: 56, color: WyrColors.tie }} />
+        <SentimentDissatisfiedRounded sx={{ fontSize: 56, color: 'warning.main' }} />
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
           لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕
         </Typography>
@@ -400,7 +408,7 @@ export function WyrPlayView({
           variant="contained"
           onClick={onBackToSetup}
           aria-disabled={settling || undefined}
-          sx={{ bgcolor: WyrColors.accent, color: '#FFFFFF' }}
+          sx={{ bgcolor: 'brand.main', color: 'brand.contrastText' }}
         >
           العودة إلى الإعداد
         </Button>
@@ -409,7 +417,7 @@ export function WyrPlayView({
   } else {
     const list = questions.list;
     body = (
-      <_Board
+      <Board
         state={state}
         list={list}
         settling={settling}

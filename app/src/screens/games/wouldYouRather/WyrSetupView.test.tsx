@@ -1,4 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
+import { AppTheme } from '../../../core/theme/appTheme.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { haptics } from '../../../core/platform/haptics.ts';
 import { WyrSetupView } from './WyrSetupView.tsx';
@@ -7,6 +10,8 @@ vi.mock('../../../core/platform/haptics.ts', () => ({
   haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },
 }));
 
+const render = (view: ReactElement) =>
+  renderBare(<ThemeProvider theme={AppTheme.darkTheme}>{view}</ThemeProvider>);
 const start = () => fireEvent.click(screen.getByRole('button', { name: /بدء التحدي والمنافسة/ }));
 const field = (name: string) => screen.queryByRole('textbox', { name }) as HTMLInputElement | null;
 

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -15,9 +15,8 @@ import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToStepRow } from '../../../core/ui/HowToStepRow.tsx';
-import { WyrColors, WyrGameMode, wyrCategories, wyrModeCards, type WyrStartOptions } from './rules.ts';
-
-const AMBER = '#FDCB6E';
+import { mutedText } from '../../../core/ui/readableColor.ts';
+import { WyrGameMode, wyrCategories, wyrModeCards, type WyrStartOptions } from './rules.ts';
 
 const howToSteps = [
   'اللاعب 1 يختار خياره سراً 🤫',
@@ -30,10 +29,16 @@ const howToSteps = [
 const labelSx = { fontSize: 15, fontWeight: 700, mt: 3, mb: 1.25 } as const;
 
 const _buildStepRow = (number: number, text: string) => (
-  <HowToStepRow key={number} number={number} text={text} color={AMBER} />
+  <HowToStepRow key={number} number={number} text={text} />
 );
 
-function _buildModeCard(title: string, subtitle: string, selected: boolean, onTap: () => void) {
+function _buildModeCard(
+  title: string,
+  subtitle: string,
+  selected: boolean,
+  brand: string,
+  onTap: () => void,
+) {
   return (
     <ButtonBase
       key={title}
@@ -47,8 +52,8 @@ function _buildModeCard(title: string, subtitle: string, selected: boolean, onTa
         p: 1.25,
         borderRadius: '16px',
         border: '2px solid',
-        borderColor: selected ? WyrColors.accent : 'transparent',
-        bgcolor: selected ? alpha(WyrColors.accent, 0.18) : 'tavrin.card',
+        borderColor: selected ? 'brand.main' : 'transparent',
+        bgcolor: selected ? alpha(brand, 0.18) : 'tavrin.card',
         transition: 'background-color 250ms, border-color 250ms, color 250ms',
         textAlign: 'center',
       }}
@@ -57,13 +62,13 @@ function _buildModeCard(title: string, subtitle: string, selected: boolean, onTa
         sx={{
           fontWeight: 800,
           fontSize: 13.5,
-          color: selected ? WyrColors.accent : 'text.primary',
+          color: selected ? 'brand.text' : 'text.primary',
           transition: 'color 250ms',
         }}
       >
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: 'grey.500', lineHeight: 1.4 }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: 11, color: mutedText, lineHeight: 1.4 }}>{subtitle}</Typography>
     </ButtonBase>
   );
 }
@@ -76,13 +81,13 @@ function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
       onClick={onTap}
       aria-pressed={selected}
       sx={{
-        height: 38,
+        height: 44,
         borderRadius: '20px',
         fontSize: 13.5,
-        bgcolor: selected ? WyrColors.accent : 'tavrin.card',
-        color: selected ? '#FFFFFF' : 'text.primary',
+        bgcolor: selected ? 'brand.main' : 'tavrin.card',
+        color: selected ? 'brand.contrastText' : 'text.primary',
         fontWeight: selected ? 700 : 400,
-        '&:hover, &:focus-visible': { bgcolor: selected ? WyrColors.accent : 'tavrin.card' },
+        '&:hover, &:focus-visible': { bgcolor: selected ? 'brand.main' : 'tavrin.card' },
       }}
     />
   );
@@ -104,6 +109,7 @@ export function WyrSetupView({
   settling?: boolean;
 }) {
   const navigation = useNavigation();
+  const { palette } = useTheme();
   const [selectedMode, setSelectedMode] = useState<WyrGameMode>(WyrGameMode.guessPartner);
   const [p1, setP1] = useState(DEFAULT_PLAYER1_NAME);
   const [p2, setP2] = useState(DEFAULT_PLAYER2_NAME);
@@ -134,8 +140,8 @@ export function WyrSetupView({
       />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
-          from={WyrColors.accent}
-          to={WyrColors.accentLight}
+          from={palette.gradients.accent.from}
+          to={palette.gradients.accent.to}
           icon={<AltRouteRounded />}
           heading="تحدي لو خيروك الأقوى 🤔"
           line="اختر وضع اللعب وأسماء اللاعبين لبدء التحدي!"
@@ -148,12 +154,12 @@ export function WyrSetupView({
             mt: 2.5,
             p: 2,
             borderRadius: '18px',
-            bgcolor: alpha(AMBER, 0.1),
-            border: `1px solid ${alpha(AMBER, 0.5)}`,
+            bgcolor: alpha(palette.warning.main, 0.1),
+            border: `1px solid ${alpha(palette.warning.main, 0.5)}`,
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-            <LightbulbRounded sx={{ color: AMBER }} />
+            <LightbulbRounded sx={{ color: 'warning.main' }} />
             <Typography sx={{ fontWeight: 800, fontSize: 14.5 }}>
               طريقة لعب &quot;تحدي التخمين&quot; في ثوانٍ 📖:
             </Typography>
@@ -166,7 +172,7 @@ export function WyrSetupView({
         <Typography sx={labelSx}>اختر وضع اللعبة:</Typography>
         <Box sx={{ display: 'flex', gap: 1.25 }}>
           {wyrModeCards.map((card) =>
-            _buildModeCard(card.title, card.subtitle, card.mode === selectedMode, () =>
+            _buildModeCard(card.title, card.subtitle, card.mode === selectedMode, palette.brand.main, () =>
               setSelectedMode(card.mode),
             ),
           )}
@@ -176,8 +182,8 @@ export function WyrSetupView({
           <>
             <Typography sx={labelSx}>أسماء المتنافسين (لاحتساب النقاط):</Typography>
             <Box sx={{ display: 'flex', gap: 1.5 }}>
-              {nameField(p1, setP1, DEFAULT_PLAYER1_NAME, WyrColors.player1)}
-              {nameField(p2, setP2, DEFAULT_PLAYER2_NAME, WyrColors.player2)}
+              {nameField(p1, setP1, DEFAULT_PLAYER1_NAME, palette.player1.main)}
+              {nameField(p2, setP2, DEFAULT_PLAYER2_NAME, palette.player2.main)}
             </Box>
           </>
         )}

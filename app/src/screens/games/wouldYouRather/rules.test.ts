@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  WyrColors,
   WyrGameMode,
   backToSetup,
   cardView,
@@ -100,7 +99,7 @@ describe('the guessing duel', () => {
     }
     expect(statusBanner(state)).toEqual({
       kind: 'guess',
-      color: WyrColors.player2,
+      color: 'player2',
       text: '📱 اعطِ الجوال لـ خالد ليخمن خيار سارة!',
     });
   });
@@ -110,7 +109,7 @@ describe('the guessing duel', () => {
     expect(s).toMatchObject({ phase: 3, choice: 2, guess: 2, player1Score: 0, player2Score: 1 });
     expect(statusBanner(s)).toEqual({
       kind: 'right',
-      color: WyrColors.right,
+      color: 'right',
       text: '🎉 برافو خالد! خمنت صح وكسبت نقطة! (+1)',
     });
     expect(cardView(s, 2)).toMatchObject({ isSelected: true, badges: ['اختيار سارة ⭐️', 'تخمين خالد 🎯'] });
@@ -122,7 +121,7 @@ describe('the guessing duel', () => {
     expect(s).toMatchObject({ player1Score: 0, player2Score: 0 });
     expect(statusBanner(s)).toEqual({
       kind: 'wrong',
-      color: WyrColors.wrong,
+      color: 'wrong',
       text: '❌ ههههه غلط! سارة اختار الخيار الآخر!',
     });
     expect(cardView(s, 2)).toMatchObject({ isSelected: true, badges: ['اختيار سارة ⭐️'] });
@@ -133,7 +132,7 @@ describe('the guessing duel', () => {
     const s = duel({ turn: 2 });
     expect(statusBanner(s)).toEqual({
       kind: 'choose',
-      color: WyrColors.player2,
+      color: 'player2',
       text: '👉 دور خالد: اختر خيارك المفضل سراً',
     });
     expect(playDuel(s, 1, 1)).toMatchObject({ player1Score: 1, player2Score: 0 });
@@ -242,9 +241,9 @@ describe('advancing', () => {
 
 describe('the end of a set', () => {
   it.each([
-    [2, 1, 1, '🏆 فاز البطل سارة!', WyrColors.player1, 'خالد'],
-    [0, 3, 2, '🏆 فازت البطلة خالد!', WyrColors.player2, 'سارة'],
-    [1, 1, null, '🤝 تعادل بطولي خيالي!', WyrColors.tie, null],
+    [2, 1, 1, '🏆 فاز البطل سارة!', 'player1', 'خالد'],
+    [0, 3, 2, '🏆 فازت البطلة خالد!', 'player2', 'سارة'],
+    [1, 1, null, '🤝 تعادل بطولي خيالي!', 'tie', null],
   ])('%i–%i', (player1Score, player2Score, winner, title, titleColor, loser) => {
     const rng = scripted(7);
     expect(winnerOutcome(duel({ player1Score, player2Score }), rng)).toEqual({

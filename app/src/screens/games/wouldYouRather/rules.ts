@@ -31,18 +31,8 @@ export const wyrCategories: readonly { id: number; label: string }[] = [
   { id: 4, label: 'قوى خارقة وخيال ✨' },
 ];
 
-/** Colours that carry meaning in the game. */
-export const WyrColors = {
-  player1: '#5352ED',
-  player1End: '#70A1FF',
-  player2: '#FF4757',
-  player2End: '#FF6B81',
-  tie: '#FDCB6E',
-  accent: '#6C5CE7',
-  accentLight: '#A29BFE',
-  right: '#4CAF50',
-  wrong: '#F44336',
-} as const;
+/** The colours that carry meaning in the game, by role; the views map each role to its colour. */
+export type WyrColorRole = 'player1' | 'player2' | 'tie' | 'right' | 'wrong';
 
 /** Loser punishments, one drawn at the end of each set. */
 export const punishments: readonly string[] = [
@@ -224,7 +214,7 @@ export function backToSetup(state: WyrPlayState): WyrPlayState {
 export interface WyrOutcome {
   winner: 1 | 2 | null;
   title: string;
-  titleColor: string;
+  titleColor: WyrColorRole;
   loser: string | null;
   punishment: string;
 }
@@ -236,7 +226,7 @@ export function winnerOutcome(state: WyrPlayState, rng: WyrRandom = random): Wyr
     return {
       winner: 1,
       title: '🏆 فاز البطل ' + state.player1Name + '!',
-      titleColor: WyrColors.player1,
+      titleColor: 'player1',
       loser: state.player2Name,
       punishment,
     };
@@ -245,12 +235,12 @@ export function winnerOutcome(state: WyrPlayState, rng: WyrRandom = random): Wyr
     return {
       winner: 2,
       title: '🏆 فازت البطلة ' + state.player2Name + '!',
-      titleColor: WyrColors.player2,
+      titleColor: 'player2',
       loser: state.player1Name,
       punishment,
     };
   }
-  return { winner: null, title: '🤝 تعادل بطولي خيالي!', titleColor: WyrColors.tie, loser: null, punishment };
+  return { winner: null, title: '🤝 تعادل بطولي خيالي!', titleColor: 'tie', loser: null, punishment };
 }
 
 /** The questions played: those of the chosen category, or all of them when it has none. */
@@ -277,10 +267,10 @@ export const guesserName = (s: WyrPlayState): string => (s.turn === 1 ? s.player
 export type WyrBannerKind = 'choose' | 'guess' | 'right' | 'wrong';
 
 /** The duel's status banner for the current phase. */
-export function statusBanner(s: WyrPlayState): { kind: WyrBannerKind; color: string; text: string } {
+export function statusBanner(s: WyrPlayState): { kind: WyrBannerKind; color: WyrColorRole; text: string } {
   const chooser = chooserName(s);
   const guesser = guesserName(s);
-  const colorOf = (player: 1 | 2) => (player === 1 ? WyrColors.player1 : WyrColors.player2);
+  const colorOf = (player: 1 | 2): WyrColorRole => (player === 1 ? 'player1' : 'player2');
   if (s.phase === 1) {
     return { kind: 'choose', color: colorOf(s.turn), text: '👉 دور ' + chooser + ': اختر خيارك المفضل سراً' };
   }
@@ -294,11 +284,11 @@ export function statusBanner(s: WyrPlayState): { kind: WyrBannerKind; color: str
   if (s.guess === s.choice) {
     return {
       kind: 'right',
-      color: WyrColors.right,
+      color: 'right',
       text: '🎉 برافو ' + guesser + '! خمنت صح وكسبت نقطة! (+1)',
     };
   }
-  return { kind: 'wrong', color: WyrColors.wrong, text: '❌ ههههه غلط! ' + chooser + ' اختار الخيار الآخر!' };
+  return { kind: 'wrong', color: 'wrong', text: '❌ ههههه غلط! ' + chooser + ' اختار الخيار الآخر!' };
 }
 
 /** Shown votes: the share of the total, halves rounded away from zero. */
