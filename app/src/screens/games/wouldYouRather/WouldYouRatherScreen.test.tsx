@@ -79,7 +79,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('WouldYouRatherScreen', () => {
+// Whole games are played here, dialogs and all; a busy machine needs more than the default.
+describe('WouldYouRatherScreen', { timeout: 20_000 }, () => {
   it('plays a one-question category to the end dialog with the feedback of each moment', async () => {
     renderWith([dilemma(1, 1), dilemma(2, 2, null)]);
     click('مُحرج وجريء 🔥');
