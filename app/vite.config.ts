@@ -19,7 +19,7 @@ export default defineConfig(({ isSsrBuild }) => ({
       // start, never by reloading a page with a game under way.
       registerType: 'prompt',
       injectRegister: 'script-defer',
-      includeAssets: ['icon.svg'],
+      includeAssets: ['icon.svg', 'apple-touch-icon.png'],
       manifest: {
         name: 'زرنوفة - ألعاب التجمعات',
         short_name: 'زرنوفة',
@@ -32,11 +32,34 @@ export default defineConfig(({ isSsrBuild }) => ({
         scope: '/',
         background_color: '#0F111A',
         theme_color: '#0F111A',
-        icons: [{ src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any maskable' }],
+        icons: [
+          { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+        screenshots: [
+          {
+            src: '/screenshots/dashboard-narrow.png',
+            sizes: '720x1560',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'قائمة الألعاب',
+          },
+          {
+            src: '/screenshots/dashboard-wide.png',
+            sizes: '2560x1600',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'قائمة الألعاب',
+          },
+        ],
       },
       workbox: {
         // Every chunk, the screens loaded on demand included, so that each game plays offline.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // Shown by the install dialog only, which fetches them itself.
+        globIgnores: ['screenshots/**'],
         // The page comes from the server, drawn with its current games, and is kept for offline
         // starts; with no network and no kept page, the built-in page (built-in games) opens.
         navigateFallback: null,

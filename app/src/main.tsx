@@ -5,12 +5,14 @@ import '@fontsource/cairo/arabic-600.css';
 import '@fontsource/cairo/arabic-700.css';
 import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
+import { listenForInstallOffer } from './core/platform/installOffer.ts';
 import { lockPortrait } from './core/platform/orientation.ts';
 import { gamesProvider } from './providers/gameProviders.ts';
 import { readEmbeddedGames } from './prerender/embeddedGames.ts';
 import { TavrinApp, createAppQueryClient } from './TavrinApp.tsx';
 
 lockPortrait();
+listenForInstallOffer();
 
 const root = document.getElementById('root')!;
 const queryClient = createAppQueryClient();

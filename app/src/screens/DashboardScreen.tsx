@@ -11,6 +11,7 @@ import type { GameModel } from '../models/gameModel.ts';
 import { useGames, useIsDarkMode, useRefreshGames } from '../providers/gameProviders.ts';
 import { DashboardHeader } from './dashboard/DashboardHeader.tsx';
 import { ELASTIC_OUT, fadeSlideUp, scaleIn as scalePop } from './dashboard/entryEffects.ts';
+import { InstallOffer } from './dashboard/InstallOffer.tsx';
 import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
 import { pushGame } from './gameRoutes.tsx';
@@ -82,6 +83,7 @@ export function DashboardScreen() {
           )}
         </Box>
       </PullToRefresh>
+      <InstallOffer />
       {noticeShown && (
         <Suspense fallback={null}>
           <Snackbar
