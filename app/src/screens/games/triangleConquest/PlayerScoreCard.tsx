@@ -39,7 +39,9 @@ export function PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCar
       <Typography noWrap sx={{ color: color.text, fontSize: 12, fontWeight: isActive ? 900 : 700 }}>
         {name}
       </Typography>
-      <Typography sx={{ color: color.text, fontSize: 18, fontWeight: 900, lineHeight: 1.3 }}>
+      <Typography
+        sx={{ color: color.text, fontSize: 18, fontWeight: 900, lineHeight: 1.3, whiteSpace: 'nowrap' }}
+      >
         {score + ' 🔺'}
       </Typography>
     </motion.div>

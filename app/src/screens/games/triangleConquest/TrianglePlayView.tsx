@@ -128,7 +128,7 @@ function TurnPanel({
           <Typography sx={{ color: mutedText, fontSize: 11 }}>اضغط على النرد للرمي 👈</Typography>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
               {'المتبقي: ' + match.linesLeft + ' '}
             </Typography>
             <Box aria-hidden sx={{ display: 'flex', gap: 0.5 }}>
@@ -212,7 +212,7 @@ export function TrianglePlayView({
           rowGap: 1,
           '@media (orientation: landscape) and (max-height: 520px)': {
             gridTemplateAreas: landscapeAreas,
-            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.25fr)',
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
             gridTemplateRows: 'auto auto auto minmax(0, 1fr)',
             alignContent: 'start',
             pb: 1,

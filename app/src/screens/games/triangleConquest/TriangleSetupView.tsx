@@ -168,9 +168,8 @@ export function TriangleSetupView({
         >
           <CasinoRounded sx={{ fontSize: 40 }} />
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>تحدي الورقة والنرد 🎲</Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>
-            اكتب أسماء اللاعبين واختر حجم اللوحة لبدء المنافسة!
-          </Typography>
+          {/* Full white: at 70 % the line falls far under WCAG AA on the blue end of the gradient. */}
+          <Typography sx={{ fontSize: 12 }}>اكتب أسماء اللاعبين واختر حجم اللوحة لبدء المنافسة!</Typography>
         </Box>
 
         <NameField

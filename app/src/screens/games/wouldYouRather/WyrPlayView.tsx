@@ -192,9 +192,19 @@ function StatusBanner({ state }: { state: WyrPlayState }) {
 
 function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) {
   const colorOf = useWyrColors();
-  // The name gives way first: however long it is, the score beside it stays whole.
-  const side = (name: string, score: number, color: string) => (
-    <Box sx={{ flex: '0 1 auto', display: 'flex', alignItems: 'center', gap: 0.75, color, minWidth: 0 }}>
+  // Each side has half the strip; the name gives way first, so the score beside it stays whole.
+  const side = (name: string, score: number, color: string, end: boolean) => (
+    <Box
+      sx={{
+        flex: '1 1 0',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: end ? 'flex-end' : 'flex-start',
+        gap: 0.75,
+        color,
+        minWidth: 0,
+      }}
+    >
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
       <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color, minWidth: 0 }}>
         <bdi>{name}</bdi>
@@ -210,11 +220,11 @@ function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) 
       role="group"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
     >
-      {side(state.player1Name, state.player1Score, colorOf('player1').text)}
+      {side(state.player1Name, state.player1Score, colorOf('player1').text, false)}
       <Typography sx={{ color: mutedText, fontSize: 13, flexShrink: 0 }}>
         <bdi dir="ltr">{state.currentIndex + 1 + ' / ' + length}</bdi>
       </Typography>
-      {side(state.player2Name, state.player2Score, colorOf('player2').text)}
+      {side(state.player2Name, state.player2Score, colorOf('player2').text, true)}
     </Box>
   );
 }
