@@ -1,12 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startServerProcess, tempDataDir } from '../../server/test/serverProcess.ts';
-
-/** The built app to serve: app/dist, or another build folder named by TAVRIN_APP_DIST. */
-const appDist =
-  process.env.TAVRIN_APP_DIST ??
-  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+import { appDist } from './appDist.ts';
 
 /** One real server for the run, on a fresh SQLite file; tests reach it through baseURL. */
 export default async function globalSetup() {

@@ -73,6 +73,8 @@ export interface Config {
   logLevel: string;
   /** Folder of the built app; served when it exists. */
   staticDir: string;
+  /** Folder of the content pack seeded into the database at start. */
+  contentDir: string;
   /** log2 of scrypt's N for new password hashes; below the recommended 17 only in tests. */
   passwordCostLog2: number;
   /** Turns the per-address limits off; only tests and benchmarks set it. */
@@ -114,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxySetting(env.TRUST_PROXY),
     logLevel: env.LOG_LEVEL || 'info',
     staticDir: env.STATIC_DIR || path.resolve(serverRoot, '..', 'app', 'dist'),
+    contentDir: env.CONTENT_DIR || path.join(serverRoot, 'content'),
     passwordCostLog2: passwordCostSetting(env.PASSWORD_COST_LOG2),
     rateLimit: env.RATE_LIMIT !== 'off',
   };

@@ -2,7 +2,7 @@ import type { Duplex } from 'node:stream';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/index.ts';
-import { seedContent } from './db/seed.ts';
+import { loadContentPack, seedContent } from './db/seed.ts';
 
 /**
  * How long shutdown waits for busy connections before cutting them; below the 10 s that
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database);
-  const seeded = await seedContent(database);
+  const seeded = await seedContent(database, loadContentPack(config.contentDir));
   const app = await buildApp({ config, database });
   // Upgraded sockets leave the HTTP server's books, so closeAllConnections() cannot reach them.
   const upgraded = new Set<Duplex>();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,18 +20,11 @@ import { pushOnlineLobby, resumeLiveMatch } from './online/onlineRoutes.tsx';
 
 const BRAND = '#6C5CE7';
 
-// The message bar shows only after a tap, so its code need not delay the first screen.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
-const COMING_SOON = 'قريباً! 🚧';
-
 /** The home screen: header, online banner and one card per game. */
 export function DashboardScreen() {
   const games = useGames();
   const isDarkMode = useIsDarkMode();
   const refreshGames = useRefreshGames();
-  const [notice, setNotice] = useState<string | null>(null);
-  // Stays mounted once shown, so that the bar can play its closing transition.
-  const [noticeShown, setNoticeShown] = useState(false);
   // A join link (a friend's room) opens the lobby over the dashboard with its code filled in;
   // otherwise a match left in play (the page was reloaded) is opened again.
   useEffect(() => {
@@ -39,16 +32,6 @@ export function DashboardScreen() {
     if (code !== null) pushOnlineLobby(code);
     else void resumeLiveMatch();
   }, []);
-  const showComingSoon = useCallback(() => {
-    setNotice(COMING_SOON);
-    setNoticeShown(true);
-  }, []);
-  const openGame = useCallback(
-    (game: GameModel) => {
-      if (!pushGame(game)) showComingSoon();
-    },
-    [showComingSoon],
-  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -77,24 +60,13 @@ export function DashboardScreen() {
               {games.data.map((game, index) => (
                 // Keyed by position: a refreshed list updates the cards in place, so their
                 // entry effects play only for cards that are new.
-                <_GameCard key={index} game={game} index={index} onOpen={openGame} />
+                <_GameCard key={index} game={game} index={index} onOpen={pushGame} />
               ))}
             </Box>
           )}
         </Box>
       </PullToRefresh>
       <InstallOffer />
-      {noticeShown && (
-        <Suspense fallback={null}>
-          <Snackbar
-            open={notice !== null}
-            message={notice}
-            autoHideDuration={2500}
-            onClose={() => setNotice(null)}
-            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          />
-        </Suspense>
-      )}
     </Box>
   );
 }

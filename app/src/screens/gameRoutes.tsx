@@ -39,6 +39,8 @@ const TimerChallengeScreen = lazyScreen(() =>
   import('./games/timerChallenge/TimerChallengeScreen.tsx').then((m) => m.TimerChallengeScreen),
 );
 
+const CategoriesScreen = lazyScreen(() => import('./CategoriesScreen.tsx').then((m) => m.CategoriesScreen));
+
 const TriangleConquestScreen = lazyScreen(() =>
   import('./games/triangleConquest/TriangleConquestScreen.tsx').then((m) => m.TriangleConquestScreen),
 );
@@ -59,20 +61,32 @@ const gameScreens = new Map<string, GameRoute>([
   ['triangle_conquest', () => <TriangleConquestScreen />],
 ]);
 
-// The screen for every other type; none until the categories screen exists.
-const otherGameScreen: GameRoute | null = null;
+// Every other type picks a category first.
+const otherGameScreen: GameRoute = (game) => <CategoriesScreen game={game} />;
 
-/** The page that a tap on this game opens, or null while its screen is not built yet. */
-export function screenForGame(game: GameModel): ReactNode | null {
+/** The page that a tap on this game opens. */
+export function screenForGame(game: GameModel): ReactNode {
   const route = gameScreens.get(game.gameType) ?? otherGameScreen;
-  if (route === null) return null;
   return withScreenSpinner(route(game));
 }
 
-/** Pushes the game's screen over the current page; false when the game has none yet. */
-export function pushGame(game: GameModel): boolean {
-  const screen = screenForGame(game);
-  if (screen === null) return false;
-  navigation.push(screen);
-  return true;
+/** Pushes the game's screen over the current page. */
+export function pushGame(game: GameModel): void {
+  navigation.push(screenForGame(game));
+}
+
+/**
+ * The game page that a category opens, with that category's name: the question games by their
+ * type, and the Timer Challenge for every other type.
+ */
+export function screenForCategory(game: GameModel, categoryName: string): ReactNode {
+  let screen: ReactNode;
+  if (game.gameType === 'binary_choice') {
+    screen = <WouldYouRatherScreen game={game} categoryName={categoryName} />;
+  } else if (game.gameType === 'sequential_cards') {
+    screen = <ConfessionChairScreen game={game} categoryName={categoryName} />;
+  } else {
+    screen = <TimerChallengeScreen game={game} categoryName={categoryName} />;
+  }
+  return withScreenSpinner(screen);
 }

@@ -1,0 +1,34 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
+import { startServerProcess, tempDataDir, type ServerProcess } from '../../server/test/serverProcess.ts';
+import { appDist } from './appDist.ts';
+
+const shippedPack = path.resolve(import.meta.dirname, '..', '..', 'server', 'content');
+
+/** Content to serve besides the shipped pack, in the pack's own JSON form. */
+export interface ExtraContent {
+  games: GameJson[];
+  categories: CategoryJson[];
+  questions: QuestionJson[];
+}
+
+/**
+ * A second real server with a database of its own, seeded from the shipped content pack plus
+ * `extra` (a game of a type the app does not route itself, say); the shared server of the
+ * other tests stays as shipped.
+ */
+export async function startServerWithExtraContent(extra: ExtraContent): Promise<ServerProcess> {
+  const dataDir = tempDataDir();
+  const packDir = path.join(dataDir, 'content');
+  fs.mkdirSync(packDir);
+  for (const table of ['games', 'categories', 'questions'] as const) {
+    const shipped: unknown[] = JSON.parse(fs.readFileSync(path.join(shippedPack, `${table}.json`), 'utf8'));
+    fs.writeFileSync(path.join(packDir, `${table}.json`), JSON.stringify([...shipped, ...extra[table]]));
+  }
+  return startServerProcess({
+    STATIC_DIR: appDist,
+    DATABASE_URL: path.join(dataDir, 'extra.sqlite'),
+    CONTENT_DIR: packDir,
+  });
+}
