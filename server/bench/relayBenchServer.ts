@@ -8,7 +8,14 @@ import { openDatabase } from '../src/db/index.ts';
 const database = openDatabase(process.env.DATABASE_URL!);
 const unlimited = process.env.BENCH_FRAME_RATE === 'unlimited';
 const app = await buildApp({
-  config: loadConfig({ ...process.env, LOG_LEVEL: 'error', RATE_LIMIT: 'off' }),
+  // No built app: drawing its page once the server listens would land in the figures of the room
+  // sockets measured here (its memory, and the CPU it takes while the latency is sampled).
+  config: loadConfig({
+    ...process.env,
+    LOG_LEVEL: 'error',
+    RATE_LIMIT: 'off',
+    STATIC_DIR: '/nonexistent-app',
+  }),
   database,
   roomFrameRate: unlimited ? { perSecond: 1e9, burst: 1e9 } : undefined,
   // The soak keeps the logs of finished matches only briefly, so that a short run reaches the

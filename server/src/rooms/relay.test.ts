@@ -121,6 +121,13 @@ for (const kind of kinds) {
       await vi.waitFor(() => expect(guest.received).toEqual([winner, 'second']));
     });
 
+    it('counts no seat held by a process that has gone', async () => {
+      const { key } = await seat(['host', 1], ['guest', 0]);
+      expect(await relays[0].seatHeld(key, 'host')).toBe(true);
+      await relays[1].close();
+      expect(await relays[0].seatHeld(key, 'host')).toBe(false);
+    });
+
     it('lets a retired log go after its time, and keeps the others', async () => {
       const { key } = await seat(['host', 0]);
       await relays[0].append(key, 0, 'over', 'guest', null);

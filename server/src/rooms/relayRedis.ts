@@ -7,6 +7,13 @@ const KEY_PREFIX = 'tavrin:room:';
 const PROCESS_ID_LENGTH = 16;
 /** A room's log and seats outlive its last activity by this long, then Redis drops them. */
 const ROOM_STATE_TTL_MS = 3 * 60 * 60 * 1000;
+/**
+ * Each process keeps a key of its own alive while it runs; a seat taken by a process whose key
+ * has lapsed (it was killed) is not held, so the other player learns that its opponent is gone.
+ */
+const PROCESS_KEY_PREFIX = 'tavrin:process:';
+const PROCESS_TTL_MS = 60_000;
+const PROCESS_REFRESH_MS = 20_000;
 
 /** Message kinds on a room's channel, after the process id. */
 const FRAME = 'F';
@@ -53,6 +60,7 @@ export class RedisRelay implements Relay {
   readonly #subscriber: Redis;
   readonly #onError: (error: Error) => void;
   #lastTicket = 0;
+  readonly #alive: NodeJS.Timeout;
 
   /** Connects to the Redis at `url`; connection failures go to `onError` while ioredis retries. */
   constructor(url: string, onError: (error: Error) => void = () => {}) {
@@ -61,6 +69,13 @@ export class RedisRelay implements Relay {
     this.#subscriber = new Redis(url, { maxRetriesPerRequest: 3 });
     this.#publisher.on('error', onError);
     this.#subscriber.on('error', onError);
+    const stayAlive = () =>
+      this.#publisher
+        .set(PROCESS_KEY_PREFIX + this.#processId, '1', 'PX', PROCESS_TTL_MS)
+        .catch(this.#onError);
+    void stayAlive();
+    this.#alive = setInterval(stayAlive, PROCESS_REFRESH_MS);
+    this.#alive.unref();
     this.#subscriber.on('message', (channel: string, message: string) => {
       if (message.startsWith(this.#processId)) return;
       const room = channel.slice(KEY_PREFIX.length);
@@ -128,7 +143,10 @@ export class RedisRelay implements Relay {
 
   async seatHeld(room: string, seat: Seat): Promise<boolean> {
     if (this.#local.holds(room, seat)) return true;
-    return (await this.#publisher.hexists(`${KEY_PREFIX}${room}:seats`, seat)) === 1;
+    const ticket = await this.#publisher.hget(`${KEY_PREFIX}${room}:seats`, seat);
+    if (ticket === null) return false;
+    const holder = ticket.slice(ticket.indexOf(':') + 1);
+    return (await this.#publisher.exists(PROCESS_KEY_PREFIX + holder)) === 1;
   }
 
   publish(room: string, to: Seat, frame: string): void {
@@ -183,8 +201,10 @@ export class RedisRelay implements Relay {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.#alive);
     this.#local.closeAll();
     this.#subscriptions.clear();
+    await this.#publisher.del(PROCESS_KEY_PREFIX + this.#processId).catch(() => {});
     await Promise.allSettled([this.#publisher.quit(), this.#subscriber.quit()]);
   }
 }
