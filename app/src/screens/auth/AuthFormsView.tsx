@@ -206,14 +206,11 @@ export function AuthFormsView({
         onTouchEnd={(e) => onTouchEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
       >
         <Box
-          sx={{
-            display: 'flex',
-            width: '200%',
-            height: '100%',
-            // The row starts at the right edge, so the second page comes in from the left.
-            transform: `translateX(${tab * 50}%)`,
-            transition: 'transform 250ms ease',
-          }}
+          sx={{ display: 'flex', width: '200%', height: '100%', transition: 'transform 250ms ease' }}
+          // The row starts at the right edge, so the second page comes in from the left: a shift
+          // to the right, written physically in inline style, which the right-to-left rewrite of
+          // the stylesheet would otherwise turn into a shift further left, off the screen.
+          style={{ transform: `translateX(${tab * 50}%)` }}
         >
           {pages.map((page, index) => (
             <Box
