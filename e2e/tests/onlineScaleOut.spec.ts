@@ -1,7 +1,6 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createPostgresDatabase } from '../../server/test/databases.ts';
 import { startServerProcess, type ServerProcess } from '../../server/test/serverProcess.ts';
+import { appDist } from '../support/appDist.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   allLines,
@@ -21,10 +20,6 @@ if (!databaseUrl || !redisUrl) {
     '\n!!! browser scale-out: the two-process match was SKIPPED — TEST_DATABASE_URL and TEST_REDIS_URL must both be set (CI sets them) !!!\n\n',
   );
 }
-
-const appDist =
-  process.env.TAVRIN_APP_DIST ??
-  path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
 
 test.describe('two server processes on PostgreSQL and Redis', () => {
   test.skip(!databaseUrl || !redisUrl, 'TEST_DATABASE_URL and TEST_REDIS_URL are not both set');
