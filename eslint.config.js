@@ -3,6 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const HEX_COLOUR = '/#([0-9a-fA-F]{8}|[0-9a-fA-F]{6}|[0-9a-fA-F]{3,4})\\b/u';
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*'],
+  message: 'Only core/platform/ talks to the phone services.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,6 +34,73 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules },
+  },
+  // Side effects and platform services each have one home.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/services/http.ts'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Only services/http.ts calls fetch.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Only services/http.ts calls fetch.' },
+        { object: 'globalThis', property: 'fetch', message: 'Only services/http.ts calls fetch.' },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+  },
+  {
+    // Screens reach the server through providers, never through a service directly.
+    files: ['app/src/screens/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/screens/**/*.test.{ts,tsx}',
+      // The online screens still create their own MultiplayerService; it is to reach them
+      // through a provider hook, and this folder then leaves the list.
+      'app/src/screens/online/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            capacitorOnlyInPlatform,
+            { group: ['**/services/*'], message: 'Screens use providers, not services.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from the theme; corner radii are pixel strings ("20px"), since a bare
+    // number in `sx` is multiplied by the theme's spacing unit of corners.
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/core/ui/**/*.{ts,tsx}', 'app/src/TavrinApp.tsx'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      // Game folders still to be moved onto theme colours; each leaves this list when it is.
+      'app/src/screens/games/wouldYouRather/**',
+      'app/src/screens/games/triangleConquest/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${HEX_COLOUR}]`,
+          message: 'Read colours from the theme (palette roles such as brand.main), not hex literals.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
+          message: 'Read colours from the theme (palette roles such as brand.main), not hex literals.',
+        },
+        {
+          selector: "Property[key.name='borderRadius'] > Literal[raw=/^[1-9.]/u]",
+          message: "Write a corner radius as a pixel string ('20px'), as the theme's other radii.",
+        },
+      ],
+    },
   },
   {
     // Refusal texts have one home; Arabic text anywhere else in the server is a text out of place.

@@ -3,6 +3,9 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-600.css';
 import '@fontsource/cairo/arabic-700.css';
+// 800 and 900: the extra-bold and heaviest weights of headings, names and scores.
+import '@fontsource/cairo/arabic-800.css';
+import '@fontsource/cairo/arabic-900.css';
 import '@fontsource/cairo/latin-400.css';
 import '@fontsource/cairo/latin-700.css';
 import { listenForInstallOffer } from './core/platform/installOffer.ts';

@@ -19,6 +19,7 @@ export async function reachablePoint(target: Locator): Promise<{ x: number; y: n
         if (!box) return 'no box';
         point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         return target.evaluate((element, { x, y }) => {
+          if (getComputedStyle(element).pointerEvents === 'none') return 'ignoring touches';
           const hit = document.elementFromPoint(x, y);
           if (!hit) return 'nothing at its centre';
           if (element === hit || element.contains(hit) || hit.contains(element)) return 'on top';
@@ -132,4 +133,26 @@ export async function tapOffCentre(target: Locator, dx: number, dy: number): Pro
   }, point);
   expect(hit, `the point (${dx}, ${dy}) from the centre lies on the element`).toBe(true);
   await target.page().touchscreen.tap(point.x, point.y);
+}
+
+/**
+ * One finger put down at the centre of a reachable element and moved by (`dx`, `dy`) pixels in
+ * small steps before it lifts, as a drag or a swipe is.
+ */
+export async function drag(target: Locator, dx: number, dy: number, steps = 10): Promise<void> {
+  const { x, y } = await reachablePoint(target);
+  const page = target.page();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py }],
+    });
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', x + dx, y + dy);
+  await cdp.detach();
 }

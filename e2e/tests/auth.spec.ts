@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
+import { drag, reachablePoint, tap, typeInto } from '../support/finger.ts';
 
 const WRONG_CREDENTIALS = 'البريد الإلكتروني أو اسم المستخدم أو كلمة المرور غير صحيحة';
 const EMAIL_TAKEN = 'البريد الإلكتروني مسجل من قبل، سجّل الدخول به';
+const NETWORK_FAILURE = 'تعذر الاتصال بالخادم، تحقق من اتصالك بالإنترنت وحاول مرة أخرى';
+const UNREADABLE_ANSWER = 'وصل من الخادم رد غير مفهوم، حاول مرة أخرى بعد قليل';
 
 let counter = 0;
 /** A user name and e-mail address no other run or test has used. */
@@ -17,16 +20,25 @@ const banner = (page: Page) => page.getByText(/^أنت مسجل حالياً ك�
 
 async function openAccountPage(page: Page) {
   await page.goto('/');
-  await accountButton(page).click();
+  await tap(accountButton(page));
   await expect(page.getByRole('heading', { name: 'الملف الشخصي والحساب 👤' })).toBeVisible();
 }
 
 async function register(page: Page, account: { username: string; email: string; password: string }) {
   const form = visiblePage(page);
-  await form.getByRole('textbox', { name: 'اسم المستخدم أو اللقب' }).fill(account.username);
-  await form.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true }).fill(account.email);
-  await form.getByPlaceholder('كلمة المرور').fill(account.password);
-  await form.getByRole('button', { name: 'إنشاء الحساب والبدء 🚀' }).click();
+  await typeInto(form.getByRole('textbox', { name: 'اسم المستخدم أو اللقب' }), account.username);
+  await typeInto(form.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true }), account.email);
+  await typeInto(form.getByPlaceholder('كلمة المرور'), account.password);
+  await tap(form.getByRole('button', { name: 'إنشاء الحساب والبدء 🚀' }));
+}
+
+/** Opens the sign-in page by its tab and fills it; the caller sends it. */
+async function fillSignIn(page: Page, identifier: string, password: string) {
+  await tap(page.getByRole('tab', { name: 'تسجيل الدخول 🔑' }));
+  const form = visiblePage(page);
+  await expect(form.getByRole('button', { name: 'تسجيل الدخول 🔑' })).toBeInViewport();
+  await typeInto(form.getByRole('textbox', { name: 'البريد الإلكتروني أو اسم المستخدم' }), identifier);
+  await typeInto(form.getByPlaceholder('كلمة المرور'), password);
 }
 
 async function expectStats(page: Page, wins: string, matches: string, rate: string) {
@@ -45,13 +57,16 @@ test('a first start gets a guest on the account button, and a reload keeps it', 
   await expect(page.getByRole('button', { name: 'حسابي' })).toHaveCount(0);
 });
 
-test('register, sign out to a fresh guest, and sign in again by user name', async ({ page }) => {
+test('register, sign out to a fresh guest, and sign in again by user name, on a 360 px phone', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
   const account = uniqueAccount();
   await openAccountPage(page);
   await expect(banner(page)).toBeVisible();
   const firstGuest = await banner(page).textContent();
 
-  await visiblePage(page).getByRole('button', { name: 'الصاروخ النفاث' }).click();
+  await tap(visiblePage(page).getByRole('button', { name: 'الصاروخ النفاث' }));
   await expect(visiblePage(page).getByRole('button', { name: 'الصاروخ النفاث' })).toHaveAttribute(
     'aria-pressed',
     'true',
@@ -64,7 +79,7 @@ test('register, sign out to a fresh guest, and sign in again by user name', asyn
   await expect(card.getByText('🚀', { exact: true })).toBeVisible();
   await expectStats(page, '0', '0', '0%');
 
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await tap(page.getByRole('button', { name: 'تسجيل الخروج' }));
   await expect(banner(page)).toBeVisible();
   await expect(banner(page)).not.toHaveText(firstGuest!);
   await expect(page.getByRole('tab', { name: 'إنشاء حساب جديد 🚀' })).toHaveAttribute(
@@ -72,17 +87,14 @@ test('register, sign out to a fresh guest, and sign in again by user name', asyn
     'true',
   );
 
-  await page.getByRole('tab', { name: 'تسجيل الدخول 🔑' }).click();
-  await visiblePage(page)
-    .getByRole('textbox', { name: 'البريد الإلكتروني أو اسم المستخدم' })
-    .fill(`  ${account.username} `);
-  await visiblePage(page).getByPlaceholder('كلمة المرور').fill(account.password);
-  await visiblePage(page).getByRole('button', { name: 'تسجيل الدخول 🔑' }).click();
+  // The keyboard's Go key sends the form.
+  await fillSignIn(page, `  ${account.username} `, account.password);
+  await page.keyboard.press('Enter');
   await expect(page.getByText('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح')).toBeVisible();
   await expect(page.getByRole('heading', { name: account.username })).toBeVisible();
   await expectStats(page, '0', '0', '0%');
 
-  await page.getByRole('button', { name: 'رجوع' }).click();
+  await tap(page.getByRole('button', { name: 'رجوع' }));
   await expect(page.getByRole('button', { name: account.username })).toBeVisible();
   await page.reload();
   await expect(page.getByRole('button', { name: account.username })).toBeVisible();
@@ -93,16 +105,12 @@ test('a wrong password shows the server message and keeps the guest', async ({ p
   await openAccountPage(page);
   await register(page, account);
   await expect(page.getByRole('heading', { name: account.username })).toBeVisible();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+  await tap(page.getByRole('button', { name: 'تسجيل الخروج' }));
   await expect(banner(page)).toBeVisible();
   const guest = await banner(page).textContent();
 
-  await page.getByRole('tab', { name: 'تسجيل الدخول 🔑' }).click();
-  await visiblePage(page)
-    .getByRole('textbox', { name: 'البريد الإلكتروني أو اسم المستخدم' })
-    .fill(account.email);
-  await visiblePage(page).getByPlaceholder('كلمة المرور').fill('not-the-password');
-  await visiblePage(page).getByRole('button', { name: 'تسجيل الدخول 🔑' }).click();
+  await fillSignIn(page, account.email, 'not-the-password');
+  await tap(visiblePage(page).getByRole('button', { name: 'تسجيل الدخول 🔑' }));
   await expect(page.getByText(WRONG_CREDENTIALS, { exact: true })).toBeVisible();
   await expect(banner(page)).toHaveText(guest!);
 });
@@ -118,4 +126,80 @@ test('an e-mail address already taken shows the server message', async ({ page }
   await register(page, { ...uniqueAccount(), email: first.email });
   await expect(page.getByText(EMAIL_TAKEN, { exact: true })).toBeVisible();
   await expect(banner(page)).toBeVisible();
+});
+
+test('the avatar strip scrolls under a finger, shows that more follow, and keeps its tab', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openAccountPage(page);
+  const strip = visiblePage(page).getByRole('group', { name: 'اختر شخصيتك الرمزية' });
+  const last = strip.getByRole('button', { name: 'صياد الأهداف' });
+  await expect(last).not.toBeInViewport();
+  // Some avatar stands across the strip's far edge: a part of it shows that more follow.
+  const cutAtEdge = await strip.evaluate((el) => {
+    const edge = el.getBoundingClientRect().left;
+    return Array.from(el.querySelectorAll('button')).some((b) => {
+      const box = b.getBoundingClientRect();
+      return box.left < edge && box.right > edge + 8;
+    });
+  });
+  expect(cutAtEdge).toBe(true);
+
+  // Right to left: the avatars further on lie to the left, so the finger moves right.
+  const first = strip.getByRole('button', { name: 'الأسد الشجاع' });
+  await drag(first, 250, 0);
+  await drag(strip.getByRole('button', { name: 'البرق السريع' }), 250, 0);
+  await expect(page.getByRole('tab', { name: 'إنشاء حساب جديد 🚀' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(last).toBeInViewport({ ratio: 1 });
+  // A tap while the strip still glides only stops it, as on a phone: wait for it to rest.
+  const offset = () => strip.evaluate((el) => el.scrollLeft);
+  await expect
+    .poll(async () => {
+      const before = await offset();
+      await page.waitForTimeout(150);
+      return before === (await offset());
+    })
+    .toBe(true);
+  await tap(last);
+  await expect(last).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a sign-in with the server unreachable or answered by a proxy page says so in Arabic', async ({
+  page,
+}) => {
+  await openAccountPage(page);
+  await expect(banner(page)).toBeVisible();
+  await page.route('**/api/auth/login', (route) => route.abort('connectionrefused'));
+  await fillSignIn(page, 'someone', 'secret');
+  await tap(visiblePage(page).getByRole('button', { name: 'تسجيل الدخول 🔑' }));
+  await expect(page.getByRole('alert')).toHaveText(NETWORK_FAILURE);
+
+  await page.unroute('**/api/auth/login');
+  await page.route('**/api/auth/login', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
+  );
+  await tap(visiblePage(page).getByRole('button', { name: 'تسجيل الدخول 🔑' }));
+  await expect(page.getByRole('alert')).toHaveText(UNREADABLE_ANSWER);
+  await expect(banner(page)).toBeVisible();
+});
+
+test('the sign-in page sits in view when its tab is tapped, in either theme', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto('/');
+  await tap(page.getByRole('button', { name: 'الوضع الليلي' }));
+  await tap(accountButton(page));
+  await tap(page.getByRole('tab', { name: 'تسجيل الدخول 🔑' }));
+  const field = visiblePage(page).getByRole('textbox', { name: 'البريد الإلكتروني أو اسم المستخدم' });
+  // Once the page has slid in, the whole field stands on the screen.
+  await reachablePoint(field);
+  await expect
+    .poll(async () => {
+      const box = (await field.boundingBox())!;
+      return box.x >= 0 && box.x + box.width <= 360;
+    })
+    .toBe(true);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { tap } from '../support/finger.ts';
+import { doubleTap, swipeIntoView, tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const builtInNames = ['لو خيروك', 'كرسي الاعتراف', 'تحدي الـ 5 ثواني', 'حرب المثلثات 📐'];
@@ -7,6 +7,7 @@ const builtInSlugs = ['would_you_rather', 'confession_chair', 'five_seconds', 't
 
 const gameList = (page: Page) => page.getByRole('list', { name: 'الألعاب' });
 const gameCards = (page: Page) => gameList(page).getByRole('listitem');
+const boardGameCard = (page: Page) => gameCards(page).filter({ hasText: 'حرب المثلثات 📐' });
 
 test('the page arrives with the games of the server drawn, and the app asks for them only on a pull', async ({
   page,
@@ -55,6 +56,18 @@ test('without the server it lists the four built-in games with their badges', as
     const card = gameCards(page).nth(i);
     await expect(card).toContainText(name);
     await expect(card).toContainText('+2 لاعبين');
+    // "+2" is a left-to-right piece of an Arabic line: its plus sign stays on its left.
+    const plusFirst = await card.getByText('+2', { exact: true }).evaluate((el) => {
+      const text = el.firstChild!;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const plus = range.getBoundingClientRect();
+      range.setStart(text, 1);
+      range.setEnd(text, 2);
+      return plus.left < range.getBoundingClientRect().left;
+    });
+    expect(plusFirst).toBe(true);
     await expect(card.getByText('جديد 🔥')).toHaveCount(i === 0 ? 0 : 1);
     // Each card starts its entry 100 ms after the one before it.
     expect(await card.evaluate((el) => getComputedStyle(el).animationDelay)).toBe(`${i / 10}s`);
@@ -68,12 +81,13 @@ test('the theme switch flips the app and survives a push and a pop', async ({ pa
   await expect(toggle).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(pageColour).toBe('rgb(15, 17, 26)');
 
-  await toggle.click();
+  await tap(toggle);
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   await expect(page.getByTestId('moon-icon')).toBeVisible();
   await expect.poll(pageColour).toBe('rgb(248, 249, 254)');
 
-  await gameCards(page).filter({ hasText: 'حرب المثلثات 📐' }).click();
+  await swipeIntoView(boardGameCard(page));
+  await tap(boardGameCard(page));
   await expect(toggle).toBeHidden();
   await expect.poll(pageColour).toBe('rgb(248, 249, 254)');
   await page.goBack();
@@ -81,7 +95,8 @@ test('the theme switch flips the app and survives a push and a pop', async ({ pa
   await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(pageColour).toBe('rgb(248, 249, 254)');
 
-  await toggle.click();
+  await swipeIntoView(toggle);
+  await tap(toggle);
   await expect(page.getByTestId('sun-icon')).toBeVisible();
   await expect.poll(pageColour).toBe('rgb(15, 17, 26)');
 });
@@ -89,7 +104,8 @@ test('the theme switch flips the app and survives a push and a pop', async ({ pa
 test('the back gesture pops the page above the dashboard', async ({ page }) => {
   await page.goto('/');
   const heading = page.getByRole('heading', { name: 'زرنوفة 🎉' });
-  await gameCards(page).filter({ hasText: 'حرب المثلثات 📐' }).click();
+  await swipeIntoView(boardGameCard(page));
+  await tap(boardGameCard(page));
   await expect(heading).toBeHidden();
   await page.goBack();
   await expect(heading).toBeVisible();
@@ -101,8 +117,9 @@ test('a double tap on a back button pops one page and stays in the app', async (
   await page.goto('/manifest.webmanifest');
   await page.goto('/');
   const heading = page.getByRole('heading', { name: 'زرنوفة 🎉' });
-  await gameCards(page).filter({ hasText: 'حرب المثلثات 📐' }).click();
-  await page.getByRole('button', { name: 'رجوع' }).dblclick();
+  await swipeIntoView(boardGameCard(page));
+  await tap(boardGameCard(page));
+  await doubleTap(page.getByRole('button', { name: 'رجوع' }));
   await expect(heading).toBeVisible();
   await page.waitForFunction(() => (history.state as { tavrinDepth?: number } | null)?.tavrinDepth === 0);
   expect(new URL(page.url()).pathname).toBe('/');
@@ -158,11 +175,19 @@ test.describe('on a narrow phone', () => {
   const headerFit = (page: Page, name: string) =>
     page.getByRole('button', { name, exact: true }).evaluate((button) => {
       const text = button.querySelector('bdi')!;
-      const box = text.parentElement!.getBoundingClientRect();
+      // The name's first letter, wherever its script puts it: a name is cut at its own end.
+      const range = document.createRange();
+      range.setStart(text.firstChild!, 0);
+      range.setEnd(text.firstChild!, 1);
+      const first = range.getBoundingClientRect();
+      const own = text.getBoundingClientRect();
+      range.selectNodeContents(text);
+      const wholeWidth = range.getBoundingClientRect().width;
       const title = document.querySelector('h1')!;
       const titleBox = title.getBoundingClientRect();
       return {
-        nameWhole: text.getBoundingClientRect().width <= box.width + 0.01,
+        nameWhole: wholeWidth <= own.width + 0.5,
+        startShown: first.left >= own.left - 0.5 && first.right <= own.right + 0.5,
         titleWhole: title.scrollWidth <= title.clientWidth,
         // In right-to-left the account button stands left of the app's name.
         clearOfTitle: button.getBoundingClientRect().right <= titleBox.left,
@@ -183,12 +208,18 @@ test.describe('on a narrow phone', () => {
     const button = page.getByRole('button', { name: /^ضيف_\d+$/ });
     await expect(button).toBeVisible();
     const name = (await button.locator('bdi').textContent())!;
-    expect(await headerFit(page, name)).toEqual({ nameWhole: true, titleWhole: true, clearOfTitle: true });
+    expect(await headerFit(page, name)).toEqual({
+      nameWhole: true,
+      startShown: true,
+      titleWhole: true,
+      clearOfTitle: true,
+    });
   });
 
   for (const [name, whole] of [
     ['محمد العتيبي', true],
     ['Abdulrahman1', true],
+    ['Mohammed_Alqahtani_99', false],
     ['عبدالرحمن بن محمد الشمري الطويل', false],
   ] as const) {
     test(`a saved user "${name}" is ${whole ? 'shown whole' : 'cut'} without squeezing the title`, async ({
@@ -197,7 +228,12 @@ test.describe('on a narrow phone', () => {
       await savedUser(page, name);
       await page.goto('/');
       await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-      expect(await headerFit(page, name)).toEqual({ nameWhole: whole, titleWhole: true, clearOfTitle: true });
+      expect(await headerFit(page, name)).toEqual({
+        nameWhole: whole,
+        startShown: true,
+        titleWhole: true,
+        clearOfTitle: true,
+      });
     });
   }
 });

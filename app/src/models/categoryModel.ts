@@ -1,5 +1,5 @@
 import type { CategoryJson } from '@tavrin/protocol';
-import { readFlag, readId, readInt, readText, type JsonObject } from './jsonFields.ts';
+import { readFlag, readId, readIntOrDefault, readText, type JsonObject } from './jsonFields.ts';
 
 /** Every field of a category. */
 export interface CategoryFields {
@@ -49,7 +49,7 @@ export class CategoryModel {
       nameEn: readText(json, 'name_en', ''),
       iconName: readText(json, 'icon_name', 'local_fire_department'),
       color: readText(json, 'color', '#FF7675'),
-      orderIndex: readInt(json, 'order_index', 0),
+      orderIndex: readIntOrDefault(json, 'order_index', 0),
       isActive: readFlag(json, 'is_active'),
     });
   }

@@ -51,6 +51,10 @@ describe('GameModel.fromJson', () => {
     ['a fractional id', { id: 3.5 }],
     ['a fractional id as text', { id: '3.5' }],
     ['a boolean id', { id: true }],
+    // A list is not an integer, though its text form [7] → "7" reads like one.
+    ['an id in a list', { id: [7] }],
+    ['a text id in a list', { id: ['7'] }],
+    ['an id in an object', { id: { toString: () => '7' } }],
     ['an id beyond exact integers', { id: 2 ** 60 }],
     ['a numeric name', { id: 1, name_ar: 5 }],
     ['a boolean description', { id: 1, description_ar: false }],

@@ -1,5 +1,12 @@
 import type { GameJson } from '@tavrin/protocol';
-import { readFlag, readId, readInt, readOptionalText, readText, type JsonObject } from './jsonFields.ts';
+import {
+  readFlag,
+  readId,
+  readIntOrDefault,
+  readOptionalText,
+  readText,
+  type JsonObject,
+} from './jsonFields.ts';
 
 /** Every field of a game; the optional ones may be left out of the constructor. */
 export interface GameFields {
@@ -69,8 +76,8 @@ export class GameModel {
       gameType: readText(json, 'game_type', 'binary_choice'),
       isNew: readFlag(json, 'is_new'),
       isActive: readFlag(json, 'is_active'),
-      minPlayers: readInt(json, 'min_players', 2),
-      orderIndex: readInt(json, 'order_index', 0),
+      minPlayers: readIntOrDefault(json, 'min_players', 2),
+      orderIndex: readIntOrDefault(json, 'order_index', 0),
     });
   }
 

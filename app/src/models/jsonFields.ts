@@ -11,22 +11,26 @@ export class RecordFormatError extends Error {
 
 const DECIMAL = /^[+-]?\d+$/;
 
+/** The value under `key` of the object itself; a decoded object's prototype never answers. */
+export const ownField = (json: JsonObject, key: string): unknown =>
+  Object.hasOwn(json, key) ? json[key] : undefined;
 /**
- * A required identifier: an integer as it stands, or a text holding one. Anything else (missing,
- * null, a fraction, a boolean, letters) makes the record unreadable. Ids beyond 2^53 would lose
- * digits in a JS number and silently point at another record, so they are refused as well.
+ * A required identifier of a content record: an integer as it stands, or a text holding one.
+ * Anything else (missing, null, a fraction, a boolean, letters, a list such as [7] whose text
+ * form is "7") makes the record unreadable. Ids beyond 2^53 would lose digits in a JS number
+ * and silently point at another record, so they are refused as well.
  */
 export function readId(json: JsonObject, key: string): number {
-  const value = json[key];
+  const value = ownField(json, key);
   let id: number;
   if (typeof value === 'number') {
     id = value;
   } else if (value === undefined || value === null) {
     throw new RecordFormatError(key, 'is missing');
+  } else if (typeof value === 'string' && DECIMAL.test(value)) {
+    id = Number(value);
   } else {
-    const text = String(value);
-    if (!DECIMAL.test(text)) throw new RecordFormatError(key, 'is not an integer');
-    id = Number(text);
+    throw new RecordFormatError(key, 'is not an integer');
   }
   if (!Number.isSafeInteger(id)) throw new RecordFormatError(key, 'is not an integer');
   return id;
@@ -34,7 +38,7 @@ export function readId(json: JsonObject, key: string): number {
 
 /** A text that falls back to its default when missing or null; any other kind is refused. */
 export function readText(json: JsonObject, key: string, fallback: string): string {
-  const value = json[key];
+  const value = ownField(json, key);
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw new RecordFormatError(key, 'is not a text');
   return value;
@@ -42,20 +46,28 @@ export function readText(json: JsonObject, key: string, fallback: string): strin
 
 /** A text that may be absent (null); any other kind is refused. */
 export function readOptionalText(json: JsonObject, key: string): string | null {
-  const value = json[key];
+  const value = ownField(json, key);
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new RecordFormatError(key, 'is not a text');
   return value;
 }
 
-/** An integer, or the default for anything else; never refuses. */
-export function readInt(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
+/** A count or position of a content record: an integer, or the default for anything else; never refuses. */
+export function readIntOrDefault(json: JsonObject, key: string, fallback: number): number {
+  const value = ownField(json, key);
   return Number.isSafeInteger(value) ? (value as number) : fallback;
+}
+
+/** A strict integer that may be absent (null); any other kind, a text of digits included, is refused. */
+export function readOptionalInt(json: JsonObject, key: string): number | null {
+  const value = ownField(json, key);
+  if (value === undefined || value === null) return null;
+  if (!Number.isSafeInteger(value)) throw new RecordFormatError(key, 'is not an integer');
+  return value as number;
 }
 
 /** True only for the number 1 and the boolean true. */
 export function readFlag(json: JsonObject, key: string): boolean {
-  const value = json[key];
+  const value = ownField(json, key);
   return value === 1 || value === true;
 }

@@ -1,28 +1,10 @@
 import type { UserJson } from '@tavrin/protocol';
+import { readOptionalInt, readOptionalText, RecordFormatError, type JsonObject } from './jsonFields.ts';
 
 /** The counts a copy may replace; every other field of a user stays as it is. */
 export interface UserCounts {
   winsCount?: number;
   matchesCount?: number;
-}
-
-type JsonObject = Record<string, unknown>;
-
-// Own keys only: a decoded object's prototype must never answer for a missing key.
-const field = (json: JsonObject, key: string): unknown => (Object.hasOwn(json, key) ? json[key] : undefined);
-
-function readString(json: JsonObject, key: string): string | null {
-  const value = field(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`user record: "${key}" must be a string or null`);
-  return value;
-}
-
-function readInt(json: JsonObject, key: string): number | null {
-  const value = field(json, key);
-  if (value === undefined || value === null) return null;
-  if (!Number.isInteger(value)) throw new TypeError(`user record: "${key}" must be an integer or null`);
-  return value as number;
 }
 
 /** The account of the person using the app, registered or guest; immutable. */
@@ -63,16 +45,16 @@ export class UserModel {
       throw new TypeError('user record: not a JSON object');
     }
     const obj = json as JsonObject;
-    const id = readInt(obj, 'id');
-    if (id === null) throw new TypeError('user record: "id" is missing');
+    const id = readOptionalInt(obj, 'id');
+    if (id === null) throw new RecordFormatError('id', 'is missing');
     return new UserModel({
       id,
-      username: readString(obj, 'username') ?? 'لاعب',
-      email: readString(obj, 'email'),
-      avatarId: readString(obj, 'avatar_id') ?? 'avatar_1',
-      isGuest: readInt(obj, 'is_guest') === 1,
-      winsCount: readInt(obj, 'wins_count') ?? 0,
-      matchesCount: readInt(obj, 'matches_count') ?? 0,
+      username: readOptionalText(obj, 'username') ?? 'لاعب',
+      email: readOptionalText(obj, 'email'),
+      avatarId: readOptionalText(obj, 'avatar_id') ?? 'avatar_1',
+      isGuest: readOptionalInt(obj, 'is_guest') === 1,
+      winsCount: readOptionalInt(obj, 'wins_count') ?? 0,
+      matchesCount: readOptionalInt(obj, 'matches_count') ?? 0,
     });
   }
 

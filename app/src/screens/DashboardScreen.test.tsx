@@ -1,6 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../core/theme/appTheme.ts';
 import { createAppQueryClient } from '../TavrinApp.tsx';
 import { GameModel } from '../models/gameModel.ts';
 import { ApiService } from '../services/apiService.ts';
@@ -11,7 +13,9 @@ import { DashboardScreen } from './DashboardScreen.tsx';
 const renderDashboard = () =>
   render(
     <QueryClientProvider client={createAppQueryClient()}>
-      <DashboardScreen />
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <DashboardScreen />
+      </ThemeProvider>
     </QueryClientProvider>,
   );
 

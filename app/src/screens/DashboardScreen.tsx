@@ -3,12 +3,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
+import { TOUCH_TARGET_PX } from '../core/theme/appTheme.ts';
+import { diagonalGradientStyle } from '../core/theme/direction.ts';
+import { Isolate } from '../core/ui/Isolate.tsx';
 import { argbToCss, IconMapper } from '../core/utils/iconMapper.tsx';
 import type { GameModel } from '../models/gameModel.ts';
-import { useGames, useIsDarkMode, useRefreshGames } from '../providers/gameProviders.ts';
+import { useGames, useRefreshGames } from '../providers/gameProviders.ts';
 import { DashboardHeader } from './dashboard/DashboardHeader.tsx';
 import { ELASTIC_OUT, fadeSlideUp, scaleIn as scalePop } from './dashboard/entryEffects.ts';
 import { InstallOffer } from './dashboard/InstallOffer.tsx';
@@ -18,12 +22,10 @@ import { pushGame } from './gameRoutes.tsx';
 import { takeJoinCode } from './online/joinLink.ts';
 import { pushOnlineLobby, resumeLiveMatch } from './online/onlineRoutes.tsx';
 
-const BRAND = '#6C5CE7';
 
 /** The home screen: header, online banner and one card per game. */
 export function DashboardScreen() {
   const games = useGames();
-  const isDarkMode = useIsDarkMode();
   const refreshGames = useRefreshGames();
   // A join link (a friend's room) opens the lobby over the dashboard with its code filled in;
   // otherwise a match left in play (the page was reloaded) is opened again.
@@ -51,10 +53,10 @@ export function DashboardScreen() {
           <OnlineBanner onOpen={() => pushOnlineLobby()} />
           {games.isPending ? (
             <_Centred>
-              <CircularProgress aria-label="جار تحميل الألعاب" sx={{ color: BRAND }} />
+              <CircularProgress aria-label="جار تحميل الألعاب" sx={{ color: 'brand.main' }} />
             </_Centred>
           ) : games.isError ? (
-            <_GamesError onRetry={refreshGames} retrying={games.isFetching} isDarkMode={isDarkMode} />
+            <_GamesError onRetry={refreshGames} retrying={games.isFetching} />
           ) : (
             <Box component="ul" aria-label="الألعاب" sx={{ display: 'grid', gap: '18px', m: 0, p: 0 }}>
               {games.data.map((game, index) => (
@@ -90,29 +92,20 @@ function _Centred({ children }: { children: ReactNode }) {
   );
 }
 
-function _GamesError({
-  onRetry,
-  retrying,
-  isDarkMode,
-}: {
-  onRetry: () => void;
-  retrying: boolean;
-  isDarkMode: boolean;
-}) {
+function _GamesError({ onRetry, retrying }: { onRetry: () => void; retrying: boolean }) {
   return (
     <_Centred>
-      <WifiOffRounded sx={{ fontSize: 48, color: '#FF7675' }} />
-      <Typography sx={{ color: isDarkMode ? 'rgba(255,255,255,0.7)' : 'rgba(0,0,0,0.87)' }}>
-        تعذر جلب الألعاب، تحقق من اتصالك
-      </Typography>
+      <WifiOffRounded sx={{ fontSize: 48, color: 'secondary.main' }} />
+      <Typography sx={{ color: 'tavrin.textSoft' }}>تعذر جلب الألعاب، تحقق من اتصالك</Typography>
       <ButtonBase
         disabled={retrying}
         onClick={onRetry}
         sx={{
           gap: 1,
-          bgcolor: BRAND,
-          color: '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           borderRadius: '14px',
+          minHeight: TOUCH_TARGET_PX,
           px: 3,
           py: 1.25,
           fontSize: 15,
@@ -126,8 +119,6 @@ function _GamesError({
     </_Centred>
   );
 }
-
-const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
 
 function _GameCard({
   game,
@@ -164,18 +155,22 @@ function _GameCard({
           alignItems: 'stretch',
           justifyContent: 'space-between',
           textAlign: 'start',
-          color: '#FFFFFF',
+          color: 'common.white',
         }}
-        // Inline, so that the right-to-left rewrite leaves the gradient's corner and the
-        // watermark's physical corner as they are.
         style={{
-          background: `linear-gradient(to bottom right, ${argbToCss(start)}, ${argbToCss(end)})`,
+          ...diagonalGradientStyle({ from: argbToCss(start), to: argbToCss(end) }),
           boxShadow: `0 10px 20px ${argbToCss(start, 0.35)}`,
         }}
       >
         <Icon
           aria-hidden
-          sx={{ position: 'absolute', fontSize: 130, color: white(0.12), pointerEvents: 'none' }}
+          sx={{
+            position: 'absolute',
+            fontSize: 130,
+            color: (t) => alpha(t.palette.common.white, 0.12),
+            pointerEvents: 'none',
+          }}
+          // The physical bottom-right corner in both reading directions, hence inline.
           style={{ right: -15, bottom: -15 }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
@@ -184,13 +179,13 @@ function _GameCard({
               width: 48,
               height: 48,
               borderRadius: '14px',
-              bgcolor: white(0.22),
+              bgcolor: (t) => alpha(t.palette.common.white, 0.22),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <Icon aria-hidden sx={{ fontSize: 28, color: '#FFFFFF' }} />
+            <Icon aria-hidden sx={{ fontSize: 28 }} />
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             {game.isNew && (
@@ -199,8 +194,8 @@ function _GameCard({
                 sx={{
                   fontSize: 11,
                   fontWeight: 700,
-                  color: '#FFFFFF',
-                  bgcolor: '#FF4757',
+                  color: 'newBadge.contrastText',
+                  bgcolor: 'newBadge.main',
                   borderRadius: '12px',
                   px: 1.25,
                   py: 0.25,
@@ -217,7 +212,7 @@ function _GameCard({
                 display: 'inline-flex',
                 alignItems: 'center',
                 gap: 0.5,
-                bgcolor: 'rgba(0,0,0,0.25)',
+                bgcolor: (t) => alpha(t.palette.common.black, 0.25),
                 borderRadius: '12px',
                 px: 1.25,
                 py: 0.25,
@@ -226,18 +221,17 @@ function _GameCard({
               }}
             >
               <GroupRounded aria-hidden sx={{ fontSize: 14 }} />
-              {'+' + game.minPlayers + ' لاعبين'}
+              <Isolate dir="ltr">{'+' + game.minPlayers}</Isolate>
+              {' لاعبين'}
             </Box>
           </Box>
         </Box>
         <Box sx={{ position: 'relative' }}>
-          <Typography sx={{ fontSize: 22, fontWeight: 900, color: '#FFFFFF', lineHeight: 1.35 }}>
-            {game.nameAr}
-          </Typography>
+          <Typography sx={{ fontSize: 22, fontWeight: 900, lineHeight: 1.35 }}>{game.nameAr}</Typography>
           <Typography
             sx={{
               fontSize: 12.5,
-              color: white(0.9),
+              color: (t) => alpha(t.palette.common.white, 0.9),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -22,7 +22,7 @@ function ScreenSpinner() {
       aria-label="جار التحميل"
       sx={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      <CircularProgress sx={{ color: '#6C5CE7' }} aria-hidden />
+      <CircularProgress sx={{ color: 'brand.main' }} aria-hidden />
     </Box>
   );
 }

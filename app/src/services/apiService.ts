@@ -4,7 +4,7 @@ import { GameModel } from '../models/gameModel.ts';
 import type { JsonObject } from '../models/jsonFields.ts';
 import { QuestionModel } from '../models/questionModel.ts';
 import { getFallbackCategories, getFallbackGames, getFallbackQuestions } from './fallbackCatalogue.ts';
-import { http } from './http.ts';
+import { http, readEnvelope } from './http.ts';
 
 /** How long a content request may take, whole body included, before the built-in list answers. */
 export const CONTENT_TIMEOUT_MS = 8000;
@@ -20,12 +20,8 @@ async function fetchList<T>(url: string, read: (json: JsonObject) => T): Promise
   try {
     const response = await http.get(url, { timeoutMs: CONTENT_TIMEOUT_MS });
     if (response.status !== 200) return null;
-    // UTF-8 whatever the server declares: a missing or wrong charset must not garble Arabic.
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(response.body);
-    const envelope: unknown = JSON.parse(text);
-    if (!isJsonObject(envelope) || envelope.success !== true || !Array.isArray(envelope.data)) {
-      return null;
-    }
+    const envelope = readEnvelope(response, 'utf-8');
+    if (envelope.success !== true || !Array.isArray(envelope.data)) return null;
     return envelope.data.map((item: unknown) => {
       if (!isJsonObject(item)) throw new TypeError('record is not an object');
       return read(item);

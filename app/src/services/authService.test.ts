@@ -18,7 +18,11 @@ vi.mock('../core/platform/preferences.ts', () => ({
   },
 }));
 
-vi.mock('./http.ts', () => ({ http: { get: vi.fn(), postJson: vi.fn() } }));
+// Only the sending is replaced; the answers are read by the real envelope reader.
+vi.mock('./http.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./http.ts')>()),
+  http: { get: vi.fn(), postJson: vi.fn() },
+}));
 
 const { http } = await import('./http.ts');
 const { AuthService, CURRENT_USER_KEY, PENDING_SIGN_OUT_KEY } = await import('./authService.ts');

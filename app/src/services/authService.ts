@@ -2,8 +2,7 @@ import type { GuestBody, LoginBody, LogoutBody, RegisterBody, StatsWinBody } fro
 import { ApiConstants } from '../core/constants/apiConstants.ts';
 import { preferences } from '../core/platform/preferences.ts';
 import { UserModel } from '../models/userModel.ts';
-import { http } from './http.ts';
-import { errorText, readEnvelope, succeeded } from './serverAnswer.ts';
+import { errorText, http, readEnvelope, readRecord, succeeded } from './http.ts';
 
 /** The preferences key of the signed-in user's stored copy. */
 export const CURRENT_USER_KEY = 'tavrin_current_user_v1';
@@ -23,7 +22,7 @@ async function signIn(url: string, body: LoginBody | RegisterBody, fallback: str
   const response = await post(url, body);
   const envelope = readEnvelope(response);
   if (!succeeded(response, envelope)) throw new Error(`Exception: ${errorText(envelope, fallback)}`);
-  const user = UserModel.fromJson(envelope.data);
+  const user = readRecord(() => UserModel.fromJson(envelope.data));
   await AuthService.saveUser(user);
   return user;
 }
@@ -120,7 +119,7 @@ export class AuthService {
     const response = await post(ApiConstants.guest, { username: null, avatar_id: null });
     const envelope = readEnvelope(response);
     const user = succeeded(response, envelope)
-      ? UserModel.fromJson(envelope.data)
+      ? readRecord(() => UserModel.fromJson(envelope.data))
       : new UserModel({
           id: Date.now() % 100000,
           username: LOCAL_GUEST_NAME,

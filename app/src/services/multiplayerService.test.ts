@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from './http.ts';
 import type { RoomSocket, RoomSocketHandlers } from './multiplayerService.ts';
 
-vi.mock('./http.ts', () => ({ http: { get: vi.fn(), postJson: vi.fn() } }));
+// Only the sending is replaced; the answers are read by the real envelope reader.
+vi.mock('./http.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./http.ts')>()),
+  http: { get: vi.fn(), postJson: vi.fn() },
+}));
 
-const { http } = await import('./http.ts');
+const { http, UNREADABLE_ANSWER_TEXT } = await import('./http.ts');
 const { MultiplayerService, SessionRequiredError, retryDelayMs } = await import('./multiplayerService.ts');
 const { setRandomSource } = await import('../core/platform/random.ts');
 const { UserModel } = await import('../models/userModel.ts');
@@ -126,7 +130,7 @@ describe('room calls', () => {
     postJson.mockResolvedValue(answer(400, { success: false, error: 'كود غير صالح' }));
     await expect(makeService().joinRoom('x', user)).rejects.toThrow('Exception: كود غير صالح');
     postJson.mockResolvedValue(answer(502, '<html>bad gateway</html>', 'text/html'));
-    await expect(makeService().createRoom(user)).rejects.toThrow(SyntaxError);
+    await expect(makeService().createRoom(user)).rejects.toThrow(UNREADABLE_ANSWER_TEXT);
     postJson.mockResolvedValue(answer(200, { success: true }));
     await expect(makeService().createRoom(user)).rejects.toThrow(/data/);
     postJson.mockResolvedValue(answer(200, { success: true, data: { ...room, host_name: 5 } }));

@@ -12,9 +12,7 @@ import { ApiConstants } from '../core/constants/apiConstants.ts';
 import { random } from '../core/platform/random.ts';
 import { RoomModel } from '../models/roomModel.ts';
 import type { UserModel } from '../models/userModel.ts';
-import { http } from './http.ts';
-import { errorText, readEnvelope, succeeded } from './serverAnswer.ts';
-
+import { errorText, http, readEnvelope, succeeded } from './http.ts';
 const CREATE_FALLBACK = 'فشل في إنشاء الغرفة';
 const JOIN_FALLBACK = 'تعذر الانضمام للغرفة';
 const ONLINE_GAME_SLUG = 'triangle_conquest';

@@ -1,16 +1,16 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { bindHistory, HOME_KEY, placeHome, usePages, type PageEntry } from './pageStack.ts';
+import { inlineShift } from '../theme/direction.ts';
 import { PageDepthContext } from './useNavigation.ts';
 
 // A CSS animation rather than an animation library: the stack is on the first screen, and
-// this keeps the library out of the first load. It plays once, when a page is pushed. Styles
-// are written left to right and mirrored by the root's RTL rewrite, so the page comes in from
-// the left, the end side of an Arabic screen, as a phone's own push does.
+// this keeps the library out of the first load. It plays once, when a page is pushed: the
+// page comes in from the reading end, as a phone's own push does.
 const slideIn = keyframes`
-  from { transform: translateX(30%); opacity: 0; }
-  to { transform: none; opacity: 1; }
+  from { translate: ${inlineShift(30, '%').translate}; opacity: 0; }
+  to { translate: none; opacity: 1; }
 `;
 
 /**
@@ -26,6 +26,7 @@ export function PageStackView({ home }: { home: ReactNode }) {
   // Drawing on the server and hydrating read the stack as first created, empty: the home page
   // stands alone there, under the key it keeps, so the drawn page and the app's tree agree.
   const pages: PageEntry[] = stacked.length > 0 ? stacked : [{ key: HOME_KEY, element: home }];
+  const uncovering = useUncoveringPause(pages.length);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
       {pages.map((page, depth) => {
@@ -36,6 +37,7 @@ export function PageStackView({ home }: { home: ReactNode }) {
             aria-hidden={!isTop}
             inert={!isTop}
             sx={{
+              pointerEvents: isTop && uncovering ? 'none' : 'auto',
               position: 'absolute',
               inset: 0,
               display: 'flex',
@@ -53,4 +55,25 @@ export function PageStackView({ home }: { home: ReactNode }) {
       })}
     </Box>
   );
+}
+
+/** How long a page uncovered by a pop ignores touches. */
+const UNCOVER_PAUSE_MS = 300;
+
+/**
+ * True for a moment after a pop: the second tap of a double tap on a back button must not
+ * land on whatever the page below has under the finger, as a phone's pop transition ensures.
+ */
+function useUncoveringPause(depth: number): boolean {
+  const [paused, setPaused] = useState(false);
+  const previous = useRef(depth);
+  useEffect(() => {
+    const popped = depth < previous.current;
+    previous.current = depth;
+    if (!popped) return undefined;
+    setPaused(true);
+    const timer = setTimeout(() => setPaused(false), UNCOVER_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [depth]);
+  return paused;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigation, startPageStack } from './pageStack.ts';
+import { claimBack, navigation, startPageStack } from './pageStack.ts';
 
 /** Resolves at the next popstate event. */
 const nextPopState = () =>
@@ -31,5 +31,38 @@ describe('the page stack', () => {
     await poppedAgain;
     navigation.pop();
     expect(back).toHaveBeenCalledTimes(2);
+  });
+
+  it('a back step with a dialog open closes the dialog and keeps the page; the next one leaves', async () => {
+    stop = startPageStack('home');
+    navigation.push('game');
+    const onBack = vi.fn();
+    const release = claimBack(1, onBack);
+    claimBack(0, () => expect.unreachable('a claim of a page below must not answer'));
+
+    let popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual({ tavrinDepth: 1 });
+
+    release();
+    popped = nextPopState();
+    window.history.back();
+    await popped;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual({ tavrinDepth: 0 });
+  });
+
+  it("the page's own back button still leaves while a claim is held", async () => {
+    stop = startPageStack('home');
+    navigation.push('game');
+    const onBack = vi.fn();
+    claimBack(1, onBack);
+    const popped = nextPopState();
+    navigation.pop();
+    await popped;
+    expect(onBack).not.toHaveBeenCalled();
+    expect(window.history.state).toEqual({ tavrinDepth: 0 });
   });
 });

@@ -37,10 +37,45 @@ const mark = (depth: number): HistoryMark => ({ tavrinDepth: depth });
 // past the bottom page and leave the app.
 let pendingDepth: number | null = null;
 
+/** What a page does with the back gesture instead of closing, while it has something open. */
+interface BackClaim {
+  depth: number;
+  onBack: () => void;
+}
+
+// Newest last: a dialog opened over another one answers first.
+const backClaims: BackClaim[] = [];
+
+/**
+ * While something is open over a page (a dialog, a sheet), the phone's back gesture closes
+ * it instead of the page, as in every phone app. The claim holds for the page at `depth`
+ * until the returned function is called; the newest claim of the top page answers a back
+ * step, and only a step of the user's own (a gesture or the browser's back): the page's own
+ * `navigation.pop()` still leaves the page.
+ */
+export function claimBack(depth: number, onBack: () => void): () => void {
+  const claim: BackClaim = { depth, onBack };
+  backClaims.push(claim);
+  return () => {
+    const index = backClaims.indexOf(claim);
+    if (index >= 0) backClaims.splice(index, 1);
+  };
+}
+
 function onPopState(event: PopStateEvent): void {
   const depth = depthOf(event.state);
-  if (pendingDepth !== null && depth <= pendingDepth) pendingDepth = null;
   const { pages } = store.getState();
+  const top = pages.length - 1;
+  if (pendingDepth === null && depth === top - 1) {
+    const claim = [...backClaims].reverse().find((c) => c.depth === top);
+    if (claim) {
+      // The browser has already stepped back: step forward again to the page, which stays.
+      window.history.pushState(mark(top), '');
+      claim.onBack();
+      return;
+    }
+  }
+  if (pendingDepth !== null && depth <= pendingDepth) pendingDepth = null;
   if (depth < pages.length - 1) {
     store.setState({ pages: pages.slice(0, depth + 1) });
   } else if (depth > pages.length - 1) {
@@ -55,7 +90,9 @@ function onPopState(event: PopStateEvent): void {
  */
 export function placeHome(home: ReactNode): void {
   const pages = store.getState().pages;
-  if (pages[0]?.element !== home) store.setState({ pages: [{ key: HOME_KEY, element: home }] });
+  if (pages[0]?.element === home) return;
+  store.setState({ pages: [{ key: HOME_KEY, element: home }] });
+  backClaims.length = 0;
 }
 
 /**
@@ -73,6 +110,7 @@ export function bindHistory(): () => void {
 /** Starts the stack afresh with its bottom page alone, bound to history. Returns the unbinding. */
 export function startPageStack(home: ReactNode): () => void {
   store.setState({ pages: [{ key: HOME_KEY, element: home }] });
+  backClaims.length = 0;
   return bindHistory();
 }
 

@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import { navigation, usePages, type Navigation } from './pageStack.ts';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { claimBack, navigation, usePages, type Navigation } from './pageStack.ts';
 
 /** The depth of the page a component sits in (0 for the bottom page). */
 export const PageDepthContext = createContext(0);
@@ -16,4 +16,18 @@ export function useNavigation(): Navigation {
 export function useIsTopPage(): boolean {
   const depth = useContext(PageDepthContext);
   return usePages().length - 1 === depth;
+}
+
+/**
+ * While `active`, the phone's back gesture calls `onBack` instead of closing the page this
+ * component sits in: a dialog passes its `open` and its close, a game its play view and the
+ * step back to its setup. See `claimBack`.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const depth = useContext(PageDepthContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  }, [onBack]);
+  useEffect(() => (active ? claimBack(depth, () => latest.current()) : undefined), [active, depth]);
 }

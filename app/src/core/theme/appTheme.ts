@@ -3,6 +3,8 @@ import { createTheme, type Theme } from '@mui/material/styles';
 const FONT = "'Cairo', system-ui, sans-serif";
 /** How long a switch between the two themes takes, in milliseconds. */
 export const THEME_CHANGE_MS = 200;
+/** The smallest side of anything a finger taps, in pixels. */
+export const TOUCH_TARGET_PX = 44;
 
 /** The product's dark text, used on light fills (amber, green) where white would not read. */
 const INK = '#2D3436';
@@ -97,8 +99,16 @@ export interface TavrinColors {
   background: string;
   /** Text on `background`. */
   onBackground: string;
+  /** Secondary lines that must stay easy to read (white at 70 % / black at 87 %). */
+  textSoft: string;
+  /** Quiet subtitles (white at 60 % / black at 54 %). */
+  textFaint: string;
   /** The dark-mode button's square. */
   modeButton: string;
+  /** The dark-mode button's square under a pointer. */
+  modeButtonHover: string;
+  /** The dark-mode button's icon: the brand moon in light, the amber sun in dark. */
+  modeIcon: string;
   /** The ring around the selected avatar, visible on the page. */
   avatarRing: string;
   /** The board game's drawing area. */
@@ -191,6 +201,8 @@ function buildTheme(p: ThemeColors): Theme {
       tavrin: p.tavrin,
     },
     typography: { fontFamily: FONT },
+    // Views write every corner radius as a pixel string ("20px"): a bare number in `sx` would
+    // be multiplied by this unit. It stays for the toolkit's own components.
     shape: { borderRadius: 12 },
     components: {
       MuiCssBaseline: {
@@ -198,6 +210,14 @@ function buildTheme(p: ThemeColors): Theme {
       },
       MuiPaper: { styleOverrides: { root: { transition: colorTransition } } },
       MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
+      // A bare button element does not inherit the page's font: custom buttons would draw in the
+      // browser's default face instead of Cairo.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+      // A fingertip needs 44 × 44 px: icon buttons, buttons (dialog actions too), chips and tabs.
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET_PX, minHeight: TOUCH_TARGET_PX } } },
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
+      MuiChip: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX, borderRadius: '22px' } } },
+      MuiTab: { styleOverrides: { root: { minHeight: TOUCH_TARGET_PX } } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent', position: 'static' },
         styleOverrides: {
@@ -241,7 +261,11 @@ export const AppTheme = {
       card: WHITE,
       background: WHITE,
       onBackground: BLACK,
+      textSoft: 'rgba(0,0,0,0.87)',
+      textFaint: 'rgba(0,0,0,0.54)',
       modeButton: '#EDF2F7',
+      modeButtonHover: '#E2E8F0',
+      modeIcon: BRAND,
       avatarRing: BRAND,
       board: '#FAFAFE',
       boardBorder: 'rgba(0,0,0,0.12)',
@@ -275,7 +299,11 @@ export const AppTheme = {
       card: '#272C44',
       background: '#121212',
       onBackground: WHITE,
+      textSoft: 'rgba(255,255,255,0.7)',
+      textFaint: 'rgba(255,255,255,0.6)',
       modeButton: '#1E2235',
+      modeButtonHover: '#272C44',
+      modeIcon: WARNING_AMBER,
       avatarRing: WHITE,
       board: '#1E2235',
       boardBorder: 'rgba(255,255,255,0.12)',

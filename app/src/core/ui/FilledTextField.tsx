@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { useTheme } from '@mui/material/styles';
 
 /**
  * A single-line field filled with the surface colour of the theme in force, without an
@@ -20,13 +19,12 @@ export function FilledTextField({
   onChange: (value: string) => void;
   placeholder: string;
   icon: ReactNode;
-  /** Corner radius: a number counts in theme units, a text is a CSS length. */
-  radius: number | string;
+  /** Corner radius in pixels, as a CSS length ("14px"). */
+  radius: string;
   id?: string;
   /** Attributes of the input element itself (accessible name, keyboard, browser help). */
   htmlInput?: Record<string, unknown>;
 }) {
-  const isDark = useTheme().palette.mode === 'dark';
   return (
     <TextField
       id={id}
@@ -39,7 +37,7 @@ export function FilledTextField({
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
       }}
       sx={{
-        '& .MuiOutlinedInput-root': { bgcolor: isDark ? '#1E2235' : '#FFFFFF', borderRadius: radius },
+        '& .MuiOutlinedInput-root': { bgcolor: 'background.paper', borderRadius: radius },
         '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
         '& .MuiInputAdornment-root': { color: 'text.secondary' },
       }}

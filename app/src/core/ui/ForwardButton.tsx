@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import { mirroredIconStyle } from './GameTitleBar.tsx';
+import { mirroredIconStyle } from '../theme/direction.ts';
 
 /**
  * A full-width button in the brand purple that moves the game on (start, next question),
@@ -28,7 +28,7 @@ export function ForwardButton({
       onClick={onClick}
       aria-disabled={settling || undefined}
       endIcon={<ArrowForwardRounded style={mirroredIconStyle} />}
-      sx={[{ bgcolor: '#6C5CE7', color: '#FFFFFF' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ bgcolor: 'brand.main', color: 'brand.contrastText' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
     </Button>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { appBarTitleSx } from '../theme/appTheme.ts';
+import { mirroredIconStyle } from '../theme/direction.ts';
 
 /** Side of a title-bar button: a whole finger's target. */
 const TITLE_BAR_BUTTON_SIZE = 48;
@@ -14,9 +15,6 @@ const titleBarButtonSx = {
   width: TITLE_BAR_BUTTON_SIZE,
   height: TITLE_BAR_BUTTON_SIZE,
 } as const;
-
-/** Mirrors a directional icon for right-to-left reading, as a phone's toolkit does. */
-export const mirroredIconStyle = { transform: 'scaleX(-1)' } as const;
 
 /**
  * A game page's title bar: a back button at the reading start (its arrow pointing right),
@@ -47,7 +45,6 @@ export function GameTitleBar({
         onClick={onBack}
         sx={titleBarButtonSx}
       >
-        {/* Inline style: the RTL stylesheet pass must not undo the mirroring. */}
         <ArrowBackIosNewRounded style={mirroredIconStyle} />
       </IconButton>
       <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }}>

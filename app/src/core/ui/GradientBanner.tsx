@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { GradientColors } from '../theme/appTheme.ts';
+import { diagonalGradientStyle } from '../theme/direction.ts';
 
 /** A rounded banner in a diagonal gradient with an icon, a heading and one line under it. */
 export function GradientBanner({
-  from,
-  to,
+  gradient,
   icon,
   heading,
   line,
 }: {
-  from: string;
-  to: string;
+  /** The banner's two colours, from the theme's `palette.gradients`. */
+  gradient: GradientColors;
   icon: ReactNode;
   heading: string;
   line: string;
@@ -21,15 +23,13 @@ export function GradientBanner({
       sx={{
         borderRadius: '20px',
         p: 2.5,
-        color: '#FFFFFF',
+        color: 'common.white',
         display: 'flex',
         alignItems: 'center',
         gap: 2,
-        boxShadow: `0 8px 20px ${from}59`,
+        boxShadow: `0 8px 20px ${alpha(gradient.from, 0.35)}`,
       }}
-      // Inline, so that the right-to-left rewrite of the stylesheet leaves the gradient's
-      // physical corners as they are.
-      style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
+      style={diagonalGradientStyle(gradient)}
     >
       <Box
         aria-hidden
@@ -38,7 +38,7 @@ export function GradientBanner({
           width: 56,
           height: 56,
           borderRadius: '50%',
-          bgcolor: 'rgba(255,255,255,0.2)',
+          bgcolor: (t) => alpha(t.palette.common.white, 0.2),
           display: 'grid',
           placeItems: 'center',
           '& svg': { fontSize: 32 },

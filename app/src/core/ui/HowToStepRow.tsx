@@ -5,10 +5,11 @@ import Typography from '@mui/material/Typography';
 export function HowToStepRow({
   number,
   text,
-  color = '#FDCB6E',
+  color = 'warning.main',
 }: {
   number: number;
   text: string;
+  /** The circle's fill: a theme colour path ("warning.main") or a colour; its number is dark. */
   color?: string;
 }) {
   return (
@@ -21,7 +22,7 @@ export function HowToStepRow({
           height: 24,
           borderRadius: '50%',
           bgcolor: color,
-          color: '#000000',
+          color: 'common.black',
           display: 'grid',
           placeItems: 'center',
           fontSize: 12,

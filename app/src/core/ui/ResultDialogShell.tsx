@@ -3,10 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import { useBackHandler } from '../navigation/useNavigation.ts';
 
 /**
  * The end-of-game dialog frame: a rounded card-coloured dialog with a centred coloured title,
- * the game's own content and its actions. A tap outside closes it through `onClose`.
+ * the game's own content and its actions. A tap outside, or the phone's back gesture,
+ * closes it through `onClose`.
  */
 export function ResultDialogShell({
   open,
@@ -22,6 +24,7 @@ export function ResultDialogShell({
   onClose: () => void;
   /** The title: a text, or a text with its icon. */
   title: ReactNode;
+  /** A theme colour path ("boardPlayer1.text") or a colour. */
   titleColor: string;
   /** The title's size and weight, where a game sets its own. */
   titleFont?: { fontSize: number; fontWeight: number };
@@ -31,6 +34,7 @@ export function ResultDialogShell({
   actions: ReactNode;
 }) {
   const titleId = useId();
+  useBackHandler(open, onClose);
   return (
     <Dialog
       open={open}

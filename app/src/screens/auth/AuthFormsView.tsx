@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useRef, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,17 +6,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import EmailRounded from '@mui/icons-material/EmailRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import { fadeAtInlineEndStyle, inlineShift } from '../../core/theme/direction.ts';
+import { Isolate } from '../../core/ui/Isolate.tsx';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 
-const ACCENT = '#6C5CE7';
-const AMBER = '#FFC107';
-const GREY = '#9E9E9E';
 /** How far a finger must travel sideways before a swipe changes the page. */
 const SWIPE_MIN_PX = 50;
 
@@ -55,8 +54,12 @@ export function AuthFormsView({
   onRegister: () => void;
   onLogin: () => void;
 }) {
-  const isDark = useTheme().palette.mode === 'dark';
   const touchStart = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (target: EventTarget, x: number, y: number) => {
+    // A strip that scrolls sideways keeps its finger: dragging it never changes the page.
+    const ownsSwipe = target instanceof Element && target.closest('[data-scrolls-sideways]') !== null;
+    touchStart.current = ownsSwipe ? null : { x, y };
+  };
 
   const onTouchEnd = (x: number, y: number) => {
     const start = touchStart.current;
@@ -68,16 +71,30 @@ export function AuthFormsView({
     onTabChange(dx > 0 ? 1 : 0);
   };
 
-  const pages: { label: string; content: ReactNode }[] = [
+  const pages: { label: string; onSubmit: () => void; content: ReactNode }[] = [
     {
       label: 'إنشاء حساب جديد 🚀',
+      onSubmit: onRegister,
       content: (
         <>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>اختر شخصيتك الرمزية (Avatar):</Typography>
           <Box
             role="group"
             aria-label="اختر شخصيتك الرمزية"
-            sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', py: 1, px: '6px', flexShrink: 0 }}
+            data-scrolls-sideways
+            sx={{
+              display: 'flex',
+              gap: 1.5,
+              overflowX: 'auto',
+              overscrollBehaviorX: 'contain',
+              touchAction: 'pan-x',
+              scrollbarWidth: 'none',
+              py: 1,
+              paddingInline: '6px 40px',
+              flexShrink: 0,
+            }}
+            // The last avatars in view fade out: more follow past the edge.
+            style={fadeAtInlineEndStyle(48)}
           >
             {AvatarHelper.avatars.map((avatar) => {
               const selected = avatar.id === selectedAvatarId;
@@ -94,7 +111,7 @@ export function AuthFormsView({
                     borderRadius: '50%',
                     bgcolor: avatar.color,
                     fontSize: 28,
-                    boxShadow: selected ? '0 0 0 3px #FFFFFF' : 'none',
+                    boxShadow: (t) => (selected ? `0 0 0 3px ${t.palette.tavrin.avatarRing}` : 'none'),
                   }}
                 >
                   <span aria-hidden>{avatar.emoji}</span>
@@ -123,12 +140,13 @@ export function AuthFormsView({
             value={texts.newPassword}
             onChange={(v) => onTextChange('newPassword', v)}
           />
-          <_SubmitButton label="إنشاء الحساب والبدء 🚀" isLoading={isLoading} onClick={onRegister} />
+          <_SubmitButton label="إنشاء الحساب والبدء 🚀" isLoading={isLoading} />
         </>
       ),
     },
     {
       label: 'تسجيل الدخول 🔑',
+      onSubmit: onLogin,
       content: (
         <>
           <AuthTextField
@@ -145,7 +163,7 @@ export function AuthFormsView({
             value={texts.loginPassword}
             onChange={(v) => onTextChange('loginPassword', v)}
           />
-          <_SubmitButton label="تسجيل الدخول 🔑" isLoading={isLoading} onClick={onLogin} />
+          <_SubmitButton label="تسجيل الدخول 🔑" isLoading={isLoading} />
         </>
       ),
     },
@@ -160,8 +178,8 @@ export function AuthFormsView({
         variant="fullWidth"
         slotProps={{ indicator: { sx: { display: 'none' } } }}
         sx={{
-          bgcolor: isDark ? '#1E2235' : '#FFFFFF',
-          borderRadius: 99,
+          bgcolor: 'background.paper',
+          borderRadius: '999px',
           p: 0.5,
           minHeight: 0,
         }}
@@ -173,13 +191,12 @@ export function AuthFormsView({
             aria-controls={`auth-page-${index}`}
             label={page.label}
             sx={{
-              borderRadius: 99,
-              minHeight: 40,
+              borderRadius: '999px',
               fontWeight: 700,
               fontSize: 13,
               textTransform: 'none',
-              color: GREY,
-              '&.Mui-selected': { bgcolor: ACCENT, color: '#FFFFFF' },
+              color: 'text.secondary',
+              '&.Mui-selected': { bgcolor: 'brand.main', color: 'brand.contrastText' },
             }}
           />
         ))}
@@ -188,11 +205,12 @@ export function AuthFormsView({
         <Box
           role="alert"
           sx={{
-            bgcolor: 'rgba(244,67,54,0.1)',
-            border: '1px solid rgba(244,67,54,0.3)',
-            borderRadius: 3,
+            bgcolor: (t) => alpha(t.palette.error.main, 0.1),
+            border: 1,
+            borderColor: (t) => alpha(t.palette.error.main, 0.3),
+            borderRadius: '12px',
             p: 1.5,
-            color: '#F44336',
+            color: 'error.text',
             fontSize: 14,
             overflowWrap: 'anywhere',
           }}
@@ -202,19 +220,29 @@ export function AuthFormsView({
       )}
       <Box
         sx={{ height: 480, overflow: 'hidden', touchAction: 'pan-y' }}
-        onTouchStart={(e) => (touchStart.current = { x: e.touches[0].clientX, y: e.touches[0].clientY })}
+        onTouchStart={(e) => onTouchStart(e.target, e.touches[0].clientX, e.touches[0].clientY)}
         onTouchEnd={(e) => onTouchEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
       >
         <Box
-          sx={{ display: 'flex', width: '200%', height: '100%', transition: 'transform 250ms ease' }}
-          // The row starts at the right edge, so the second page comes in from the left: a shift
-          // to the right, written physically in inline style, which the right-to-left rewrite of
-          // the stylesheet would otherwise turn into a shift further left, off the screen.
-          style={{ transform: `translateX(${tab * 50}%)` }}
+          sx={{
+            display: 'flex',
+            width: '200%',
+            height: '100%',
+            transition: 'translate 250ms ease',
+          }}
+          // The row starts at the reading start; page `tab` is brought in from the reading end.
+          style={inlineShift(-tab * 50, '%')}
         >
           {pages.map((page, index) => (
             <Box
               key={page.label}
+              component="form"
+              noValidate
+              // The keyboard's Enter / Go key submits, as the page's button does.
+              onSubmit={(event: FormEvent) => {
+                event.preventDefault();
+                page.onSubmit();
+              }}
               id={`auth-page-${index}`}
               role="tabpanel"
               aria-labelledby={`auth-tab-${index}`}
@@ -240,9 +268,10 @@ function _GuestBanner({ user }: { user: UserModel }) {
         alignItems: 'center',
         gap: 1.5,
         p: 2,
-        borderRadius: 4,
-        bgcolor: 'rgba(255,193,7,0.12)',
-        border: `1px solid ${AMBER}80`,
+        borderRadius: '16px',
+        bgcolor: (t) => alpha(t.palette.amber.main, 0.12),
+        border: 1,
+        borderColor: (t) => alpha(t.palette.amber.main, 0.5),
       }}
     >
       <Box
@@ -263,9 +292,9 @@ function _GuestBanner({ user }: { user: UserModel }) {
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>
           {'أنت مسجل حالياً كـ: '}
-          <bdi>{user.username}</bdi>
+          <Isolate>{user.username}</Isolate>
         </Typography>
-        <Typography sx={{ color: GREY, fontSize: 12, mt: 0.5 }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: 12, mt: 0.5 }}>
           سجّل حساباً دائماً لحفظ انتصاراتك ورتبتك أونلاين!
         </Typography>
       </Box>
@@ -273,36 +302,28 @@ function _GuestBanner({ user }: { user: UserModel }) {
   );
 }
 
-function _SubmitButton({
-  label,
-  isLoading,
-  onClick,
-}: {
-  label: string;
-  isLoading: boolean;
-  onClick: () => void;
-}) {
+function _SubmitButton({ label, isLoading }: { label: string; isLoading: boolean }) {
   return (
     <Button
+      type="submit"
       fullWidth
       variant="contained"
       disabled={isLoading}
       aria-label={label}
       aria-busy={isLoading}
-      onClick={onClick}
       sx={{
         mt: 1,
         py: 1.5,
-        borderRadius: 3,
+        borderRadius: '14px',
         fontWeight: 700,
         fontSize: 16,
         textTransform: 'none',
-        bgcolor: ACCENT,
-        color: '#FFFFFF',
-        '&.Mui-disabled': { bgcolor: ACCENT, color: '#FFFFFF', opacity: 0.7 },
+        bgcolor: 'brand.main',
+        color: 'brand.contrastText',
+        '&.Mui-disabled': { bgcolor: 'brand.main', color: 'brand.contrastText', opacity: 0.7 },
       }}
     >
-      {isLoading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} /> : label}
+      {isLoading ? <CircularProgress size={22} sx={{ color: 'brand.contrastText' }} /> : label}
     </Button>
   );
 }

@@ -200,7 +200,7 @@ describe('the profile view', () => {
     expect(screen.getByText('sara@example.com')).toBeTruthy();
     // The sign-out arrow mirrors for right to left, as the back arrows do.
     const signOutIcon = screen.getByRole('button', { name: 'تسجيل الخروج' }).querySelector('svg')!;
-    expect(signOutIcon.style.transform).toBe('scaleX(-1)');
+    expect(signOutIcon.getAttribute('style')).toBe('scale: -1 1;');
   });
 
   it('an unknown avatar id shows the lion in its colour', async () => {
@@ -229,7 +229,11 @@ describe('the account button', () => {
     let finish!: (u: UserModel) => void;
     service.loginAsGuest.mockReturnValue(new Promise((r) => (finish = r)));
     authProvider.overrideWith(null);
-    render(<AccountButton />);
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <AccountButton />
+      </ThemeProvider>,
+    );
     expect(screen.getByRole('button').textContent).toBe('🦁حسابي');
     await act(async () => finish(guest));
     expect(screen.getByRole('button').textContent).toBe('🦊ضيف_100');

@@ -34,7 +34,7 @@ export function AuthTextField({
       placeholder={hint}
       onChange={onChange}
       icon={icon}
-      radius={3}
+      radius="14px"
       htmlInput={{
         'aria-label': hint,
         spellCheck: false,

@@ -2,36 +2,33 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import { mirroredIconStyle } from '../../core/ui/GameTitleBar.tsx';
+import { diagonalGradientStyle, mirroredIconStyle } from '../../core/theme/direction.ts';
+import { Isolate } from '../../core/ui/Isolate.tsx';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
 import { winRate } from './winRate.ts';
 
-const AMBER = '#FFC107';
-const ACCENT = '#6C5CE7';
-const GREEN_ACCENT = '#69F0AE';
-const RED_ACCENT = '#FF5252';
-
 /** The profile of a registered user: the card, the three statistics and the sign-out button. */
 export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () => void }) {
   const avatar = AvatarHelper.getAvatar(user.avatarId);
+  const { gradients } = useTheme().palette;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
       <Box
         sx={{
-          // Physical on purpose: the gradient runs the same way in both reading directions.
-          background: `linear-gradient(to bottom right, ${ACCENT}, #A29BFE)`,
-          borderRadius: 6,
+          borderRadius: '24px',
           p: 3,
-          color: '#FFFFFF',
+          color: 'common.white',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           gap: 1,
           textAlign: 'center',
-          boxShadow: `0 8px 20px ${ACCENT}59`,
+          boxShadow: (t) => `0 8px 20px ${alpha(t.palette.brand.main, 0.35)}`,
         }}
+        style={diagonalGradientStyle(gradients.accent)}
       >
         <Box
           aria-hidden
@@ -40,7 +37,8 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
             height: 96,
             borderRadius: '50%',
             bgcolor: avatar.color,
-            border: '4px solid #FFFFFF',
+            border: 4,
+            borderColor: 'common.white',
             display: 'grid',
             placeItems: 'center',
             fontSize: 48,
@@ -52,11 +50,11 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
           component="h2"
           sx={{ fontSize: 24, fontWeight: 800, maxWidth: '100%', overflowWrap: 'anywhere' }}
         >
-          <bdi>{user.username}</bdi>
+          <Isolate>{user.username}</Isolate>
         </Typography>
         {user.email !== null && (
           <Typography sx={{ fontSize: 14, opacity: 0.9, maxWidth: '100%', overflowWrap: 'anywhere' }}>
-            <bdi>{user.email}</bdi>
+            <Isolate dir="ltr">{user.email}</Isolate>
           </Typography>
         )}
         <Box
@@ -64,8 +62,8 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
             mt: 0.5,
             px: 1.5,
             py: 0.5,
-            borderRadius: 99,
-            bgcolor: 'rgba(255,255,255,0.2)',
+            borderRadius: '999px',
+            bgcolor: (t) => alpha(t.palette.common.white, 0.2),
             fontSize: 12,
             fontWeight: 700,
           }}
@@ -74,24 +72,27 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        {_buildStatCard('الانتصارات 🏆', String(user.winsCount), AMBER)}
-        {_buildStatCard('المباريات 🎮', String(user.matchesCount), ACCENT)}
-        {_buildStatCard('نسبة الفوز 🔥', `${winRate(user.winsCount, user.matchesCount)}%`, GREEN_ACCENT)}
+        {_buildStatCard('الانتصارات 🏆', String(user.winsCount), 'amber.text')}
+        {_buildStatCard('المباريات 🎮', String(user.matchesCount), 'brand.text')}
+        {_buildStatCard(
+          'نسبة الفوز 🔥',
+          `${winRate(user.winsCount, user.matchesCount)}%`,
+          'greenAccent.text',
+        )}
       </Box>
       <Button
         fullWidth
         variant="outlined"
-        // The way-out arrow is directional: in right to left it points left, out of the page.
         startIcon={<LogoutRounded style={mirroredIconStyle} />}
         onClick={onLogout}
         sx={{
           py: 1.5,
-          borderRadius: 3,
+          borderRadius: '14px',
           fontWeight: 700,
           fontSize: 16,
-          color: RED_ACCENT,
-          borderColor: RED_ACCENT,
-          '&:hover': { borderColor: RED_ACCENT, bgcolor: 'rgba(255,82,82,0.08)' },
+          color: 'redAccent.text',
+          borderColor: 'redAccent.text',
+          '&:hover': { borderColor: 'redAccent.text', bgcolor: (t) => alpha(t.palette.redAccent.main, 0.08) },
         }}
       >
         تسجيل الخروج
@@ -100,6 +101,7 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
   );
 }
 
+/** `color` is a theme colour path such as "amber.text". */
 function _buildStatCard(label: string, value: string, color: string) {
   return (
     <Card
@@ -116,7 +118,7 @@ function _buildStatCard(label: string, value: string, color: string) {
       }}
     >
       <Typography sx={{ color, fontSize: 24, fontWeight: 800, lineHeight: 1.3 }}>{value}</Typography>
-      <Typography sx={{ color: '#9E9E9E', fontSize: 11, textAlign: 'center' }}>{label}</Typography>
+      <Typography sx={{ color: 'text.secondary', fontSize: 11, textAlign: 'center' }}>{label}</Typography>
     </Card>
   );
 }

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import { TOUCH_TARGET_PX } from '../../core/theme/appTheme.ts';
 import { isDarkModeProvider, useIsDarkMode } from '../../providers/gameProviders.ts';
 
 /** The moon in light mode, the sun in dark mode; a press flips the whole app's theme. */
@@ -13,14 +14,14 @@ export function DarkModeButton() {
       aria-pressed={isDarkMode}
       onClick={() => isDarkModeProvider.getState().setDarkMode(!isDarkMode)}
       sx={{
-        width: 40,
-        height: 40,
+        width: TOUCH_TARGET_PX,
+        height: TOUCH_TARGET_PX,
         flexShrink: 0,
         borderRadius: '14px',
-        bgcolor: isDarkMode ? '#1E2235' : '#EDF2F7',
-        color: isDarkMode ? '#FDCB6E' : '#6C5CE7',
+        bgcolor: 'tavrin.modeButton',
+        color: 'tavrin.modeIcon',
         transition: 'background-color 200ms ease, color 200ms ease',
-        '&:hover': { bgcolor: isDarkMode ? '#272C44' : '#E2E8F0' },
+        '&:hover': { bgcolor: 'tavrin.modeButtonHover' },
       }}
     >
       <Icon data-testid={isDarkMode ? 'sun-icon' : 'moon-icon'} />

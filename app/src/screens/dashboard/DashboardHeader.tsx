@@ -1,14 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
-import { useIsDarkMode } from '../../providers/gameProviders.ts';
+import { diagonalGradientStyle } from '../../core/theme/direction.ts';
 import { AccountButton } from './AccountButton.tsx';
 import { DarkModeButton } from './DarkModeButton.tsx';
 import { EASE_OUT_BACK, scaleIn } from './entryEffects.ts';
 
 /** The app's badge, name and subtitle on the start side; account and theme on the end side. */
 export function DashboardHeader() {
-  const isDarkMode = useIsDarkMode();
+  const { gradients } = useTheme().palette;
   return (
     <Box
       sx={{
@@ -32,11 +33,10 @@ export function DashboardHeader() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: '#FFFFFF',
+            color: 'common.white',
             animation: `${scaleIn} 400ms ${EASE_OUT_BACK} both`,
           }}
-          // Inline, so that the right-to-left rewrite of the styles leaves the direction alone.
-          style={{ background: 'linear-gradient(to bottom right, #6C5CE7, #FF7675)' }}
+          style={diagonalGradientStyle(gradients.celebration)}
         >
           <CelebrationRounded />
         </Box>
@@ -58,7 +58,7 @@ export function DashboardHeader() {
               lineHeight: 1.4,
               fontSize: 11,
               fontWeight: 600,
-              color: isDarkMode ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)',
+              color: 'tavrin.textFaint',
               transition: 'color 200ms ease',
             }}
           >
@@ -66,7 +66,7 @@ export function DashboardHeader() {
           </Typography>
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0, justifyContent: 'flex-end' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, justifyContent: 'flex-end' }}>
         <AccountButton />
         <DarkModeButton />
       </Box>

@@ -41,8 +41,8 @@ export function InstallOffer() {
           minHeight: 44,
           px: 2,
           borderRadius: '12px',
-          bgcolor: '#6C5CE7',
-          color: '#FFFFFF',
+          bgcolor: 'brand.main',
+          color: 'brand.contrastText',
           fontWeight: 700,
           fontSize: 14,
         }}

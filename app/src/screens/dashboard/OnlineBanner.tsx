@@ -3,10 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import WifiTetheringRounded from '@mui/icons-material/WifiTetheringRounded';
+import { alpha, useTheme } from '@mui/material/styles';
+import { diagonalGradientStyle, mirroredIconStyle } from '../../core/theme/direction.ts';
 import { EASE_OUT_BACK, scaleIn } from './entryEffects.ts';
 
 /** The card that leads to online play. */
 export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
+  const { gradients } = useTheme().palette;
   return (
     <ButtonBase
       onClick={onOpen}
@@ -17,11 +20,11 @@ export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
         gap: 1.5,
         justifyContent: 'flex-start',
         textAlign: 'start',
-        color: '#FFFFFF',
-        boxShadow: '0 6px 16px rgba(108,92,231,0.35)',
+        color: 'common.white',
+        boxShadow: (t) => `0 6px 16px ${alpha(t.palette.brand.main, 0.35)}`,
         animation: `${scaleIn} 400ms ${EASE_OUT_BACK} both`,
       }}
-      style={{ background: 'linear-gradient(to bottom right, #6C5CE7, #0984E3)' }}
+      style={diagonalGradientStyle(gradients.online)}
     >
       <Box
         sx={{
@@ -29,29 +32,38 @@ export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
           height: 46,
           flexShrink: 0,
           borderRadius: '14px',
-          bgcolor: 'rgba(255,255,255,0.2)',
+          bgcolor: (t) => alpha(t.palette.common.white, 0.2),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <WifiTetheringRounded sx={{ color: '#FFFFFF' }} />
+        <WifiTetheringRounded />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Typography component="span" sx={{ color: '#FFFFFF', fontSize: 16, fontWeight: 900 }}>
+          <Typography component="span" sx={{ fontSize: 16, fontWeight: 900 }}>
             اللعب أونلاين عبر الإنترنت 🌐
           </Typography>
-          <Typography component="span" sx={{ color: '#FFC107', fontSize: 10, fontWeight: 700 }}>
+          <Typography
+            component="span"
+            sx={{
+              bgcolor: 'amber.main',
+              color: 'amber.contrastText',
+              fontSize: 10,
+              fontWeight: 700,
+              borderRadius: '8px',
+              px: 0.75,
+            }}
+          >
             جديد 🔥
           </Typography>
         </Box>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 11 }}>
+        <Typography sx={{ color: (t) => alpha(t.palette.common.white, 0.7), fontSize: 11 }}>
           أنشئ غرفة وشارك الكود والعب مع أصحابك عن بُعد!
         </Typography>
       </Box>
-      {/* A forward chevron mirrors in right-to-left: it points to the reading side's end. */}
-      <ArrowForwardIosRounded sx={{ color: '#FFFFFF', fontSize: 18, transform: 'scaleX(-1)' }} />
+      <ArrowForwardIosRounded sx={{ fontSize: 18 }} style={mirroredIconStyle} />
     </ButtonBase>
   );
 }

@@ -127,7 +127,7 @@ export function PullToRefresh({
           <CircularProgress
             size={24}
             thickness={4.5}
-            sx={{ color: '#6C5CE7' }}
+            sx={{ color: 'brand.main' }}
             variant={settling ? 'indeterminate' : 'determinate'}
             value={settling ? undefined : Math.min(100, (pull / PULL_THRESHOLD_PX) * 100)}
           />

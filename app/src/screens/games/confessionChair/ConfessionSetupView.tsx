@@ -66,8 +66,7 @@ export function ConfessionSetupView({ onStart }: { onStart: (options: Confession
       <GameTitleBar title="إعداد كرسي الاعتراف 🪑" onBack={() => navigation.pop()} />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
-          from={gradient.from}
-          to={gradient.to}
+          gradient={gradient}
           icon={<ChairRounded />}
           heading="كرسي الاعتراف والفضائح 🔥"
           line="كل شخص يجلس على الكرسي يعترف أو ينفذ حكم الجلسة!"

@@ -77,8 +77,7 @@ export function TimerSetupView({ onStart }: { onStart: (options: TimerStartOptio
       <GameTitleBar title="إعداد تحدي الـ 5 ثواني ⏱️" onBack={() => navigation.pop()} />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
-          from={gradient.from}
-          to={gradient.to}
+          gradient={gradient}
           icon={<SpeedRounded />}
           heading="تحدي الـ 5 ثواني وسرعة البديهة ⚡"
           line="اذكر 3 أشياء قبل أن يرن جرس التايمر!"

@@ -140,8 +140,7 @@ export function WyrSetupView({
       />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
-          from={palette.gradients.accent.from}
-          to={palette.gradients.accent.to}
+          gradient={palette.gradients.accent}
           icon={<AltRouteRounded />}
           heading="تحدي لو خيروك الأقوى 🤔"
           line="اختر وضع اللعب وأسماء اللاعبين لبدء التحدي!"
