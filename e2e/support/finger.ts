@@ -102,7 +102,11 @@ export async function swipeIntoView(target: Locator, maxSwipes = 12): Promise<vo
       if (i > 0) await page.waitForTimeout(250);
       const box = await target.boundingBox();
       if (!box) throw new Error('no box');
-      if (box.y >= 0 && box.y + box.height <= viewport.height) return;
+      if (box.y >= 0 && box.y + box.height <= viewport.height) {
+        // A tap on a page still gliding only stops it: wait until the target rests.
+        if (i > 0) await expect.poll(async () => (await target.boundingBox())?.y).toBe(box.y);
+        return;
+      }
       // Upwards to reach what is below, downwards for what is above.
       const x = Math.round(viewport.width / 2);
       const from = Math.round(viewport.height * (box.y > 0 ? 0.7 : 0.3));

@@ -147,9 +147,15 @@ test('the avatar strip scrolls under a finger, shows that more follow, and keeps
   expect(cutAtEdge).toBe(true);
 
   // Right to left: the avatars further on lie to the left, so the finger moves right.
-  const first = strip.getByRole('button', { name: 'الأسد الشجاع' });
-  await drag(first, 250, 0);
-  await drag(strip.getByRole('button', { name: 'البرق السريع' }), 250, 0);
+  const fullyInStrip = () =>
+    last.evaluate((avatar) => {
+      const box = avatar.getBoundingClientRect();
+      const room = avatar.parentElement!.getBoundingClientRect();
+      return box.left >= room.left && box.right <= room.right;
+    });
+  for (let i = 0; i < 4 && !(await fullyInStrip()); i++) {
+    await drag(strip, 250, 0);
+  }
   await expect(page.getByRole('tab', { name: 'إنشاء حساب جديد 🚀' })).toHaveAttribute(
     'aria-selected',
     'true',

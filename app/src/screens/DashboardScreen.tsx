@@ -22,7 +22,6 @@ import { pushGame } from './gameRoutes.tsx';
 import { takeJoinCode } from './online/joinLink.ts';
 import { pushOnlineLobby, resumeLiveMatch } from './online/onlineRoutes.tsx';
 
-
 /** The home screen: header, online banner and one card per game. */
 export function DashboardScreen() {
   const games = useGames();
