@@ -5,6 +5,7 @@ import type { Database } from './db/index.ts';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { registerStaticApp } from './http/staticApp.ts';
 import { registerCompression } from './http/compression.ts';
+import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { contentPlugin } from './content/index.ts';
 import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -59,6 +60,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   registerErrorHandling(app);
   registerCompression(app);
+  await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
   await registerRateLimit(app, config);
   await app.register(contentPlugin, { database: deps.database });
