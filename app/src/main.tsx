@@ -30,9 +30,6 @@ const app = (
 const embeddedGames = readEmbeddedGames(document);
 if (embeddedGames !== null && root.firstElementChild !== null) {
   queryClient.setQueryData(gamesProvider().queryKey, embeddedGames);
-  // The drawn page carries its styles beside the elements; they belong in the head, where the
-  // style cache finds them, before React compares the page with its own tree.
-  for (const style of root.querySelectorAll('style[data-emotion]')) document.head.appendChild(style);
   hydrateRoot(root, app);
 } else {
   createRoot(root).render(app);

@@ -1,7 +1,7 @@
 import { GameModel } from '../models/gameModel.ts';
 import { getFallbackGames } from '../services/fallbackCatalogue.ts';
 import { EMBEDDED_GAMES_ID, readEmbeddedGames } from './embeddedGames.ts';
-import { gamesForPage, renderPage } from './renderPage.tsx';
+import { gamesForPage, hoistStyles, renderPage } from './renderPage.tsx';
 
 const TEMPLATE = '<!doctype html><html><head></head><body><div id="root"></div></body></html>';
 
@@ -64,5 +64,24 @@ describe('readEmbeddedGames', () => {
   it('reads a list as game records', () => {
     const games = readEmbeddedGames(parse(renderPage(TEMPLATE, null)));
     expect(games?.every((game) => game instanceof GameModel)).toBe(true);
+  });
+});
+
+describe('hoistStyles', () => {
+  it('moves the styles out of the markup: the rules as one element in order, each global as its own', () => {
+    const drawn =
+      '<style data-emotion="k-global g1">html{}</style><div>' +
+      '<style data-emotion="k s1 s2">.k-s1{}.k-s2{}</style><p>نص</p>' +
+      '<style data-emotion="k s3">.k-s3{}</style></div>';
+    expect(hoistStyles(drawn)).toEqual({
+      markup: '<div><p>نص</p></div>',
+      headStyles:
+        '<style data-emotion="k-global g1">html{}</style>' +
+        '<style data-emotion="k s1 s2 s3">.k-s1{}.k-s2{}.k-s3{}</style>',
+    });
+  });
+
+  it('adds nothing to a drawing without styles', () => {
+    expect(hoistStyles('<p>x</p>')).toEqual({ markup: '<p>x</p>', headStyles: '' });
   });
 });
