@@ -9,8 +9,8 @@ type OutputChunk = Rolldown.OutputChunk;
 /** The server-side drawing module's folder, beside the app's build folder. */
 export const drawingDirFor = (outDir: string): string => `${outDir}-server`;
 
-/** The font faces of the text above the fold, fetched with the page rather than after the CSS. */
-const ABOVE_THE_FOLD_FONT = /cairo-arabic-700-normal-[\w-]+\.woff2$/;
+/** The face of the dashboard's headings (its name, the banner's and the cards' titles), fetched with the page rather than after the CSS. */
+const ABOVE_THE_FOLD_FONT = /cairo-arabic-900-normal-[\w-]+\.woff2$/;
 
 /** The JS files outside the entry's static graph: the screens loaded on demand and their parts. */
 export function onDemandChunks(bundle: OutputBundle): string[] {
