@@ -11,12 +11,12 @@ import {
 } from '@tavrin/protocol';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
-import { SESSION_COOKIE, requireSessionUser, type SessionUser } from '../accounts/session.ts';
+import { SESSION_COOKIE, requireSessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import { roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
 import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
-import { CLOSE_GOING_AWAY, MemoryRelay, otherSeat, type Relay, type Seat } from './relay.ts';
+import { CLOSE_GOING_AWAY, MemoryRelay, type Relay, type Seat } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
 import {
   DEFAULT_FRAME_RATE,
@@ -24,28 +24,18 @@ import {
   MAX_QUEUED_BYTES,
   MAX_WIRE_PAYLOAD,
   RoomCounters,
-  RoomMember,
-  TokenBucket,
-  frameBytes,
-  handleRoomFrame,
-  senderStamp,
   type FrameRate,
-  type RoomSocketContext,
 } from './roomSocket.ts';
 import { MatchReferee } from './referee.ts';
-import { serverFrame, type RoomPlayer } from './serverFrames.ts';
+import { relayKey, runRoomSession, type Admission, type RoomSessionDeps } from './roomSession.ts';
 import {
   PLAYING_IDLE_MS,
-  abandonRoom,
   createRoom,
   findLiveRoom,
-  finishRoom,
   joinRoom,
-  markPlaying,
   roomJson,
   sweepExpiredRooms,
   touchRoom,
-  type RoomRow,
 } from './roomStore.ts';
 
 /** Games that can be played in a room. */
@@ -122,25 +112,6 @@ export function originAllowed(
   return given === ownOrigin.toLowerCase() || allowedOrigins.some((o) => o.toLowerCase() === given);
 }
 
-interface Admission {
-  room: RoomRow;
-  user: SessionUser;
-  seat: Seat;
-}
-
-/**
- * The relay's name of a room. Ids are never reused by one database, but a shared store can
- * outlive a database (tests make a fresh one per run), so the opening time and code go with it.
- */
-const relayKey = (room: RoomRow) => `${room.id}.${room.created_at}.${room.code}`;
-
-const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
-  seat === 'host'
-    ? { id: room.host_user_id, name: room.host_name, avatar: room.host_avatar }
-    : room.guest_user_id === null
-      ? null
-      : { id: room.guest_user_id, name: room.guest_name ?? '', avatar: room.guest_avatar };
-
 /**
  * What to do with an error on an open room socket. A frame that breaks the protocol (too
  * large, not UTF-8, a bad opcode) is the client's doing: one warning without a stack, and ws
@@ -164,14 +135,9 @@ export function answerSocketError(error: Error, socket: WebSocket, request: Fast
 /** Rooms, the room calls and the live relay of each room. */
 export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, options) => {
   const { database, config, relay } = options;
-  const frameRate = options.frameRate ?? DEFAULT_FRAME_RATE;
   const counters = options.counters ?? new RoomCounters();
   const maxSocketsPerUser = options.maxSocketsPerUser ?? MAX_SOCKETS_PER_USER;
-  const abandonMs = options.abandonMs ?? ABANDON_MS;
-  const finishedLogMs = options.finishedLogMs ?? FINISHED_LOG_MS;
-  const referee = new MatchReferee(relay);
   const socketsOfUser = new Map<number, number>();
-  const socketsOfRoom = new Map<string, number>();
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
   const lastTouch = new Map<number, number>();
@@ -238,6 +204,21 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     );
   };
 
+  const session: RoomSessionDeps = {
+    database,
+    relay,
+    referee: new MatchReferee(relay),
+    heartbeat,
+    counters,
+    log: app.log,
+    frameRate: options.frameRate ?? DEFAULT_FRAME_RATE,
+    maxQueuedBytes: options.maxQueuedBytes ?? MAX_QUEUED_BYTES,
+    abandonMs: options.abandonMs ?? ABANDON_MS,
+    finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
+    touch,
+    rooms: new Map(),
+  };
+
   app.get<{ Params: { code: string } }>(
     ApiPaths.roomSocketPattern,
     {
@@ -301,109 +282,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         socket.close(1011);
         return;
       }
-      const { room, seat, user } = admission;
-      const roomId = room.id;
-      const roomKey = relayKey(room);
-      const me = playerAt(room, seat)!;
-      const them = playerAt(room, otherSeat(seat));
-      let abandonTimer: NodeJS.Timeout | null = null;
-      const stopAbandonTimer = () => {
-        if (abandonTimer) clearTimeout(abandonTimer);
-        abandonTimer = null;
-      };
-      // The other player's absence, told to this socket, starts the wait after which the match ends.
-      const watchPresence = (frame: string) => {
-        if (!them || !frame.startsWith('{"type":"PRESENCE"')) return;
-        if (!frame.includes('"status":"offline"')) return stopAbandonTimer();
-        abandonTimer ??= setTimeout(() => {
-          abandonTimer = null;
-          const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
-          referee
-            .abandon(roomKey, seat, end)
-            .then((ended) => {
-              if (!ended) return;
-              relay.retire(roomKey, finishedLogMs);
-              return abandonRoom(database, roomId);
-            })
-            .catch((error: unknown) => app.log.error({ err: error }, 'abandoned match not ended'));
-        }, abandonMs);
-      };
-      const member = new RoomMember(
-        socket,
-        request.raw.socket,
-        counters,
-        watchPresence,
-        options.maxQueuedBytes ?? MAX_QUEUED_BYTES,
-      );
-      const ctx: RoomSocketContext = {
-        relay,
-        referee,
-        roomKey,
-        seat,
-        stamp: senderStamp(room.code, user),
-        movesAllowed: them !== null && room.status !== 'finished',
-        bucket: new TokenBucket(frameRate),
-        counters,
-        onGuestJoin: () => {
-          markPlaying(database, roomId).catch((error: unknown) =>
-            app.log.error({ err: error }, 'room not marked as playing'),
-          );
-        },
-        onReplay: (lastMoveNumber) => {
-          member.holdForReplay();
-          referee.framesAfter(roomKey, lastMoveNumber).then(
-            (frames) => member.replay(lastMoveNumber, frames),
-            (error: unknown) => {
-              app.log.error({ err: error }, 'move log not read');
-              member.replay(lastMoveNumber, []);
-            },
-          );
-        },
-        onMatchOver: (result) => {
-          relay.retire(roomKey, finishedLogMs);
-          finishRoom(database, roomId, result.t1, result.t2).catch((error: unknown) =>
-            app.log.error({ err: error }, 'match result not stored'),
-          );
-        },
-        onRefereeError: (error) => app.log.error({ err: error }, 'move not refereed'),
-        onActivity: () => touch(roomId),
-      };
-      socketsOfRoom.set(roomKey, (socketsOfRoom.get(roomKey) ?? 0) + 1);
-      heartbeat.add(socket);
-      touch(roomId);
-      socket.on('message', (data, isBinary) => {
-        handleRoomFrame(ctx, frameBytes(data), isBinary);
-      });
-      const seated = relay.join(roomKey, seat, member).then(async () => {
-        if (!them || socket.readyState !== socket.OPEN) return;
-        relay.publish(roomKey, otherSeat(seat), serverFrame(room.code, me, 'PRESENCE', { status: 'online' }));
-        const present = await relay.seatHeld(roomKey, otherSeat(seat));
-        member.send(serverFrame(room.code, them, 'PRESENCE', { status: present ? 'online' : 'offline' }));
-      });
-      seated.catch((error: unknown) => app.log.error({ err: error }, 'room seat not taken'));
-      socket.on('close', () => {
-        stopAbandonTimer();
-        heartbeat.remove(socket);
-        const left = (socketsOfRoom.get(roomKey) ?? 1) - 1;
-        if (left > 0) socketsOfRoom.set(roomKey, left);
-        else {
-          socketsOfRoom.delete(roomKey);
-          referee.forget(roomKey);
-        }
-        seated
-          .catch(() => {})
-          .then(() => relay.leave(roomKey, seat, member))
-          .then((stillSeated) => {
-            if (stillSeated && them) {
-              relay.publish(
-                roomKey,
-                otherSeat(seat),
-                serverFrame(room.code, me, 'PRESENCE', { status: 'offline' }),
-              );
-            }
-          })
-          .catch((error: unknown) => app.log.error({ err: error }, 'room seat not given back'));
-      });
+      runRoomSession(session, socket, request.raw.socket, admission);
     },
   );
 };

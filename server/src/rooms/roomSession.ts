@@ -1,0 +1,170 @@
+import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { SessionUser } from '../accounts/session.ts';
+import type { Database } from '../db/index.ts';
+import type { MatchReferee } from './referee.ts';
+import { otherSeat, type Relay, type Seat } from './relay.ts';
+import {
+  RoomMember,
+  TokenBucket,
+  frameBytes,
+  handleRoomFrame,
+  senderStamp,
+  type FrameRate,
+  type Heartbeat,
+  type RoomCounters,
+  type RoomSocketContext,
+} from './roomSocket.ts';
+import { abandonRoom, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
+import { serverFrame, type RoomPlayer } from './serverFrames.ts';
+
+/** An upgrade that passed every check: the room, the session's user and the seat it takes. */
+export interface Admission {
+  room: RoomRow;
+  user: SessionUser;
+  seat: Seat;
+}
+
+/** What the room sockets of this process share. */
+export interface RoomSessionDeps {
+  database: Database;
+  relay: Relay;
+  referee: MatchReferee;
+  heartbeat: Heartbeat;
+  counters: RoomCounters;
+  log: FastifyBaseLogger;
+  frameRate: FrameRate;
+  maxQueuedBytes: number;
+  abandonMs: number;
+  finishedLogMs: number;
+  /** Records activity in a room, at most once a minute. */
+  touch: (roomId: number) => void;
+  /** Sockets of each room on this process; a room none is left in is forgotten by the referee. */
+  rooms: Map<string, number>;
+}
+
+/**
+ * The relay's name of a room. Ids are never reused by one database, but a shared store can
+ * outlive a database (tests make a fresh one per run), so the opening time and code go with it.
+ */
+export const relayKey = (room: RoomRow) => `${room.id}.${room.created_at}.${room.code}`;
+
+const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
+  seat === 'host'
+    ? { id: room.host_user_id, name: room.host_name, avatar: room.host_avatar }
+    : room.guest_user_id === null
+      ? null
+      : { id: room.guest_user_id, name: room.guest_name ?? '', avatar: room.guest_avatar };
+
+/**
+ * Runs one admitted room socket: seats it (replacing its player's older socket), tells both
+ * players whether the other is there, hands its frames to the relay and the referee, replays
+ * missed moves on request, and ends the match when the other player stays away too long.
+ */
+export function runRoomSession(
+  deps: RoomSessionDeps,
+  socket: WebSocket,
+  connection: Duplex,
+  admission: Admission,
+): void {
+  const { database, relay, referee, heartbeat, counters, log, rooms, touch } = deps;
+  const { frameRate, maxQueuedBytes, abandonMs, finishedLogMs } = deps;
+  const { room, seat, user } = admission;
+  const roomId = room.id;
+  const roomKey = relayKey(room);
+  const me = playerAt(room, seat)!;
+  const them = playerAt(room, otherSeat(seat));
+  let abandonTimer: NodeJS.Timeout | null = null;
+  const stopAbandonTimer = () => {
+    if (abandonTimer) clearTimeout(abandonTimer);
+    abandonTimer = null;
+  };
+  // The other player's absence, told to this socket, starts the wait after which the match ends.
+  const watchPresence = (frame: string) => {
+    if (!them || !frame.startsWith('{"type":"PRESENCE"')) return;
+    if (!frame.includes('"status":"offline"')) return stopAbandonTimer();
+    abandonTimer ??= setTimeout(() => {
+      abandonTimer = null;
+      const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
+      referee
+        .abandon(roomKey, seat, end)
+        .then((ended) => {
+          if (!ended) return;
+          relay.retire(roomKey, finishedLogMs);
+          return abandonRoom(database, roomId);
+        })
+        .catch((error: unknown) => log.error({ err: error }, 'abandoned match not ended'));
+    }, abandonMs);
+  };
+  const member = new RoomMember(socket, connection, counters, watchPresence, maxQueuedBytes);
+  const ctx: RoomSocketContext = {
+    relay,
+    referee,
+    roomKey,
+    seat,
+    stamp: senderStamp(room.code, user),
+    movesAllowed: them !== null && room.status !== 'finished',
+    bucket: new TokenBucket(frameRate),
+    counters,
+    onGuestJoin: () => {
+      markPlaying(database, roomId).catch((error: unknown) =>
+        log.error({ err: error }, 'room not marked as playing'),
+      );
+    },
+    onReplay: (lastMoveNumber) => {
+      member.holdForReplay();
+      referee.framesAfter(roomKey, lastMoveNumber).then(
+        (frames) => member.replay(lastMoveNumber, frames),
+        (error: unknown) => {
+          log.error({ err: error }, 'move log not read');
+          member.replay(lastMoveNumber, []);
+        },
+      );
+    },
+    onMatchOver: (result) => {
+      relay.retire(roomKey, finishedLogMs);
+      finishRoom(database, roomId, result.t1, result.t2).catch((error: unknown) =>
+        log.error({ err: error }, 'match result not stored'),
+      );
+    },
+    onRefereeError: (error) => log.error({ err: error }, 'move not refereed'),
+    onActivity: () => touch(roomId),
+  };
+  rooms.set(roomKey, (rooms.get(roomKey) ?? 0) + 1);
+  heartbeat.add(socket);
+  touch(roomId);
+  socket.on('message', (data, isBinary) => {
+    handleRoomFrame(ctx, frameBytes(data), isBinary);
+  });
+  const seated = relay.join(roomKey, seat, member).then(async () => {
+    if (!them || socket.readyState !== socket.OPEN) return;
+    relay.publish(roomKey, otherSeat(seat), serverFrame(room.code, me, 'PRESENCE', { status: 'online' }));
+    const present = await relay.seatHeld(roomKey, otherSeat(seat));
+    member.send(serverFrame(room.code, them, 'PRESENCE', { status: present ? 'online' : 'offline' }));
+  });
+  seated.catch((error: unknown) => log.error({ err: error }, 'room seat not taken'));
+  socket.on('close', () => {
+    stopAbandonTimer();
+    heartbeat.remove(socket);
+    const left = (rooms.get(roomKey) ?? 1) - 1;
+    if (left > 0) rooms.set(roomKey, left);
+    else {
+      rooms.delete(roomKey);
+      referee.forget(roomKey);
+    }
+    seated
+      .catch(() => {})
+      .then(() => relay.leave(roomKey, seat, member))
+      .then((stillSeated) => {
+        if (stillSeated && them) {
+          relay.publish(
+            roomKey,
+            otherSeat(seat),
+            serverFrame(room.code, me, 'PRESENCE', { status: 'offline' }),
+          );
+        }
+      })
+      .catch((error: unknown) => log.error({ err: error }, 'room seat not given back'));
+  });
+}
