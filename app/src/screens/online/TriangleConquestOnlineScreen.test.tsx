@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IncomingRoomMessage } from '@tavrin/protocol';
+import { PageStackView } from '../../core/navigation/PageStackView.tsx';
+import { AppTheme } from '../../core/theme/appTheme.ts';
+import { RoomModel } from '../../models/roomModel.ts';
+import { AuthNotifier, AuthState, authProvider } from '../../providers/authProvider.ts';
+import { UserModel } from '../../models/userModel.ts';
+import type { ConnectOptions, RoomMessageHandler } from '../../services/multiplayerService.ts';
+
+vi.mock('../../core/platform/haptics.ts', () => ({
+  haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },
+}));
+vi.mock('../../core/platform/preferences.ts', () => ({
+  preferences: {
+    getString: vi.fn(async () => null),
+    setString: vi.fn(async () => {}),
+    remove: vi.fn(async () => {}),
+  },
+}));
+
+/** The service the screen makes, as the test plays the server's side of it. */
+const channel = vi.hoisted(() => ({
+  onMessage: null as null | ((message: unknown) => void),
+  options: null as null | { joinPayload?: () => unknown; onStatus?: (status: string) => void },
+  sent: [] as { type: string; payload: unknown }[],
+  reconnects: 0,
+}));
+
+vi.mock('../../services/multiplayerService.ts', () => ({
+  MultiplayerService: class {
+    connectToRoom(_user: unknown, onMessage: RoomMessageHandler, _code: string, options: ConnectOptions) {
+      channel.onMessage = onMessage as (message: unknown) => void;
+      channel.options = options as typeof channel.options;
+    }
+    sendMessage(_code: string, type: string, payload: unknown) {
+      channel.sent.push({ type, payload });
+    }
+    reconnect() {
+      channel.reconnects++;
+    }
+    disconnect() {}
+  },
+}));
+
+const { TriangleConquestOnlineScreen } = await import('./TriangleConquestOnlineScreen.tsx');
+
+const me = new UserModel({
+  id: 2,
+  username: 'علي',
+  avatarId: 'avatar_1',
+  isGuest: true,
+  winsCount: 3,
+  matchesCount: 5,
+});
+const room = RoomModel.fromJson({
+  id: 1,
+  code: 'K7482',
+  game_slug: 'triangle_conquest',
+  host_user_id: 1,
+  host_name: 'سارة',
+  host_avatar: null,
+  guest_user_id: 2,
+  guest_name: 'علي',
+  guest_avatar: null,
+  status: 'playing',
+});
+
+/** A frame from the server; `userId` 1 is the host, 2 this phone (the guest). */
+function deliver(type: string, payload: object, extra: { userId?: number; moveNumber?: number } = {}) {
+  const message = {
+    type,
+    roomCode: 'K7482',
+    userId: extra.userId ?? 1,
+    userName: '',
+    userAvatar: null,
+    payload,
+    timestamp: 0,
+    ...(extra.moveNumber === undefined ? {} : { moveNumber: extra.moveNumber }),
+  } as IncomingRoomMessage;
+  act(() => channel.onMessage!(message));
+}
+
+const roll = (value: number) => ({ moveType: 'DICE_ROLL', value });
+const line = (pA: number, pB: number) => ({ moveType: 'DRAW_LINE', pA, pB });
+const turnPanel = () => screen.getByRole('status', { name: 'الدور' });
+const alertLine = () => screen.getByRole('status', { name: 'تنبيه' });
+const notice = () => screen.getByRole('status', { name: 'الاتصال' });
+const linesDrawn = () => document.querySelectorAll('[data-layer="lines"] line').length;
+
+beforeEach(async () => {
+  channel.onMessage = null;
+  channel.sent = [];
+  channel.reconnects = 0;
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+  const notifier = new AuthNotifier();
+  authProvider.overrideWith(notifier);
+  // Once its start-up has settled, the account state holds this phone's user.
+  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+  notifier.store.setState(new AuthState({ user: me }), true);
+  vi.useFakeTimers();
+  render(
+    <ThemeProvider theme={AppTheme.darkTheme}>
+      <PageStackView home={<TriangleConquestOnlineScreen room={room} isHost={false} />} />
+    </ThemeProvider>,
+  );
+  act(() => channel.options!.onStatus?.('open'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  authProvider.overrideWith(null);
+  vi.useRealTimers();
+});
+
+describe('moves the server numbers', () => {
+  it('tells each connection how many moves it has, skips those it has, and asks again after a gap', () => {
+    expect(channel.options!.joinPayload!()).toEqual({ status: 'connected', lastMoveNumber: 0 });
+    deliver('MOVE', roll(2), { moveNumber: 1 });
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    expect(linesDrawn()).toBe(1);
+    // Sent again after a drop: already applied, nothing changes.
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    deliver('MOVE', roll(2), { moveNumber: 1 });
+    expect(linesDrawn()).toBe(1);
+    expect(turnPanel().textContent).toContain('(متبقي: 1 خطوط)');
+    // Move 3 went missing: move 4 is not applied, and a fresh socket asks for the rest.
+    deliver('MOVE', line(2, 3), { moveNumber: 4 });
+    expect(linesDrawn()).toBe(1);
+    expect(channel.reconnects).toBe(1);
+    expect(channel.options!.joinPayload!()).toEqual({ status: 'connected', lastMoveNumber: 2 });
+  });
+
+  it('rebuilds this phone’s own moves from the log as its own, with its own alerts', () => {
+    deliver('MOVE', roll(1), { moveNumber: 1 });
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    // The host's single line passed the turn to this phone, which then rolled before a reload.
+    deliver('MOVE', roll(3), { moveNumber: 3, userId: 2 });
+    expect(turnPanel().textContent).toContain('👉 دورك الآن! (متبقي: 3 خطوط)');
+    expect(alertLine().textContent).toContain('🎲 حصلت على 3 خطوط! ارسم على الشبكة');
+    expect(channel.sent).toEqual([]);
+  });
+
+  it('drops a move its rules refuse, numbered or not', () => {
+    deliver('MOVE', roll(3), { moveNumber: 1, userId: 2 });
+    deliver('MOVE', line(0, 1));
+    expect(linesDrawn()).toBe(0);
+    expect(turnPanel().textContent).toContain('⏳ دور: سارة');
+  });
+});
+
+describe('the other player’s connection', () => {
+  it('says how long the other player has been gone, then that it is back', () => {
+    deliver('PRESENCE', { status: 'offline' });
+    expect(notice().textContent).toBe('');
+    act(() => vi.advanceTimersByTime(5000));
+    expect(notice().textContent).toContain('⚠️ انقطع اتصال الخصم منذ 0:05');
+    deliver('PRESENCE', { status: 'online' });
+    expect(notice().textContent).toContain('✅ عاد الخصم إلى المباراة');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(notice().textContent).toBe('');
+  });
+
+  it('ends an abandoned match with its message and counts nothing', () => {
+    const recordLoss = vi.spyOn(authProvider.read(), 'recordLoss');
+    const recordWin = vi.spyOn(authProvider.read(), 'recordWin');
+    deliver('MATCH_END', { reason: 'abandoned' });
+    expect(screen.getByRole('dialog').textContent).toContain(
+      'غاب الخصم طويلاً فانتهت المباراة، ولم تُحتسب لأحد.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'العودة للوبي' }));
+    expect(recordLoss).not.toHaveBeenCalled();
+    expect(recordWin).not.toHaveBeenCalled();
+  });
+});
