@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { GradientColors } from '../theme/appTheme.ts';
+import { Isolate } from './Isolate.tsx';
 import { ResultDialogShell } from './ResultDialogShell.tsx';
 
 /** One row of the table: a player and the two counts shown beside the name. */
@@ -99,7 +100,7 @@ export function LeaderboardDialog({
               textShadow: '0 1px 3px rgba(0,0,0,0.35)',
             }}
           >
-            <bdi>{champion.name}</bdi>
+            <Isolate>{champion.name}</Isolate>
           </Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
             {champion.wins + championCountSuffix}
@@ -124,8 +125,8 @@ export function LeaderboardDialog({
               borderColor: 'divider',
             }}
           >
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 }}>
-              <bdi>{row.name}</bdi>
+            <Typography component="div" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15 }}>
+              <Isolate truncate>{row.name}</Isolate>
             </Typography>
             <Typography sx={{ color: 'greenAccent.text', fontWeight: 800, fontSize: 13, flexShrink: 0 }}>
               {row.wins + winsSuffix}

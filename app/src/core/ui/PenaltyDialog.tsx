@@ -25,7 +25,7 @@ export function PenaltyDialog({
   icon: ReactNode;
   title: string;
   /** The grey line naming the player. */
-  line: string;
+  line: ReactNode;
   penalty: string;
   doneLabel: string;
   onDone: () => void;

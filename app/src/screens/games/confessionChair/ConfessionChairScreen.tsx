@@ -5,6 +5,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
 import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
 import { useLastShown } from '../../../core/ui/useLastShown.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
@@ -130,7 +131,13 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
         open={penalty !== null}
         icon={<WarningAmberRounded />}
         title="عقاب الهروب من الصراحة! 😈"
-        line={'رفض ' + (shownPenalty?.player ?? '') + ' الاعتراف! وعليه تنفيذ هذا الحكم فوراً:'}
+        line={
+          <>
+            {'رفض '}
+            <Isolate>{shownPenalty?.player}</Isolate>
+            {' الاعتراف! وعليه تنفيذ هذا الحكم فوراً:'}
+          </>
+        }
         penalty={shownPenalty?.dare ?? ''}
         doneLabel="تم تنفيذ العقاب بنجاح 👍"
         onDone={_penaltyDone}

@@ -14,6 +14,7 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import {
   currentCard,
   isTensionUrgent,
@@ -131,7 +132,7 @@ function Board({
         <Typography
           sx={{ fontWeight: 800, fontSize: 15, minWidth: 0, textShadow: '0 1px 2px rgba(0,0,0,0.3)' }}
         >
-          الجالس على الكرسي الساخن: <bdi>{playerInChair(state)}</bdi>
+          الجالس على الكرسي الساخن: <Isolate>{playerInChair(state)}</Isolate>
         </Typography>
       </Box>
       <Box
@@ -185,9 +186,9 @@ function Board({
           {/* The point keeps its sign before the digit: "(+1)" is read left to right. */}
           <span>
             اعترف بصراحة!{' '}
-            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+            <Isolate dir="ltr" sx={{ whiteSpace: 'nowrap' }}>
               (+1)
-            </bdi>
+            </Isolate>
           </span>
         </Button>
         <Button

@@ -5,6 +5,7 @@ import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
 import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
 import { useLastShown } from '../../../core/ui/useLastShown.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
@@ -128,7 +129,11 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
         icon={<TimerOffRounded />}
         title="انتهى الوقت! 😈"
         line={
-          'لم يلحق ' + (shownPenalty?.player ?? '') + ' بالإجابة في الوقت! وعليه تنفيذ هذا التحدي السريع:'
+          <>
+            {'لم يلحق '}
+            <Isolate>{shownPenalty?.player}</Isolate>
+            {' بالإجابة في الوقت! وعليه تنفيذ هذا التحدي السريع:'}
+          </>
         }
         penalty={shownPenalty?.penalty ?? ''}
         doneLabel="تم التنفيذ 👍"

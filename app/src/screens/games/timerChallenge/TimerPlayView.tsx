@@ -11,6 +11,7 @@ import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
 import { TimerCircle } from './TimerCircle.tsx';
 import { currentCard, playerOnTurn, type SimpleQ, type TimerState } from './rules.ts';
@@ -107,7 +108,7 @@ function Board({
         <Typography
           sx={{ fontWeight: 900, fontSize: 15, minWidth: 0, textShadow: '0 1px 2px rgba(0,0,0,0.3)' }}
         >
-          دور: <bdi>{playerOnTurn(state)}</bdi> (استعد للسرعة!)
+          دور: <Isolate>{playerOnTurn(state)}</Isolate> (استعد للسرعة!)
         </Typography>
       </Box>
       <TimerCircle countdown={state.countdown} onTap={handlers.onCircleTap} />
@@ -145,9 +146,9 @@ function Board({
           {/* The point keeps its sign before the digit: "(+1)" is read left to right. */}
           <span>
             جاوب في الوقت!{' '}
-            <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+            <Isolate dir="ltr" sx={{ whiteSpace: 'nowrap' }}>
               (+1)
-            </bdi>
+            </Isolate>
           </span>
         </Button>
         <Button
