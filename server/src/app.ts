@@ -26,7 +26,13 @@ export interface AppDeps {
   /** Room limits and counters that tests and benchmarks set or read. */
   rooms?: Pick<
     RoomsPluginOptions,
-    'counters' | 'maxQueuedBytes' | 'maxSocketsPerUser' | 'abandonMs' | 'finishedLogMs' | 'sweepMs'
+    | 'counters'
+    | 'maxQueuedBytes'
+    | 'maxSocketsPerUser'
+    | 'abandonMs'
+    | 'finishedLogMs'
+    | 'sweepMs'
+    | 'presenceCheckMs'
   >;
 }
 

@@ -59,7 +59,12 @@ export interface RoomsPluginOptions {
   abandonMs?: number;
   /** How long the move log of a match that is over is kept, for a page reloaded on its result. */
   finishedLogMs?: number;
+  /** How often each socket checks that the other player is still there as last heard. */
+  presenceCheckMs?: number;
 }
+
+/** Each socket checks this often that the other player's seat is still held. */
+export const PRESENCE_CHECK_MS = 30_000;
 
 /** One player has one socket per room, so this leaves room for a few rooms at once. */
 export const MAX_SOCKETS_PER_USER = 4;
@@ -217,7 +222,13 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
     touch,
     rooms: new Map(),
+    presenceChecks: new Set(),
   };
+  const presenceCheck = setInterval(() => {
+    for (const check of session.presenceChecks) check();
+  }, options.presenceCheckMs ?? PRESENCE_CHECK_MS);
+  presenceCheck.unref();
+  app.addHook('onClose', async () => clearInterval(presenceCheck));
 
   app.get<{ Params: { code: string } }>(
     ApiPaths.roomSocketPattern,

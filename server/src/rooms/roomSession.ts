@@ -42,6 +42,11 @@ export interface RoomSessionDeps {
   touch: (roomId: number) => void;
   /** Sockets of each room on this process; a room none is left in is forgotten by the referee. */
   rooms: Map<string, number>;
+  /**
+   * Checks, run now and then, that the other player is still there as last heard: a player whose
+   * server process died never says goodbye, and its seat lapses instead (see `Relay.seatHeld`).
+   */
+  presenceChecks: Set<() => void>;
 }
 
 /**
@@ -68,7 +73,7 @@ export function runRoomSession(
   connection: Duplex,
   admission: Admission,
 ): void {
-  const { database, relay, referee, heartbeat, counters, log, rooms, touch } = deps;
+  const { database, relay, referee, heartbeat, counters, log, rooms, touch, presenceChecks } = deps;
   const { frameRate, maxQueuedBytes, abandonMs, finishedLogMs } = deps;
   const { room, seat, user } = admission;
   const roomId = room.id;
@@ -76,6 +81,7 @@ export function runRoomSession(
   const me = playerAt(room, seat)!;
   const them = playerAt(room, otherSeat(seat));
   let abandonTimer: NodeJS.Timeout | null = null;
+  let otherPresent = false;
   const stopAbandonTimer = () => {
     if (abandonTimer) clearTimeout(abandonTimer);
     abandonTimer = null;
@@ -83,7 +89,8 @@ export function runRoomSession(
   // The other player's absence, told to this socket, starts the wait after which the match ends.
   const watchPresence = (frame: string) => {
     if (!them || !frame.startsWith('{"type":"PRESENCE"')) return;
-    if (!frame.includes('"status":"offline"')) return stopAbandonTimer();
+    otherPresent = !frame.includes('"status":"offline"');
+    if (otherPresent) return stopAbandonTimer();
     abandonTimer ??= setTimeout(() => {
       abandonTimer = null;
       const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
@@ -144,7 +151,19 @@ export function runRoomSession(
     member.send(serverFrame(room.code, them, 'PRESENCE', { status: present ? 'online' : 'offline' }));
   });
   seated.catch((error: unknown) => log.error({ err: error }, 'room seat not taken'));
+  const checkPresence = () => {
+    if (!them || !otherPresent) return;
+    relay.seatHeld(roomKey, otherSeat(seat)).then(
+      (held) => {
+        if (!held && otherPresent)
+          member.send(serverFrame(room.code, them, 'PRESENCE', { status: 'offline' }));
+      },
+      (error: unknown) => log.warn({ err: error }, 'presence not checked'),
+    );
+  };
+  presenceChecks.add(checkPresence);
   socket.on('close', () => {
+    presenceChecks.delete(checkPresence);
     stopAbandonTimer();
     heartbeat.remove(socket);
     const left = (rooms.get(roomKey) ?? 1) - 1;

@@ -10,7 +10,7 @@ import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { insertTestUser } from '../../test/databases.ts';
 import { roomTexts, socketTexts } from '../http/refusals.ts';
 import { MAX_SOCKETS_PER_USER } from './index.ts';
-import { MemoryRelay } from './relay.ts';
+import { MemoryRelay, type Seat } from './relay.ts';
 import { RoomCounters } from './roomSocket.ts';
 import {
   initialOnlineMatch,
@@ -614,6 +614,42 @@ describe('a player who comes back', () => {
     for (const user of [host, guest]) expect(await counts(user)).toEqual({ wins_count: 0, matches_count: 0 });
     [hostSocket, late].forEach((c) => c.close());
     await quick.close();
+  });
+});
+
+describe('a player whose server went away', () => {
+  /** A relay on which the guest's seat lapses, as when the process holding it is killed. */
+  class LapsingRelay extends MemoryRelay {
+    guestGone = false;
+    override async seatHeld(room: string, seat: Seat): Promise<boolean> {
+      return seat === 'guest' && this.guestGone ? false : super.seatHeld(room, seat);
+    }
+  }
+
+  it('is found gone by the other player, whose match then ends as abandoned', async () => {
+    const relay = new LapsingRelay();
+    const lapsing = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      relay,
+      rooms: { presenceCheckMs: 50, abandonMs: 200 },
+    });
+    const at = await listen(lapsing);
+    const { host, guest, code } = await openRoom(lapsing);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const guestSocket = await Client.open(code, guest, undefined, at);
+    // The host came first and heard the guest arrive; checks that find the guest there say nothing.
+    await until(() => expect(hostSocket.presence).toEqual(['offline', 'online']));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(hostSocket.presence).toEqual(['offline', 'online']);
+
+    relay.guestGone = true;
+    await until(() => expect(hostSocket.presence).toEqual(['offline', 'online', 'offline']));
+    await until(() =>
+      expect(hostSocket.received.at(-1)).toMatchObject({ type: 'MATCH_END', userId: guest.id }),
+    );
+    [hostSocket, guestSocket].forEach((c) => c.close());
+    await lapsing.close();
   });
 });
 
