@@ -277,4 +277,25 @@ test('a double tap on start opens one match whose die still takes its first roll
   await expect(page.getByRole('heading', { name: 'حرب المثلثات (متوسط)' })).toBeVisible();
   await expect(die(page)).toBeEnabled();
   await expect(page.getByText('اضغط على النرد للرمي 👈')).toBeVisible();
+  // The title bar's buttons are a whole finger's target.
+  for (const name of ['رجوع', 'إعادة البدء']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+});
+
+test('a new match after a roll shows its die still, until it is rolled', async ({ page }) => {
+  await openScreen(page);
+  await startMatch(page, null, null, /سهل/);
+  await roll(page);
+  await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
+  await swipeIntoView(startButton(page));
+  await tapWhenReady(startButton(page));
+  // Sampled from the first moment for longer than a spin lasts: its turn and size never change.
+  const turns = new Set<string>();
+  for (let i = 0; i < 10; i++) {
+    turns.add(await die(page).evaluate((button) => getComputedStyle(button.parentElement!).transform));
+    await page.waitForTimeout(80);
+  }
+  expect(turns.size).toBe(1);
 });
