@@ -216,3 +216,23 @@ test('at 360 px two-word names give way: both scores show whole', async ({ page 
     expect(await score.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   }
 });
+
+test("the phone's back closes the end dialog, not the game", async ({ page }) => {
+  await openGame(page);
+  await start(page);
+  const dialog = page.getByRole('dialog');
+  while (!(await dialog.isVisible())) await tapWhenReady(skipButton(page));
+  await expect(dialog).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'لو خيروك 🤔' })).toBeVisible();
+
+  // Closed by its own action, the dialog leaves nothing behind: back then leaves the game.
+  await tapWhenReady(skipButton(page));
+  await tapWhenReady(dialog.getByRole('button', { name: 'القائمة الرئيسية' }));
+  await expect(setupHeading(page)).toBeVisible();
+  await page.goBack();
+  await expect(setupHeading(page)).toBeHidden();
+  await expect(page.getByText('لو خيروك', { exact: true })).toBeVisible();
+});

@@ -8,7 +8,8 @@ import { useBackHandler } from '../navigation/useNavigation.ts';
 /**
  * The end-of-game dialog frame: a rounded card-coloured dialog with a centred coloured title,
  * the game's own content and its actions. A tap outside, or the phone's back gesture,
- * closes it through `onClose`.
+ * closes it through `onClose`; while `settling`, just after the game ended, a tap outside is
+ * not yet taken, so the second touch of a double tap does not close the dialog it opened.
  */
 export function ResultDialogShell({
   open,
@@ -19,9 +20,12 @@ export function ResultDialogShell({
   radius = 24,
   children,
   actions,
+  settling = false,
 }: {
   open: boolean;
   onClose: () => void;
+  /** Just after the game ended: a tap outside is not yet taken. */
+  settling?: boolean;
   /** The title: a text, or a text with its icon. */
   title: ReactNode;
   /** A theme colour path ("boardPlayer1.text") or a colour. */
@@ -39,7 +43,10 @@ export function ResultDialogShell({
     <Dialog
       open={open}
       aria-labelledby={titleId}
-      onClose={onClose}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && settling) return;
+        onClose();
+      }}
       fullWidth
       maxWidth="xs"
       slotProps={{

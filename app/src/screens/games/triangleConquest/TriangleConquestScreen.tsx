@@ -107,7 +107,7 @@ export function TriangleConquestScreen() {
           open={dialogOpen}
           match={finished}
           settling={settling}
-          onClose={runner.phaseTap(() => setDialogOpen(false))}
+          onClose={() => setDialogOpen(false)}
           onChangeSettings={runner.phaseTap(_backToSetup)}
           onRematch={runner.phaseTap(restart)}
         />

@@ -45,6 +45,7 @@ export function TriangleWinnerDialog({
     <ResultDialogShell
       open={open}
       onClose={onClose}
+      settling={settling}
       title={title}
       titleColor={largeTextColor(colorOf(color), palette.tavrin.card)}
       titleFont={{ fontSize: 22, fontWeight: 900 }}

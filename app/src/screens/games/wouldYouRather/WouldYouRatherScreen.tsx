@@ -92,7 +92,8 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
     setDialogOpen(false);
     runner.set(rematch);
   });
-  const _dismissDialog = runner.phaseTap(() => setDialogOpen(false));
+  // Not a phase tap: the dialog itself lets no tap outside through while the game settles.
+  const _dismissDialog = () => setDialogOpen(false);
   const _leave = runner.phaseTap(() => navigation.pop());
 
   return (

@@ -58,6 +58,7 @@ export function WyrEndDialog({
     <ResultDialogShell
       open={open && outcome !== null}
       onClose={onDismiss}
+      settling={settling}
       title={outcome?.title ?? ''}
       titleColor={largeTextColor(colorOf(outcome?.titleColor ?? 'tie'), palette.tavrin.card)}
       actions={
