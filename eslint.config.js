@@ -78,12 +78,7 @@ export default tseslint.config(
     // Colours come from the theme; corner radii are pixel strings ("20px"), since a bare
     // number in `sx` is multiplied by the theme's spacing unit of corners.
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/core/ui/**/*.{ts,tsx}', 'app/src/TavrinApp.tsx'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      // Game folders still to be moved onto theme colours; each leaves this list when it is.
-      'app/src/screens/games/wouldYouRather/**',
-      'app/src/screens/games/triangleConquest/**',
-    ],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',

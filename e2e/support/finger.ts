@@ -103,9 +103,21 @@ export async function swipeIntoView(target: Locator, maxSwipes = 12): Promise<vo
       const box = await target.boundingBox();
       if (!box) throw new Error('no box');
       if (box.y >= 0 && box.y + box.height <= viewport.height) {
-        // A tap on a page still gliding only stops it: wait until the target rests.
-        if (i > 0) await expect.poll(async () => (await target.boundingBox())?.y).toBe(box.y);
-        return;
+        if (i === 0) return;
+        // A tap on a page still gliding only stops it: wait until the target rests, which may
+        // be further on than where it was first seen, then look again.
+        let last = box.y;
+        await expect
+          .poll(async () => {
+            const y = (await target.boundingBox())?.y ?? Number.NaN;
+            const still = y === last;
+            last = y;
+            return still;
+          })
+          .toBe(true);
+        const rest = await target.boundingBox();
+        if (rest && rest.y >= 0 && rest.y + rest.height <= viewport.height) return;
+        continue;
       }
       // Upwards to reach what is below, downwards for what is above.
       const x = Math.round(viewport.width / 2);

@@ -29,7 +29,7 @@ export function PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCar
       style={{
         flex: 1,
         minWidth: 0,
-        borderRadius: 14,
+        borderRadius: '14px',
         borderWidth: 2,
         borderStyle: 'solid',
         padding: '8px 10px',
