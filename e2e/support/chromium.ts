@@ -10,7 +10,7 @@ export function chromiumPath(): string {
       /* try the next name */
     }
   }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error('No Chromium found: run scripts/browserDeps.sh (installs it as root) or set CHROMIUM_PATH');
 }
 
 /** The flags every run of Chromium gets here: browser tests and benchmarks alike. */
