@@ -19,7 +19,8 @@ describe('password hashes', () => {
     const stored = await hashPassword('secret-12', scryptCost(passwordCostLog2));
     expect(stored).toMatch(/^scrypt\$131072\$8\$1\$/);
     expect(await verifyPassword('secret-12', stored)).toBe(true);
-  });
+    // Two hashes at the production cost: well under a second alone, several on a loaded machine.
+  }, 30_000);
 
   it.each(['9', '21', 'x', '16.5'])('refuse a cost setting of %j', (value) => {
     expect(() => loadConfig({ PASSWORD_COST_LOG2: value })).toThrow(/PASSWORD_COST_LOG2/);
