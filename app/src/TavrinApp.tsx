@@ -13,7 +13,11 @@ import { DashboardScreen } from './screens/DashboardScreen.tsx';
 
 export const APP_TITLE = 'زرنوفة - ألعاب التجمعات';
 
-/** Server data lives for the whole run: fetched once, never refetched behind the user's back. */
+/**
+ * The one home of the query defaults. Server data lives for the whole run: fetched once, never
+ * stale, never collected, never retried (the content service already answers with the built-in
+ * catalogue when the server fails) and never refetched behind the user's back.
+ */
 export function createAppQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {

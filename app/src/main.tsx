@@ -1,13 +1,17 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+// Every weight the views use (400 to 900), in both scripts: a weight bundled for one script only
+// would draw the other script of that weight in a fallback face.
 import '@fontsource/cairo/arabic-400.css';
 import '@fontsource/cairo/arabic-600.css';
 import '@fontsource/cairo/arabic-700.css';
-// 800 and 900: the extra-bold and heaviest weights of headings, names and scores.
 import '@fontsource/cairo/arabic-800.css';
 import '@fontsource/cairo/arabic-900.css';
 import '@fontsource/cairo/latin-400.css';
+import '@fontsource/cairo/latin-600.css';
 import '@fontsource/cairo/latin-700.css';
+import '@fontsource/cairo/latin-800.css';
+import '@fontsource/cairo/latin-900.css';
 import { listenForInstallOffer } from './core/platform/installOffer.ts';
 import { lockPortrait } from './core/platform/orientation.ts';
 import { gamesProvider } from './providers/gameProviders.ts';

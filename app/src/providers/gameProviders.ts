@@ -53,16 +53,13 @@ export class QuestionsQuery {
   }
 }
 
-// Content is fetched once per run and kept: never stale, never collected, never retried (the
-// service already answers with the built-in catalogue when the server fails).
-const keepForTheRun = { staleTime: Infinity, gcTime: Infinity, retry: false } as const;
+// Each result is kept for the whole run: the defaults of `createAppQueryClient` say so once for all.
 
 /** The dashboard's game list. */
 export const gamesProvider = () =>
   queryOptions({
     queryKey: ['games'] as const,
     queryFn: (): Promise<GameModel[]> => ApiService.fetchGames(),
-    ...keepForTheRun,
   });
 
 /** The categories of one game. */
@@ -70,7 +67,6 @@ export const categoriesProvider = (gameId: number) =>
   queryOptions({
     queryKey: ['categories', gameId] as const,
     queryFn: (): Promise<CategoryModel[]> => ApiService.fetchCategories(gameId),
-    ...keepForTheRun,
   });
 
 /** The question set of one game; the key spells out every field of the query. */
@@ -78,7 +74,6 @@ export const questionsProvider = (query: QuestionsQuery) =>
   queryOptions({
     queryKey: ['questions', query.gameId, query.random, query.limit] as const,
     queryFn: (): Promise<QuestionModel[]> => ApiService.fetchQuestions(query.gameId),
-    ...keepForTheRun,
   });
 
 /** Watches the game list. */
