@@ -9,6 +9,7 @@ import {
   GridPoint,
   GridTriangle,
   ONLINE_TRIANGLE_COUNT,
+  isOnlineMatchOver,
   onlineScores,
   type DrawnEdge,
   type PlayerNumber,
@@ -108,7 +109,9 @@ function TurnPanel({
 }) {
   const theme = useTheme();
   const accent = theme.palette.primary.main;
-  const mine = isMyTurn(state);
+  // A finished board has no turn left: the panel says the match is over instead.
+  const over = isOnlineMatchOver(state.match);
+  const mine = isMyTurn(state) && !over;
   const { match } = state;
   const rollable = canRoll(state);
   return (
@@ -145,9 +148,15 @@ function TurnPanel({
           color: mine ? 'brand.text' : 'text.secondary',
         }}
       >
-        {mine ? '👉 دورك الآن!' : '⏳ دور: '}
-        {!mine && <bdi>{turnName}</bdi>}
-        {match.hasRolled && ' (متبقي: ' + match.linesLeft + ' خطوط)'}
+        {over ? (
+          '🏁 انتهت المباراة'
+        ) : (
+          <>
+            {mine ? '👉 دورك الآن!' : '⏳ دور: '}
+            {!mine && <bdi>{turnName}</bdi>}
+            {match.hasRolled && ' (متبقي: ' + match.linesLeft + ' خطوط)'}
+          </>
+        )}
       </Typography>
       <ButtonBase
         aria-label="ارمِ النرد"

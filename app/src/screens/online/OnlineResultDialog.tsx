@@ -69,7 +69,7 @@ export function OnlineResultDialog({
           gap: 1,
           p: 2,
           borderRadius: '18px',
-          bgcolor: 'rgba(0,0,0,0.2)',
+          bgcolor: palette.mode === 'dark' ? 'rgba(0,0,0,0.2)' : 'rgba(0,0,0,0.05)',
         }}
       >
         {side(p1Name, t1, palette.player1.text)}
