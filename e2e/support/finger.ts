@@ -20,6 +20,8 @@ export async function reachablePoint(target: Locator): Promise<{ x: number; y: n
         point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         return target.evaluate((element, { x, y }) => {
           if (getComputedStyle(element).pointerEvents === 'none') return 'ignoring touches';
+          // A control that has just appeared takes no tap for a moment; a person waits for it.
+          if (element.closest('[aria-disabled="true"]')) return 'taking no tap yet';
           const hit = document.elementFromPoint(x, y);
           if (!hit) return 'nothing at its centre';
           if (element === hit || element.contains(hit) || hit.contains(element)) return 'on top';
@@ -68,6 +70,8 @@ export async function typeInto(field: Locator, text: string): Promise<void> {
  */
 export async function tapOutside(dialog: Locator): Promise<void> {
   await expect(dialog).toBeVisible();
+  // A dialog that has just opened takes no tap for a moment (its controls say so); a person waits.
+  await expect(dialog.locator('[aria-disabled="true"]')).toHaveCount(0);
   const box = await dialog.boundingBox();
   const page = dialog.page();
   const viewport = page.viewportSize();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { swipeIntoView, tap, tapOutside, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
@@ -8,14 +8,10 @@ const cardHeader = (page: Page) => page.getByText(/^بطاقة \d+ من \d+$/);
 const chairBanner = (page: Page) => page.getByRole('status');
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 
-/** Waits until a control takes taps: just after a change of card or dialog it ignores them. */
-const settled = (control: Locator) => expect(control).not.toHaveAttribute('aria-disabled', 'true');
-
-/** Waits for card `n`, whose chair is the player in seat (n - 1) mod 3, ready for an answer. */
+/** Waits for card `n`, whose chair is the player in seat (n - 1) mod 3. */
 async function expectCard(page: Page, n: number, total: number) {
   await expect(cardHeader(page)).toHaveText(`بطاقة ${n} من ${total}`);
   await expect(chairBanner(page)).toHaveText('🔥الجالس على الكرسي الساخن: ' + players[(n - 1) % 3]);
-  await settled(button(page, /اعترف بصراحة!/));
 }
 
 test('three players play a round to the leaderboard; a dare dismissed outside keeps the card', async ({
@@ -52,7 +48,6 @@ test('three players play a round to the leaderboard; a dare dismissed outside ke
   const dare = page.getByRole('dialog');
   await expect(dare).toContainText('عقاب الهروب من الصراحة! 😈');
   await expect(dare).toContainText('رفض سارة الاعتراف! وعليه تنفيذ هذا الحكم فوراً:');
-  await settled(dare.getByRole('button', { name: 'تم تنفيذ العقاب بنجاح 👍' }));
   await tapOutside(dare);
   await expect(dare).toBeHidden();
   await expectCard(page, 1, total);
@@ -66,7 +61,6 @@ test('three players play a round to the leaderboard; a dare dismissed outside ke
       // Noura refuses and does her dare: the dialog's button moves on.
       await tap(button(page, /رفض \(حكم بديل\)/));
       const done = page.getByRole('dialog').getByRole('button', { name: 'تم تنفيذ العقاب بنجاح 👍' });
-      await settled(done);
       await tap(done);
       refusals.set(player, refusals.get(player)! + 1);
     } else {

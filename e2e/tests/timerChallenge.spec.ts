@@ -1,9 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { swipeIntoView, tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
-const settled = (control: Locator) => expect(control).not.toHaveAttribute('aria-disabled', 'true');
 
 test('a card counts down to 0 and the time-over penalty moves to the next card', async ({ page }) => {
   await page.goto('/');
@@ -34,7 +33,6 @@ test('a card counts down to 0 and the time-over penalty moves to the next card',
   await expect(dialog).toContainText('انتهى الوقت! 😈');
   await expect(dialog).toContainText('لم يلحق فارس بالإجابة في الوقت! وعليه تنفيذ هذا التحدي السريع:');
   const done = dialog.getByRole('button', { name: 'تم التنفيذ 👍' });
-  await settled(done);
   await tap(done);
 
   await expect(dialog).toBeHidden();

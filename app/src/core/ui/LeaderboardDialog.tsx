@@ -31,6 +31,7 @@ export function LeaderboardDialog({
   onMainMenu,
   onSecondRound,
   onDismiss,
+  settling = false,
 }: {
   open: boolean;
   title: string;
@@ -48,6 +49,8 @@ export function LeaderboardDialog({
   onMainMenu: () => void;
   onSecondRound: () => void;
   onDismiss: () => void;
+  /** Just after the game ended: the actions show they take no tap yet. */
+  settling?: boolean;
 }) {
   const champion = rows[0];
   return (
@@ -60,12 +63,17 @@ export function LeaderboardDialog({
       radius={28}
       actions={
         <>
-          <Button onClick={onMainMenu} sx={{ color: 'text.secondary', fontWeight: 700, minHeight: 44 }}>
+          <Button
+            onClick={onMainMenu}
+            aria-disabled={settling || undefined}
+            sx={{ color: 'text.secondary', fontWeight: 700, minHeight: 44 }}
+          >
             القائمة الرئيسية
           </Button>
           <Button
             variant="contained"
             onClick={onSecondRound}
+            aria-disabled={settling || undefined}
             sx={{
               bgcolor: `${accent}.main`,
               color: `${accent}.contrastText`,

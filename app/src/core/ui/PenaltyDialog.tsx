@@ -56,7 +56,7 @@ export function PenaltyDialog({
           fullWidth
           variant="contained"
           onClick={onDone}
-          aria-disabled={settling}
+          aria-disabled={settling || undefined}
           sx={{
             bgcolor: 'redAccent.main',
             color: 'redAccent.contrastText',

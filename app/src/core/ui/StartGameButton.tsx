@@ -6,17 +6,21 @@ export function StartGameButton({
   label,
   color,
   onClick,
+  settling = false,
 }: {
   label: string;
   /** The palette colour of the game's accent; its `contrastText` writes the label. */
   color: 'secondary' | 'success';
   onClick: () => void;
+  /** Just after a phase change: the button shows it takes no tap yet. */
+  settling?: boolean;
 }) {
   return (
     <Button
       fullWidth
       variant="contained"
       onClick={onClick}
+      aria-disabled={settling || undefined}
       endIcon={<PlayArrowRounded />}
       sx={{
         mt: 4,

@@ -128,6 +128,10 @@ describe('ConfessionChairScreen', () => {
     renderWith([]);
     click(/بدء كرسي الصراحة والفضائح/);
     expect(screen.getByText('لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕')).toBeTruthy();
+    // A second touch of the start tap, landing at once, is not taken.
+    click('العودة إلى الإعداد');
+    expect(screen.getByText('لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕')).toBeTruthy();
+    settle();
     click('العودة إلى الإعداد');
     expect(screen.getByRole('heading', { name: 'إعداد كرسي الاعتراف 🪑' })).toBeTruthy();
   });

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
+import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
@@ -72,6 +73,7 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
   const [isBoardOpen, setBoardOpen] = useState(false);
   const gradient = useTheme().palette.gradients.confession;
 
+  const navigation = useNavigation();
   const runner = useGameRunner<ConfessionState>({
     initial: initialConfessionState,
     phaseOf: cardPhase,
@@ -93,8 +95,9 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
     return every(1000, () => apply(tick(current())));
   }, [timer.run, timer.isRunning, every, apply, current]);
 
-  const _startCustomGame = (options: ConfessionStartOptions) =>
-    runner.set((s) => startCustomGame(s, options));
+  const _startCustomGame = phaseTap((options: ConfessionStartOptions) =>
+    runner.set((s) => startCustomGame(s, options)),
+  );
 
   const handlers: ConfessionPlayHandlers = {
     onConfess: phaseTap((total: number) => apply(confess(current(), total))),
@@ -103,10 +106,10 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
       apply(refuse(current()));
     }),
     onSkip: phaseTap((total: number) => apply(advanceToNext(current(), total))),
-    onBackToSetup: () => {
+    onBackToSetup: phaseTap(() => {
       setBoardOpen(false);
       runner.set(backToSetup);
-    },
+    }),
   };
 
   const _penaltyDone = phaseTap(() => apply(penaltyDone(current(), penaltyTotal)));
@@ -115,17 +118,20 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
   // The end starts the settle time too: the last answer's second touch must not close the board.
   const _dismissBoard = phaseTap(() => setBoardOpen(false));
 
-  const _secondRound = () => {
+  const _secondRound = phaseTap(() => {
     setBoardOpen(false);
     runner.set(secondRound);
-  };
+  });
+  // The setup view's back leaves the page: not by the second touch of a double tap on the play
+  // view's back, which has just shown it.
+  const _leave = phaseTap(() => navigation.pop());
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       {runner.state.isGameStarted ? (
         <PlayArea game={game} state={runner.state} settling={runner.settling} handlers={handlers} />
       ) : (
-        <ConfessionSetupView onStart={_startCustomGame} />
+        <ConfessionSetupView onStart={_startCustomGame} onBack={_leave} settling={runner.settling} />
       )}
       <PenaltyDialog
         open={penalty !== null}
@@ -158,6 +164,7 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
         onMainMenu={handlers.onBackToSetup}
         onSecondRound={_secondRound}
         onDismiss={_dismissBoard}
+        settling={runner.settling}
       />
     </Box>
   );

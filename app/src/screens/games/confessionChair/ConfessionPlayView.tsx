@@ -275,7 +275,10 @@ export function ConfessionPlayView({
       <GameTitleBar
         title="كرسي الاعتراف 🪑🔥"
         onBack={handlers.onBackToSetup}
-        action={<RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" />}
+        settling={settling}
+        action={
+          <RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" settling={settling} />
+        }
       />
       {body}
     </Box>

@@ -49,7 +49,17 @@ function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
  * The setup view: who is present, which questions, and whether the 30-second timer runs.
  * Made afresh each time it is shown; names go out trimmed, blank ones dropped.
  */
-export function ConfessionSetupView({ onStart }: { onStart: (options: ConfessionStartOptions) => void }) {
+export function ConfessionSetupView({
+  onStart,
+  onBack,
+  settling = false,
+}: {
+  onStart: (options: ConfessionStartOptions) => void;
+  /** Leaves the game page; by default a plain step back. */
+  onBack?: () => void;
+  /** Just after a phase change: the start and back buttons take no tap yet. */
+  settling?: boolean;
+}) {
   const navigation = useNavigation();
   const gradient = useTheme().palette.gradients.confession;
   const [nameFields, setNameFields] = usePlayerNameFields();
@@ -63,7 +73,11 @@ export function ConfessionSetupView({ onStart }: { onStart: (options: Confession
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <GameTitleBar title="إعداد كرسي الاعتراف 🪑" onBack={() => navigation.pop()} />
+      <GameTitleBar
+        title="إعداد كرسي الاعتراف 🪑"
+        onBack={onBack ?? (() => navigation.pop())}
+        settling={settling}
+      />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
           gradient={gradient}
@@ -118,7 +132,12 @@ export function ConfessionSetupView({ onStart }: { onStart: (options: Confession
           />
         </Box>
 
-        <StartGameButton label="بدء كرسي الصراحة والفضائح 🚀" color="secondary" onClick={start} />
+        <StartGameButton
+          label="بدء كرسي الصراحة والفضائح 🚀"
+          color="secondary"
+          onClick={start}
+          settling={settling}
+        />
       </Box>
     </Box>
   );

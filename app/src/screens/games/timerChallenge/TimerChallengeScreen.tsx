@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
+import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
@@ -69,6 +70,7 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
   const [isBoardOpen, setBoardOpen] = useState(false);
   const gradient = useTheme().palette.gradients.timerBoard;
 
+  const navigation = useNavigation();
   const runner = useGameRunner<TimerState>({
     initial: initialTimerState,
     phaseOf: cardPhase,
@@ -90,7 +92,9 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
     return every(1000, () => apply(tick(current())));
   }, [countdown.run, countdown.isRunning, every, apply, current]);
 
-  const _startCustomGame = (options: TimerStartOptions) => runner.set((s) => startCustomGame(s, options));
+  const _startCustomGame = phaseTap((options: TimerStartOptions) =>
+    runner.set((s) => startCustomGame(s, options)),
+  );
 
   const handlers: TimerPlayHandlers = {
     onCircleTap: () => apply(tapCircle(current())),
@@ -100,10 +104,10 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
       apply(timeOver(current()));
     }),
     onSkip: phaseTap((total: number) => apply(advanceToNext(current(), total))),
-    onBackToSetup: () => {
+    onBackToSetup: phaseTap(() => {
       setBoardOpen(false);
       runner.set(backToSetup);
-    },
+    }),
   };
 
   const _penaltyDone = phaseTap(() => apply(penaltyDone(current(), penaltyTotal)));
@@ -112,17 +116,20 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
   // The end starts the settle time too: the last answer's second touch must not close the board.
   const _dismissBoard = phaseTap(() => setBoardOpen(false));
 
-  const _secondRound = () => {
+  const _secondRound = phaseTap(() => {
     setBoardOpen(false);
     runner.set(secondRound);
-  };
+  });
+  // The setup view's back leaves the page: not by the second touch of a double tap on the play
+  // view's back, which has just shown it.
+  const _leave = phaseTap(() => navigation.pop());
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       {runner.state.isGameStarted ? (
         <PlayArea game={game} state={runner.state} settling={runner.settling} handlers={handlers} />
       ) : (
-        <TimerSetupView onStart={_startCustomGame} />
+        <TimerSetupView onStart={_startCustomGame} onBack={_leave} settling={runner.settling} />
       )}
       <PenaltyDialog
         open={penalty !== null}
@@ -155,6 +162,7 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
         onMainMenu={handlers.onBackToSetup}
         onSecondRound={_secondRound}
         onDismiss={_dismissBoard}
+        settling={runner.settling}
       />
     </Box>
   );

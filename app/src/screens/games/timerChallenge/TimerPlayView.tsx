@@ -218,7 +218,10 @@ export function TimerPlayView({
       <GameTitleBar
         title="تحدي الـ 5 ثواني ⏱️⚡"
         onBack={handlers.onBackToSetup}
-        action={<RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" />}
+        settling={settling}
+        action={
+          <RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" settling={settling} />
+        }
       />
       {body}
     </Box>

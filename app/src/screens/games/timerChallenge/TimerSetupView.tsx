@@ -61,7 +61,17 @@ function _buildTimeCard(title: string, subtitle: string, selected: boolean, onTa
  * The setup view: the countdown of every card (5, 7 or 10 seconds) and the competitors. Made
  * afresh each time it is shown; names go out trimmed, blank ones dropped.
  */
-export function TimerSetupView({ onStart }: { onStart: (options: TimerStartOptions) => void }) {
+export function TimerSetupView({
+  onStart,
+  onBack,
+  settling = false,
+}: {
+  onStart: (options: TimerStartOptions) => void;
+  /** Leaves the game page; by default a plain step back. */
+  onBack?: () => void;
+  /** Just after a phase change: the start and back buttons take no tap yet. */
+  settling?: boolean;
+}) {
   const navigation = useNavigation();
   const gradient = useTheme().palette.gradients.timerBoard;
   const [nameFields, setNameFields] = usePlayerNameFields();
@@ -74,7 +84,11 @@ export function TimerSetupView({ onStart }: { onStart: (options: TimerStartOptio
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-      <GameTitleBar title="إعداد تحدي الـ 5 ثواني ⏱️" onBack={() => navigation.pop()} />
+      <GameTitleBar
+        title="إعداد تحدي الـ 5 ثواني ⏱️"
+        onBack={onBack ?? (() => navigation.pop())}
+        settling={settling}
+      />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
         <GradientBanner
           gradient={gradient}
@@ -104,7 +118,7 @@ export function TimerSetupView({ onStart }: { onStart: (options: TimerStartOptio
           iconColors={['success.text', 'info.text']}
         />
 
-        <StartGameButton label="بدء تحدي السرعة 🚀" color="success" onClick={start} />
+        <StartGameButton label="بدء تحدي السرعة 🚀" color="success" onClick={start} settling={settling} />
       </Box>
     </Box>
   );
