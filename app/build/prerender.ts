@@ -73,6 +73,8 @@ export function prerenderDashboard(): Plugin {
       const indexFile = path.join(outDir, 'index.html');
       const template = fs
         .readFileSync(indexFile, 'utf8')
+        // The page is drawn already: its script need not outrun the CSS and the headings' font.
+        .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin')
         .replace('</head>', `  ${headLinks(bundle, base)}\n  </head>`);
       fs.writeFileSync(path.join(drawingDir, 'template.html'), template);
       // A fresh URL each build, so that a watch rebuild does not get the cached module.
