@@ -70,6 +70,21 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
   await expectWhiteBorder(second, false);
   await tapWhenReady(second);
   await expectBanner(page, '🎉 برافو خالد! خمنت صح وكسبت نقطة! (+1)', GREEN);
+  // "(+1)" reads left to right inside the Arabic line: the plus stands left of the one.
+  const plusBeforeOne = await page
+    .getByRole('status')
+    .locator('bdi[dir="ltr"]')
+    .evaluate((fragment) => {
+      const text = fragment.firstChild!;
+      const range = document.createRange();
+      const xOf = (i: number) => {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return fragment.textContent === '(+1)' && xOf(1) < xOf(2);
+    });
+  expect(plusBeforeOne).toBe(true);
   await expect(second).toContainText('اختيار سارة ⭐️');
   await expect(second).toContainText('تخمين خالد 🎯');
   await expectWhiteBorder(second, true);

@@ -1,6 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { alpha, type PaletteColor } from '@mui/material/styles';
 import { motion } from 'motion/react';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 
 /** Props of a player's score card. */
 export interface PlayerScoreCardProps {
@@ -36,8 +37,8 @@ export function PlayerScoreCard({ name, score, color, isActive }: PlayerScoreCar
         textAlign: 'center',
       }}
     >
-      <Typography noWrap sx={{ color: color.text, fontSize: 12, fontWeight: isActive ? 900 : 700 }}>
-        {name}
+      <Typography component="div" sx={{ color: color.text, fontSize: 12, fontWeight: isActive ? 900 : 700 }}>
+        <Isolate truncate>{name}</Isolate>
       </Typography>
       <Typography
         sx={{ color: color.text, fontSize: 18, fontWeight: 900, lineHeight: 1.3, whiteSpace: 'nowrap' }}

@@ -12,6 +12,7 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RotateRightRounded from '@mui/icons-material/RotateRightRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
@@ -121,8 +122,19 @@ function TurnPanel({
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ color: color.text, fontWeight: 900, fontSize: 15 }}>
-          {'دور: ' + playerName(match, match.currentPlayer)}
+        <Typography
+          component="div"
+          sx={{
+            display: 'flex',
+            minWidth: 0,
+            whiteSpace: 'pre',
+            color: color.text,
+            fontWeight: 900,
+            fontSize: 15,
+          }}
+        >
+          {'دور: '}
+          <Isolate truncate>{playerName(match, match.currentPlayer)}</Isolate>
         </Typography>
         {match.awaitingRoll ? (
           <Typography sx={{ color: mutedText, fontSize: 11 }}>اضغط على النرد للرمي 👈</Typography>

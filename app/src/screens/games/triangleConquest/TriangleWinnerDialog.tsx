@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
 import { matchResult, type TriangleMatch } from '@tavrin/rules';
 import { useTheme, type PaletteColor } from '@mui/material/styles';
@@ -11,8 +12,8 @@ function ScoreColumn({ name, score, color }: { name: string; score: number; colo
   const { palette } = useTheme();
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography noWrap sx={{ color: color.text, fontSize: 14, fontWeight: 700 }}>
-        <bdi>{name}</bdi>
+      <Typography component="div" sx={{ color: color.text, fontSize: 14, fontWeight: 700 }}>
+        <Isolate truncate>{name}</Isolate>
       </Typography>
       <Typography sx={{ color: largeTextColor(color, palette.tavrin.card), fontSize: 24, fontWeight: 900 }}>
         {score + ' 🔺'}

@@ -111,7 +111,7 @@ describe('WouldYouRatherScreen', { timeout: 20_000 }, () => {
     const dialog = await screen.findByRole('dialog');
     await settle();
     expect(within(dialog).getByText('🏆 فازت البطلة اللاعب 2!')).toBeTruthy();
-    expect(within(dialog).getByText('حكم وعقاب الخاسر (اللاعب 1) 😈')).toBeTruthy();
+    expect(within(dialog).getByRole('note').textContent).toContain('حكم وعقاب الخاسر (اللاعب 1) 😈');
     expect(within(dialog).getByText('اشرب كاسة ماء كاملة دفعة واحدة بدون توقف! 🥤')).toBeTruthy();
 
     // A tap outside leaves the last question on screen; its button ends the set again.

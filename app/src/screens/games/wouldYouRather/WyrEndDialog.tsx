@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import GavelRounded from '@mui/icons-material/GavelRounded';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
 import { useTheme } from '@mui/material/styles';
 import { largeTextColor, mutedText } from '../../../core/ui/readableColor.ts';
@@ -13,8 +14,8 @@ function ScoreColumn({ name, score, color }: { name: string; score: number; colo
   const { palette } = useTheme();
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: color.text }}>
-        <bdi>{name}</bdi>
+      <Typography component="div" sx={{ fontWeight: 700, fontSize: 15, color: color.text }}>
+        <Isolate truncate>{name}</Isolate>
       </Typography>
       <Typography
         sx={{
@@ -116,7 +117,9 @@ export function WyrEndDialog({
         >
           <GavelRounded sx={{ color: punishment.text, fontSize: 30 }} />
           <Typography sx={{ fontWeight: 800, color: punishment.text, fontSize: 14.5 }}>
-            {'حكم وعقاب الخاسر (' + outcome.loser + ') 😈'}
+            {'حكم وعقاب الخاسر ('}
+            <Isolate>{outcome.loser}</Isolate>
+            {') 😈'}
           </Typography>
           <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 600 }}>{outcome.punishment}</Typography>
         </Box>

@@ -15,6 +15,7 @@ import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
 import { useWyrColors } from './wyrColors.ts';
 import {
@@ -23,7 +24,7 @@ import {
   currentQuestion,
   isRevealed,
   shareBarFraction,
-  statusBanner,
+  statusBannerPieces,
   type WyrBannerKind,
   type WyrOption,
   type WyrPlayState,
@@ -165,7 +166,7 @@ const bannerIcons: Record<WyrBannerKind, ReactNode> = {
 };
 
 function StatusBanner({ state }: { state: WyrPlayState }) {
-  const banner = statusBanner(state);
+  const banner = statusBannerPieces(state);
   const color = useWyrColors()(banner.color).main;
   return (
     <Box
@@ -185,7 +186,19 @@ function StatusBanner({ state }: { state: WyrPlayState }) {
       }}
     >
       {bannerIcons[banner.kind]}
-      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'text.primary' }}>{banner.text}</Typography>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 700, color: 'text.primary' }}>
+        {banner.pieces.map((piece, i) =>
+          typeof piece === 'string' ? (
+            piece
+          ) : 'name' in piece ? (
+            <Isolate key={i}>{piece.name}</Isolate>
+          ) : (
+            <Isolate key={i} dir="ltr">
+              {piece.ltr}
+            </Isolate>
+          ),
+        )}
+      </Typography>
     </Box>
   );
 }
@@ -206,8 +219,8 @@ function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) 
       }}
     >
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
-      <Typography noWrap sx={{ fontWeight: 800, fontSize: 14, color, minWidth: 0 }}>
-        <bdi>{name}</bdi>
+      <Typography component="div" sx={{ fontWeight: 800, fontSize: 14, color, minWidth: 0 }}>
+        <Isolate truncate>{name}</Isolate>
       </Typography>
       <Typography sx={{ fontWeight: 800, fontSize: 14, color, flexShrink: 0, whiteSpace: 'pre' }}>
         {': ' + score + ' 🎯'}

@@ -266,29 +266,50 @@ export const guesserName = (s: WyrPlayState): string => (s.turn === 1 ? s.player
 /** The four looks of the duel's status banner. */
 export type WyrBannerKind = 'choose' | 'guess' | 'right' | 'wrong';
 
-/** The duel's status banner for the current phase. */
-export function statusBanner(s: WyrPlayState): { kind: WyrBannerKind; color: WyrColorRole; text: string } {
-  const chooser = chooserName(s);
-  const guesser = guesserName(s);
+/** A piece of a shown line: plain text, a player's name, or a left-to-right fragment such as "(+1)". */
+export type TextPiece = string | { name: string } | { ltr: string };
+
+/** The pieces as one text. */
+export const joinPieces = (pieces: readonly TextPiece[]): string =>
+  pieces.map((p) => (typeof p === 'string' ? p : 'name' in p ? p.name : p.ltr)).join('');
+
+/** The duel's status banner for the current phase, its text in pieces. */
+export function statusBannerPieces(s: WyrPlayState): {
+  kind: WyrBannerKind;
+  color: WyrColorRole;
+  pieces: TextPiece[];
+} {
+  const chooser = { name: chooserName(s) };
+  const guesser = { name: guesserName(s) };
   const colorOf = (player: 1 | 2): WyrColorRole => (player === 1 ? 'player1' : 'player2');
   if (s.phase === 1) {
-    return { kind: 'choose', color: colorOf(s.turn), text: '👉 دور ' + chooser + ': اختر خيارك المفضل سراً' };
+    return {
+      kind: 'choose',
+      color: colorOf(s.turn),
+      pieces: ['👉 دور ', chooser, ': اختر خيارك المفضل سراً'],
+    };
   }
   if (s.phase === 2) {
     return {
       kind: 'guess',
       color: colorOf(s.turn === 1 ? 2 : 1),
-      text: '📱 اعطِ الجوال لـ ' + guesser + ' ليخمن خيار ' + chooser + '!',
+      pieces: ['📱 اعطِ الجوال لـ ', guesser, ' ليخمن خيار ', chooser, '!'],
     };
   }
   if (s.guess === s.choice) {
     return {
       kind: 'right',
       color: 'right',
-      text: '🎉 برافو ' + guesser + '! خمنت صح وكسبت نقطة! (+1)',
+      pieces: ['🎉 برافو ', guesser, '! خمنت صح وكسبت نقطة! ', { ltr: '(+1)' }],
     };
   }
-  return { kind: 'wrong', color: 'wrong', text: '❌ ههههه غلط! ' + chooser + ' اختار الخيار الآخر!' };
+  return { kind: 'wrong', color: 'wrong', pieces: ['❌ ههههه غلط! ', chooser, ' اختار الخيار الآخر!'] };
+}
+
+/** The duel's status banner for the current phase. */
+export function statusBanner(s: WyrPlayState): { kind: WyrBannerKind; color: WyrColorRole; text: string } {
+  const { kind, color, pieces } = statusBannerPieces(s);
+  return { kind, color, text: joinPieces(pieces) };
 }
 
 /** Shown votes: the share of the total, halves rounded away from zero. */
