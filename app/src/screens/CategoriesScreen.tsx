@@ -8,7 +8,7 @@ import ShuffleRounded from '@mui/icons-material/ShuffleRounded';
 import { motion } from 'motion/react';
 import { useNavigation } from '../core/navigation/useNavigation.ts';
 import { CentredMessage } from '../core/ui/CentredMessage.tsx';
-import { mirroredIconStyle } from '../core/theme/direction.ts';
+import { diagonalGradientStyle, mirroredIconStyle } from '../core/theme/direction.ts';
 import { GameTitleBar } from '../core/ui/GameTitleBar.tsx';
 import { argbToCss, IconMapper } from '../core/utils/iconMapper.tsx';
 import type { CategoryModel } from '../models/categoryModel.ts';
@@ -40,9 +40,8 @@ function _HeaderCard({ game }: { game: GameModel }) {
           borderRadius: '22px',
           color: 'common.white',
         }}
-        // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
         style={{
-          background: `linear-gradient(to bottom right, ${argbToCss(start)}, ${argbToCss(end)})`,
+          ...diagonalGradientStyle({ from: argbToCss(start), to: argbToCss(end) }),
           boxShadow: `0 8px 20px ${argbToCss(start, 0.35)}`,
         }}
       >

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { GradientColors } from '../theme/appTheme.ts';
 import { Isolate } from './Isolate.tsx';
 import { ResultDialogShell } from './ResultDialogShell.tsx';
+import { diagonalGradientStyle } from '../theme/direction.ts';
 
 /** One row of the table: a player and the two counts shown beside the name. */
 export interface LeaderboardEntry {
@@ -93,8 +94,7 @@ export function LeaderboardDialog({
           role="group"
           aria-label="البطل"
           sx={{ p: 2, borderRadius: '18px', color: 'common.white', textAlign: 'center' }}
-          // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
-          style={{ background: `linear-gradient(to bottom right, ${gradient.from}, ${gradient.to})` }}
+          style={diagonalGradientStyle(gradient)}
         >
           <Typography sx={{ fontSize: 13.5, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
             {headline}

@@ -26,7 +26,7 @@ export function InstallOffer() {
         alignItems: 'center',
         gap: 1,
         p: 1,
-        pl: 1.5,
+        paddingInlineStart: 1.5,
         borderRadius: '16px',
         bgcolor: 'background.paper',
         boxShadow: 6,

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
 import { useTheme } from '@mui/material/styles';
+import { diagonalGradientStyle } from '../../core/theme/direction.ts';
 
 /** The player's avatar, name and counts, on the online gradient. */
 export function LobbyProfileBanner({ user }: { user: UserModel }) {
@@ -13,8 +14,7 @@ export function LobbyProfileBanner({ user }: { user: UserModel }) {
       aria-label="ملفك الشخصي"
       role="group"
       sx={{ borderRadius: '20px', p: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}
-      // Inline, so that the right-to-left rewrite leaves the gradient's physical corners alone.
-      style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}
+      style={diagonalGradientStyle({ from, to })}
     >
       <Box
         aria-hidden
