@@ -70,12 +70,20 @@ class FakeSocket implements RoomSocket {
 }
 
 let sockets: FakeSocket[];
-const makeService = () =>
-  new MultiplayerService((url, handlers) => {
+const services: InstanceType<typeof MultiplayerService>[] = [];
+const makeService = () => {
+  const service = new MultiplayerService((url, handlers) => {
     const socket = new FakeSocket(url, handlers);
     sockets.push(socket);
     return socket;
   });
+  services.push(service);
+  return service;
+};
+// A service left connected would keep listening for the page and the network.
+afterEach(() => {
+  for (const service of services.splice(0)) service.disconnect();
+});
 
 beforeEach(() => {
   sockets = [];
@@ -319,6 +327,30 @@ describe('reconnecting', () => {
     window.dispatchEvent(new Event('online'));
     vi.advanceTimersByTime(60_000);
     expect(sockets).toHaveLength(2);
+  });
+
+  it('replaces a socket that looks open after the page was hidden long enough to have slept', () => {
+    vi.useFakeTimers();
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    const setVisibility = (next: DocumentVisibilityState) => {
+      visibility = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482');
+    sockets[0].open();
+    setVisibility('hidden');
+    vi.advanceTimersByTime(5_000);
+    setVisibility('visible');
+    expect(sockets).toHaveLength(1);
+
+    setVisibility('hidden');
+    vi.advanceTimersByTime(20_000);
+    setVisibility('visible');
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0].closedWith).toBe(1000);
+    service.disconnect();
   });
 
   it.each([

@@ -75,6 +75,9 @@ export interface ConnectOptions {
   onStatus?: (status: ChannelStatus) => void;
 }
 
+/** A page hidden this long may have slept; its socket is not trusted when it shows again. */
+const STALE_AFTER_HIDDEN_MS = 15_000;
+
 /** First wait before reconnecting, doubled at each failed attempt up to the longest wait. */
 const RETRY_FIRST_MS = 500;
 const RETRY_LONGEST_MS = 8000;
@@ -293,14 +296,25 @@ export class MultiplayerService {
     this._retryTimer = null;
   }
 
-  /** A page shown again or a network back: a channel that is down comes back at once. */
+  /**
+   * A page shown again or a network back: a channel that is down comes back at once. A socket
+   * that looks open after the page was hidden for a while is replaced too: a phone that slept
+   * may hold a socket whose connection died without a close, and the new one's JOIN brings
+   * whatever was missed.
+   */
   private _watchForComeback(): void {
     if (typeof window === 'undefined') return;
+    let hiddenAt: number | null = null;
     const comeBack = () => {
-      if (this._wish === null || this._channel !== null) return;
-      if (document.visibilityState === 'hidden') return;
-      this._attempt = 0;
-      this._open('reconnecting');
+      if (this._wish === null) return;
+      if (document.visibilityState === 'hidden') {
+        hiddenAt ??= Date.now();
+        return;
+      }
+      const slept = hiddenAt !== null && Date.now() - hiddenAt >= STALE_AFTER_HIDDEN_MS;
+      hiddenAt = null;
+      if (this._channel !== null && !slept) return;
+      this.reconnect();
     };
     window.addEventListener('online', comeBack);
     document.addEventListener('visibilitychange', comeBack);
