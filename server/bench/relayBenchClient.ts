@@ -2,6 +2,7 @@
 // drives them as the parent asks over IPC, so that the clients are not the bottleneck measured.
 import { performance } from 'node:perf_hooks';
 import WebSocket from 'ws';
+import { openSocket } from './benchSocket.ts';
 import { RELAY_FRAME, type SeatedRoom } from './relayBenchSupport.ts';
 
 interface Pair {
@@ -12,15 +13,6 @@ interface Pair {
 
 let pairs: Pair[] = [];
 
-function open(url: string, cookie: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { headers: { cookie }, perMessageDeflate: false });
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
-  });
-}
-
 async function openAll(base: string, rooms: SeatedRoom[]) {
   let failed = 0;
   let next = 0;
@@ -29,10 +21,10 @@ async function openAll(base: string, rooms: SeatedRoom[]) {
       const room = rooms[next++];
       const url = `${base}/api/ws/room/${room.code}`;
       try {
-        const sockets = (await Promise.all([open(url, room.hostCookie), open(url, room.guestCookie)])) as [
-          WebSocket,
-          WebSocket,
-        ];
+        const sockets = (await Promise.all([
+          openSocket(url, room.hostCookie),
+          openSocket(url, room.guestCookie),
+        ])) as [WebSocket, WebSocket];
         pairs.push({ sockets, inFlight: [[], []] });
       } catch {
         failed++;

@@ -2,6 +2,7 @@
 // share of the pairs of players, checking that every move reaches the other player once, in
 // order and in its own room; or, asked to, plays the abusive client.
 import WebSocket from 'ws';
+import { openSocket } from './benchSocket.ts';
 import {
   initialOnlineMatch,
   isOnlineMatchOver,
@@ -41,15 +42,6 @@ for (let a = 0; a < 16; a++) for (let b = a + 1; b < 16; b++) if (isValidMove(a,
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function open(url: string, cookie: string): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, { headers: { cookie }, perMessageDeflate: false });
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
-  });
-}
-
 const closed = (ws: WebSocket) =>
   new Promise<void>((resolve) => {
     if (ws.readyState === WebSocket.CLOSED) return resolve();
@@ -88,7 +80,7 @@ async function playRoom(
   tally: PlayTally,
 ) {
   const url = `${base}/api/ws/room/${code}`;
-  const sockets = [await open(url, pair.hostCookie), await open(url, pair.guestCookie)];
+  const sockets = [await openSocket(url, pair.hostCookie), await openSocket(url, pair.guestCookie)];
   const ids = [pair.hostId, pair.guestId];
   const nextNumber = [1, 1];
   let waiting: { to: number; move: OnlineMove; resolve: () => void } | null = null;
