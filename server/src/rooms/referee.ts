@@ -10,15 +10,11 @@ import {
   type OnlineResult,
   type PlayerNumber,
 } from '@tavrin/rules';
-import type { Relay, Seat } from './relay.ts';
+import { otherSeat, type Relay, type Seat } from './relay.ts';
+import { isServerFrameOf } from './serverFrames.ts';
 
-/** The seat of a player number: the host is player 1. */
-export const seatOfPlayer = (player: PlayerNumber): Seat => (player === 1 ? 'host' : 'guest');
-/** The player number of a seat. */
-export const playerOfSeat = (seat: Seat): PlayerNumber => (seat === 'host' ? 1 : 2);
-
-/** Log entries are the relayed frames themselves; this one ends a match without a result. */
-const isMatchEndEntry = (entry: string) => entry.startsWith('{"type":"MATCH_END"');
+/** The player number of a seat: the host is player 1. */
+const playerOfSeat = (seat: Seat): PlayerNumber => (seat === 'host' ? 1 : 2);
 
 interface RoomMatch {
   match: OnlineMatch;
@@ -77,8 +73,7 @@ export class MatchReferee {
         if (!outcome.ok) return { accepted: false, reason: outcome.reason };
         const moveNumber = outcome.match.moveCount;
         const frame = frameOf(moveNumber);
-        const to: Seat = seat === 'host' ? 'guest' : 'host';
-        if (await this.relay.append(room, state.length, frame, to, frame)) {
+        if (await this.relay.append(room, state.length, frame, otherSeat(seat), frame)) {
           state.match = outcome.match;
           state.length++;
           return {
@@ -129,7 +124,8 @@ export class MatchReferee {
     }
     const entries = await this.relay.readLog(room, state.length);
     for (const entry of entries) {
-      if (isMatchEndEntry(entry)) {
+      // Log entries are the relayed frames themselves; this one ends a match without a result.
+      if (isServerFrameOf(entry, 'MATCH_END')) {
         state.abandoned = true;
       } else {
         const message = parseRoomFrame(entry);

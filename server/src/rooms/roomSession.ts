@@ -17,7 +17,7 @@ import {
   type RoomSocketContext,
 } from './roomSocket.ts';
 import { abandonRoom, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
-import { serverFrame, type RoomPlayer } from './serverFrames.ts';
+import { isServerFrameOf, serverFrame, type RoomPlayer } from './serverFrames.ts';
 
 /** An upgrade that passed every check: the room, the session's user and the seat it takes. */
 export interface Admission {
@@ -88,7 +88,7 @@ export function runRoomSession(
   };
   // The other player's absence, told to this socket, starts the wait after which the match ends.
   const watchPresence = (frame: string) => {
-    if (!them || !frame.startsWith('{"type":"PRESENCE"')) return;
+    if (!them || !isServerFrameOf(frame, 'PRESENCE')) return;
     otherPresent = !frame.includes('"status":"offline"');
     if (otherPresent) return stopAbandonTimer();
     abandonTimer ??= setTimeout(() => {

@@ -5,6 +5,7 @@ import type { SessionUser } from '../accounts/session.ts';
 import type { OnlineResult } from '@tavrin/rules';
 import { otherSeat, type Relay, type RelaySocket, type Seat } from './relay.ts';
 import type { MatchReferee } from './referee.ts';
+import { isServerFrameOf } from './serverFrames.ts';
 
 /** Largest room frame relayed; larger ones are dropped and the socket kept. */
 export const MAX_FRAME_BYTES = 4 * 1024;
@@ -161,8 +162,6 @@ export function frameBytes(data: Buffer | ArrayBuffer | Buffer[]): Buffer {
  */
 export const MAX_QUEUED_BYTES = 256 * 1024;
 
-const MATCH_END_PREFIX = '{"type":"MATCH_END"';
-
 const moveNumberOf = (frame: string): number | null => {
   const match = /,"moveNumber":(\d+)}$/.exec(frame);
   return match ? Number(match[1]) : null;
@@ -206,7 +205,7 @@ export class RoomMember implements RelaySocket {
       // A move already sent by a replay comes again live when the two overlapped.
       if (moveNumber <= this.#lastMoveSent) return;
       this.#lastMoveSent = moveNumber;
-    } else if (frame.startsWith(MATCH_END_PREFIX)) {
+    } else if (isServerFrameOf(frame, 'MATCH_END')) {
       if (this.#endSent) return;
       this.#endSent = true;
     }

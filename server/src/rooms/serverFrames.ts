@@ -28,3 +28,10 @@ export function serverFrame<T extends RoomServerMessage['type']>(
     timestamp: now,
   });
 }
+
+/**
+ * Whether an encoded frame is a server frame of `type`. Every frame this server writes, its own
+ * (`serverFrame`) and relayed ones (`senderStamp`), starts with its type, so a prefix tells.
+ */
+export const isServerFrameOf = (frame: string, type: RoomServerMessage['type']): boolean =>
+  frame.startsWith(`{"type":"${type}"`);
