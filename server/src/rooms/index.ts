@@ -221,7 +221,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     abandonMs: options.abandonMs ?? ABANDON_MS,
     finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
     touch,
-    rooms: new Map(),
+    socketsOfRoom: new Map(),
     presenceChecks: new Set(),
   };
   const presenceCheck = setInterval(() => {

@@ -84,11 +84,11 @@ export class LocalRooms {
     if (!seats) this.#rooms.set(room, (seats = new Map()));
     const older = seats.get(seat);
     if (older && !isNewer(ticket, older.ticket)) {
-      closeQuietly(socket, CLOSE_REPLACED, 'replaced by a newer connection');
+      closeReplaced(socket);
       return false;
     }
     seats.set(seat, { socket, ticket });
-    if (older) closeQuietly(older.socket, CLOSE_REPLACED, 'replaced by a newer connection');
+    if (older) closeReplaced(older.socket);
     return true;
   }
 
@@ -99,7 +99,7 @@ export class LocalRooms {
     if (!seats || !held || !isNewer(ticket, held.ticket)) return;
     seats.delete(seat);
     if (seats.size === 0) this.#rooms.delete(room);
-    closeQuietly(held.socket, CLOSE_REPLACED, 'replaced by a newer connection');
+    closeReplaced(held.socket);
   }
 
   /** Unseats a socket; true when it still held the seat. An emptied room is forgotten. */
@@ -143,6 +143,9 @@ function closeQuietly(socket: RelaySocket, code: number, reason: string): void {
     // Already gone.
   }
 }
+
+const closeReplaced = (socket: RelaySocket) =>
+  closeQuietly(socket, CLOSE_REPLACED, 'replaced by a newer connection');
 
 /** A relay for a single process: rooms and their logs live in memory only. */
 export class MemoryRelay implements Relay {

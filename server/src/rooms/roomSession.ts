@@ -41,7 +41,7 @@ export interface RoomSessionDeps {
   /** Records activity in a room, at most once a minute. */
   touch: (roomId: number) => void;
   /** Sockets of each room on this process; a room none is left in is forgotten by the referee. */
-  rooms: Map<string, number>;
+  socketsOfRoom: Map<string, number>;
   /**
    * Checks, run now and then, that the other player is still there as last heard: a player whose
    * server process died never says goodbye, and its seat lapses instead (see `Relay.seatHeld`).
@@ -73,13 +73,15 @@ export function runRoomSession(
   connection: Duplex,
   admission: Admission,
 ): void {
-  const { database, relay, referee, heartbeat, counters, log, rooms, touch, presenceChecks } = deps;
+  const { database, relay, referee, heartbeat, counters, log, socketsOfRoom, touch, presenceChecks } = deps;
   const { frameRate, maxQueuedBytes, abandonMs, finishedLogMs } = deps;
   const { room, seat, user } = admission;
   const roomId = room.id;
   const roomKey = relayKey(room);
   const me = playerAt(room, seat)!;
   const them = playerAt(room, otherSeat(seat));
+  const presenceOf = (player: RoomPlayer, status: 'online' | 'offline') =>
+    serverFrame(room.code, player, 'PRESENCE', { status });
   let abandonTimer: NodeJS.Timeout | null = null;
   let otherPresent = false;
   const stopAbandonTimer = () => {
@@ -138,7 +140,7 @@ export function runRoomSession(
     onRefereeError: (error) => log.error({ err: error }, 'move not refereed'),
     onActivity: () => touch(roomId),
   };
-  rooms.set(roomKey, (rooms.get(roomKey) ?? 0) + 1);
+  socketsOfRoom.set(roomKey, (socketsOfRoom.get(roomKey) ?? 0) + 1);
   heartbeat.add(socket);
   touch(roomId);
   socket.on('message', (data, isBinary) => {
@@ -146,17 +148,16 @@ export function runRoomSession(
   });
   const seated = relay.join(roomKey, seat, member).then(async () => {
     if (!them || socket.readyState !== socket.OPEN) return;
-    relay.publish(roomKey, otherSeat(seat), serverFrame(room.code, me, 'PRESENCE', { status: 'online' }));
+    relay.publish(roomKey, otherSeat(seat), presenceOf(me, 'online'));
     const present = await relay.seatHeld(roomKey, otherSeat(seat));
-    member.send(serverFrame(room.code, them, 'PRESENCE', { status: present ? 'online' : 'offline' }));
+    member.send(presenceOf(them, present ? 'online' : 'offline'));
   });
   seated.catch((error: unknown) => log.error({ err: error }, 'room seat not taken'));
   const checkPresence = () => {
     if (!them || !otherPresent) return;
     relay.seatHeld(roomKey, otherSeat(seat)).then(
       (held) => {
-        if (!held && otherPresent)
-          member.send(serverFrame(room.code, them, 'PRESENCE', { status: 'offline' }));
+        if (!held && otherPresent) member.send(presenceOf(them, 'offline'));
       },
       (error: unknown) => log.warn({ err: error }, 'presence not checked'),
     );
@@ -166,10 +167,10 @@ export function runRoomSession(
     presenceChecks.delete(checkPresence);
     stopAbandonTimer();
     heartbeat.remove(socket);
-    const left = (rooms.get(roomKey) ?? 1) - 1;
-    if (left > 0) rooms.set(roomKey, left);
+    const left = (socketsOfRoom.get(roomKey) ?? 1) - 1;
+    if (left > 0) socketsOfRoom.set(roomKey, left);
     else {
-      rooms.delete(roomKey);
+      socketsOfRoom.delete(roomKey);
       referee.forget(roomKey);
     }
     seated
@@ -177,11 +178,7 @@ export function runRoomSession(
       .then(() => relay.leave(roomKey, seat, member))
       .then((stillSeated) => {
         if (stillSeated && them) {
-          relay.publish(
-            roomKey,
-            otherSeat(seat),
-            serverFrame(room.code, me, 'PRESENCE', { status: 'offline' }),
-          );
+          relay.publish(roomKey, otherSeat(seat), presenceOf(me, 'offline'));
         }
       })
       .catch((error: unknown) => log.error({ err: error }, 'room seat not given back'));
