@@ -18,14 +18,9 @@ import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
 import { CLOSE_GOING_AWAY, MemoryRelay, type Relay, type Seat } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
-import {
-  DEFAULT_FRAME_RATE,
-  Heartbeat,
-  MAX_QUEUED_BYTES,
-  MAX_WIRE_PAYLOAD,
-  RoomCounters,
-  type FrameRate,
-} from './roomSocket.ts';
+import { Heartbeat } from './heartbeat.ts';
+import { MAX_QUEUED_BYTES } from './roomMember.ts';
+import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } from './roomSocket.ts';
 import { MatchReferee } from './referee.ts';
 import { relayKey, runRoomSession, type Admission, type RoomSessionDeps } from './roomSession.ts';
 import {

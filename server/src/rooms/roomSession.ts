@@ -5,14 +5,14 @@ import type { SessionUser } from '../accounts/session.ts';
 import type { Database } from '../db/index.ts';
 import type { MatchReferee } from './referee.ts';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
+import type { Heartbeat } from './heartbeat.ts';
+import { RoomMember } from './roomMember.ts';
 import {
-  RoomMember,
   TokenBucket,
   frameBytes,
   handleRoomFrame,
   senderStamp,
   type FrameRate,
-  type Heartbeat,
   type RoomCounters,
   type RoomSocketContext,
 } from './roomSocket.ts';

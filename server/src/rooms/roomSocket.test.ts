@@ -2,7 +2,8 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { encodeRoomMessage, parseRoomMessage, type RoomMessage } from '@tavrin/protocol';
-import { Heartbeat, TokenBucket, senderStamp } from './roomSocket.ts';
+import { Heartbeat } from './heartbeat.ts';
+import { TokenBucket, senderStamp } from './roomSocket.ts';
 
 describe('sender stamp', () => {
   const users = [
