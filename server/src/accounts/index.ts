@@ -121,13 +121,14 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       config: limitedRouteConfig('login'),
     },
     async (request, reply) => {
-      const { email: identifier, password } = request.body;
+      const identifier = request.body.email.trim();
+      const { password } = request.body;
       // Failures are counted by the name or address tried, known or not, so that a locked
       // identifier says nothing about whether an account has it.
-      const login = loginKey(identifier.trim());
+      const login = loginKey(identifier);
       const accountKey = `${login.column}:${login.key}`;
       await signInLimiter?.refuseIfLocked(accountKey);
-      const user = identifier.trim() ? await findUserForLogin(database, identifier.trim()) : undefined;
+      const user = identifier ? await findUserForLogin(database, identifier) : undefined;
       // Unknown names, guests (no password) and wrong passwords cost the same and read the same.
       const stored = user?.password_hash;
       const matches = stored
