@@ -2,6 +2,11 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 
 // canvas-confetti draws on a canvas that jsdom lacks.
-vi.mock('canvas-confetti', () => ({ default: Object.assign(vi.fn(), { reset: vi.fn() }) }));
+// The app fires through a cannon made by `create`; the mock's cannon is the mocked function
+// itself, so tests watch one function whichever way it is fired.
+vi.mock('canvas-confetti', () => {
+  const fire = Object.assign(vi.fn(), { reset: vi.fn() });
+  return { default: Object.assign(fire, { create: vi.fn(() => fire) }) };
+});
 
 afterEach(() => cleanup());

@@ -41,6 +41,25 @@ async function expectBanner(page: Page, text: string, color: string) {
   await expect(banner).toHaveCSS('border-top-color', color);
 }
 
+/** The end-of-game confetti has painted particles on its canvas above the dialog. */
+async function expectConfettiDrawn(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.getElementsByTagName('canvas')).some((canvas) => {
+          if (Number(canvas.style.zIndex) <= 1300 || canvas.width === 0) return false;
+          try {
+            const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data;
+            return pixels ? Array.from(pixels).some((value, i) => i % 4 === 3 && value > 0) : false;
+          } catch {
+            return false; // handed to a worker, which the page's policy does not let run
+          }
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 async function expectWhiteBorder(card: Locator, white: boolean) {
   if (white) await expect(card).toHaveCSS('border-top-color', WHITE);
   else await expect(card).not.toHaveCSS('border-top-color', WHITE);
@@ -118,6 +137,7 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
 
   const dialog = page.getByRole('dialog', { name: '🏆 فازت البطلة خالد!' });
   await expect(dialog).toBeVisible();
+  await expectConfettiDrawn(page);
   await expect(dialog.getByText('🏆 فازت البطلة خالد!')).toHaveCSS('color', PLAYER2);
   const finalScores = dialog.getByRole('group', { name: 'النتيجة النهائية' });
   await expect(finalScores).toContainText('سارة');

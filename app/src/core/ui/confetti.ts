@@ -21,10 +21,19 @@ export interface ConfettiBurst {
 // ends a game falls over the result dialog, not behind its dimmed backdrop.
 const CONFETTI_Z_INDEX = 1500;
 
+// The library's ready-made cannon draws in a worker started from a blob: address, which the
+// page's content security policy refuses (workers from our own origin only): it then draws
+// nothing at all. This cannon draws on the page's own thread, on a full-screen canvas of its own.
+let cannon: confetti.CreateTypes | null = null;
+function pageCannon(): confetti.CreateTypes {
+  cannon ??= confetti.create(undefined, { useWorker: false, resize: true });
+  return cannon;
+}
+
 /** An explosive burst of confetti over the whole screen; never throws into a screen. */
 export function burstConfetti(burst: ConfettiBurst): void {
   try {
-    void confetti({
+    void pageCannon()({
       spread: 360,
       startVelocity: 35,
       ticks: 200,
@@ -70,7 +79,7 @@ export function clearConfetti(): void {
   stopEmitting();
   stopEmitting = () => undefined;
   try {
-    confetti.reset();
+    pageCannon().reset();
   } catch {
     /* no canvas on this device */
   }
