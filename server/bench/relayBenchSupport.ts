@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { migrateToLatest, openDatabase } from '../src/db/index.ts';
+import { migrateToLatest, openDatabase, type Database } from '../src/db/index.ts';
 import { SESSION_COOKIE, createSession } from '../src/accounts/session.ts';
 import { generateRoomCode } from '../src/rooms/roomStore.ts';
 import { insertTestUser } from '../test/databases.ts';
@@ -32,6 +32,45 @@ export const RELAY_FRAME = JSON.stringify({
   timestamp: 1_700_000_000_000,
 });
 
+/** A player seated in a seeded room. */
+interface SeededPlayer {
+  id: number;
+  name: string;
+}
+
+/**
+ * Inserts one room in play between two players, under a code that none of `codes` has (the
+ * code is added to them), and returns its code.
+ */
+export async function insertPlayingRoom(
+  db: Database['db'],
+  codes: Set<string>,
+  host: SeededPlayer,
+  guest: SeededPlayer,
+  now: number,
+): Promise<string> {
+  let code = generateRoomCode();
+  while (codes.has(code)) code = generateRoomCode();
+  codes.add(code);
+  await db
+    .insertInto('rooms')
+    .values({
+      code,
+      game_slug: 'triangle_conquest',
+      host_user_id: host.id,
+      host_name: host.name,
+      host_avatar: 'avatar_1',
+      guest_user_id: guest.id,
+      guest_name: guest.name,
+      guest_avatar: 'avatar_1',
+      status: 'playing',
+      created_at: now,
+      last_active_at: now,
+    })
+    .execute();
+  return code;
+}
+
 /** A fresh SQLite file with `count` rooms, each with a host and a guest holding sessions. */
 export async function seedRooms(count: number): Promise<{ file: string; rooms: SeatedRoom[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
@@ -47,25 +86,8 @@ export async function seedRooms(count: number): Promise<{ file: string; rooms: S
     for (let i = 0; i < count; i++) {
       const ids: number[] = [];
       for (const role of ['h', 'g']) ids.push(await insertTestUser(inTrx, `${role}${i}`));
-      let code = generateRoomCode();
-      while (codes.has(code)) code = generateRoomCode();
-      codes.add(code);
-      await trx
-        .insertInto('rooms')
-        .values({
-          code,
-          game_slug: 'triangle_conquest',
-          host_user_id: ids[0],
-          host_name: `h${i}`,
-          host_avatar: 'avatar_1',
-          guest_user_id: ids[1],
-          guest_name: `g${i}`,
-          guest_avatar: 'avatar_1',
-          status: 'playing',
-          created_at: now,
-          last_active_at: now,
-        })
-        .execute();
+      const host = { id: ids[0], name: `h${i}` };
+      const code = await insertPlayingRoom(trx, codes, host, { id: ids[1], name: `g${i}` }, now);
       rooms.push({
         code,
         hostCookie: `${SESSION_COOKIE}=${await createSession(inTrx, ids[0])}`,

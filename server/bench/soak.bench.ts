@@ -13,9 +13,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { migrateToLatest, openDatabase } from '../src/db/index.ts';
 import { SESSION_COOKIE, createSession } from '../src/accounts/session.ts';
-import { generateRoomCode } from '../src/rooms/roomStore.ts';
 import { insertTestUser } from '../test/databases.ts';
-import { percentile, report, startChild, type Child } from './relayBenchSupport.ts';
+import { insertPlayingRoom, percentile, report, startChild, type Child } from './relayBenchSupport.ts';
 import type { AbuseTally, PlayTally, SoakPair } from './soakClient.ts';
 
 const ROOMS = Number(process.env.SOAK_ROOMS ?? 500);
@@ -60,26 +59,8 @@ async function seed(pairs: number, roomsEach: number) {
         codes: [],
       };
       for (let r = 0; r < roomsEach; r++) {
-        let code = generateRoomCode();
-        while (codes.has(code)) code = generateRoomCode();
-        codes.add(code);
-        pair.codes.push(code);
-        await trx
-          .insertInto('rooms')
-          .values({
-            code,
-            game_slug: 'triangle_conquest',
-            host_user_id: hostId,
-            host_name: `h${p}`,
-            host_avatar: 'avatar_1',
-            guest_user_id: guestId,
-            guest_name: `g${p}`,
-            guest_avatar: 'avatar_1',
-            status: 'playing',
-            created_at: now,
-            last_active_at: now,
-          })
-          .execute();
+        const host = { id: hostId, name: `h${p}` };
+        pair.codes.push(await insertPlayingRoom(trx, codes, host, { id: guestId, name: `g${p}` }, now));
       }
       seeded.push(pair);
     }
