@@ -57,13 +57,19 @@ export async function purgeExpiredSessions(database: Database, now = Date.now())
   return Number(result.numDeletedRows);
 }
 
+/** Ends the session of a token, whoever it belongs to. */
+async function deleteSession(database: Database, token: string): Promise<void> {
+  await database.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+}
+
+// The session cookie's attributes, alike when it is set and when it is cleared.
+const cookieAttributes = (request: FastifyRequest) =>
+  ({ path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' }) as const;
+
 /** Sets the session cookie: HttpOnly, SameSite=Lax, Secure over https, long-lived. */
 export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
+    ...cookieAttributes(request),
     maxAge: Math.floor(SESSION_LIFETIME_MS / 1000),
   });
 }
@@ -79,9 +85,7 @@ export async function startSession(
   userId: number,
 ): Promise<void> {
   const previous = request.cookies?.[SESSION_COOKIE];
-  if (previous) {
-    await database.db.deleteFrom('sessions').where('token_hash', '=', hashToken(previous)).execute();
-  }
+  if (previous) await deleteSession(database, previous);
   setSessionCookie(request, reply, await createSession(database, userId));
 }
 
@@ -100,13 +104,8 @@ export async function endSession(
   if (!token) return false;
   const user = await userForToken(database, token);
   if (user && user.id !== userId) return false;
-  await database.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
-  reply.clearCookie(SESSION_COOKIE, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-  });
+  await deleteSession(database, token);
+  reply.clearCookie(SESSION_COOKIE, cookieAttributes(request));
   return user !== null;
 }
 
