@@ -17,12 +17,14 @@ const app = await buildApp({
     STATIC_DIR: '/nonexistent-app',
   }),
   database,
-  roomFrameRate: unlimited ? { perSecond: 1e9, burst: 1e9 } : undefined,
-  // The soak keeps the logs of finished matches only briefly, so that a short run reaches the
-  // steady state a long-running server is in.
-  rooms: process.env.BENCH_FINISHED_LOG_MS
-    ? { finishedLogMs: Number(process.env.BENCH_FINISHED_LOG_MS), sweepMs: 1000 }
-    : undefined,
+  rooms: {
+    frameRate: unlimited ? { perSecond: 1e9, burst: 1e9 } : undefined,
+    // The soak keeps the logs of finished matches only briefly, so that a short run reaches the
+    // steady state a long-running server is in.
+    ...(process.env.BENCH_FINISHED_LOG_MS
+      ? { finishedLogMs: Number(process.env.BENCH_FINISHED_LOG_MS), sweepMs: 1000 }
+      : {}),
+  },
 });
 await app.listen({ port: 0, host: '127.0.0.1' });
 

@@ -13,7 +13,6 @@ import { registerRateLimit } from './security/rateLimit.ts';
 import { signInLimiterFor } from './security/signInLimit.ts';
 import { relayFor, roomsPlugin, type RoomsPluginOptions } from './rooms/index.ts';
 import type { Relay } from './rooms/relay.ts';
-import type { FrameRate } from './rooms/roomSocket.ts';
 
 /** What the app is built from; tests pass their own. */
 export interface AppDeps {
@@ -21,11 +20,10 @@ export interface AppDeps {
   database: Database;
   /** The room relay; by default chosen from the settings (Redis or in memory). */
   relay?: Relay;
-  /** Per-socket frame limit of room sockets; only benchmarks of raw relay capacity lift it. */
-  roomFrameRate?: FrameRate;
   /** Room limits and counters that tests and benchmarks set or read. */
   rooms?: Pick<
     RoomsPluginOptions,
+    | 'frameRate'
     | 'counters'
     | 'maxQueuedBytes'
     | 'maxSocketsPerUser'
@@ -79,7 +77,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     database: deps.database,
     config,
     relay: deps.relay ?? relayFor(config, app.log),
-    frameRate: deps.roomFrameRate,
     ...deps.rooms,
   });
   await registerStaticApp(app, config.staticDir, () => activeGames(deps.database));

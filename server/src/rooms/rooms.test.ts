@@ -460,8 +460,7 @@ describe('the referee', () => {
     fast = await buildApp({
       config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
       database,
-      roomFrameRate: { perSecond: 1e9, burst: 1e9 },
-      rooms: { counters: refereed },
+      rooms: { frameRate: { perSecond: 1e9, burst: 1e9 }, counters: refereed },
     });
     at = await listen(fast);
   });
@@ -673,8 +672,11 @@ describe('socket fan-out', () => {
     const flooded = await buildApp({
       config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
       database,
-      roomFrameRate: { perSecond: 1e9, burst: 1e9 },
-      rooms: { counters: ownCounters, maxQueuedBytes: 64 * 1024 },
+      rooms: {
+        frameRate: { perSecond: 1e9, burst: 1e9 },
+        counters: ownCounters,
+        maxQueuedBytes: 64 * 1024,
+      },
     });
     const at = await listen(flooded);
     const { host, guest, code } = await openRoom(flooded);
