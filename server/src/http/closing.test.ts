@@ -9,6 +9,8 @@ describe('answers while closing', () => {
   const database = openDatabase(':memory:');
   afterAll(() => database.close());
 
+  // Migrating, building, listening on and closing a whole app: on a loaded machine that takes
+  // longer than the default 5 s.
   it('refuses a request that arrives during shutdown with 503 in the envelope', async () => {
     await migrateToLatest(database);
     const app = await buildTestApp(database);
@@ -43,5 +45,5 @@ describe('answers while closing', () => {
     expect(answers.map((a) => a.slice(0, 12))).toEqual(['HTTP/1.1 200', 'HTTP/1.1 503']);
     const body = answers[1].slice(answers[1].indexOf('\r\n\r\n') + 4);
     expect(JSON.parse(body)).toEqual({ success: false, data: null, error: textForStatus(503) });
-  });
+  }, 30_000);
 });

@@ -12,6 +12,10 @@ const wrongLogin = { email: 'nobody@example.com', password: 'guess-123' };
 /** Another account tried, so that the per-account limit of the first stays out of the picture. */
 const otherLogin = { email: 'somebody@example.com', password: 'guess-123' };
 
+// A dozen sign-ins, each a password verification: on a loaded machine they take longer than the
+// default 5 s, and a test cut off mid-flood would keep sending into the next test's app.
+const SIGN_IN_FLOOD_TIMEOUT_MS = 30_000;
+
 describe('per-address limits', () => {
   let database: Database;
   let app: FastifyInstance;
@@ -28,28 +32,32 @@ describe('per-address limits', () => {
   const login = (remoteAddress = '203.0.113.7', payload = wrongLogin) =>
     app.inject({ method: 'POST', url: ApiPaths.login, payload, remoteAddress });
 
-  it('answers a login flood from one address with 429 in the envelope, other addresses and routes unaffected', async () => {
-    await start(true);
-    const statuses = [];
-    for (let i = 0; i < 11; i++) statuses.push((await login()).statusCode);
-    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+  it(
+    'answers a login flood from one address with 429 in the envelope, other addresses and routes unaffected',
+    async () => {
+      await start(true);
+      const statuses = [];
+      for (let i = 0; i < 11; i++) statuses.push((await login()).statusCode);
+      expect(statuses).toEqual([...Array(10).fill(401), 429]);
 
-    const refused = await login();
-    expect(refused.statusCode).toBe(429);
-    const wait = Number(refused.headers['retry-after']);
-    expect(wait).toBeGreaterThan(0);
-    expect(wait).toBeLessThanOrEqual(60);
-    expect(refused.json()).toEqual({ success: false, data: null, error: rateLimitText(wait) });
+      const refused = await login();
+      expect(refused.statusCode).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(60);
+      expect(refused.json()).toEqual({ success: false, data: null, error: rateLimitText(wait) });
 
-    expect((await login('198.51.100.2', otherLogin)).statusCode).toBe(401);
-    const guest = await app.inject({
-      method: 'POST',
-      url: ApiPaths.guest,
-      payload: { username: null, avatar_id: null },
-      remoteAddress: '203.0.113.7',
-    });
-    expect(guest.statusCode).toBe(200);
-  });
+      expect((await login('198.51.100.2', otherLogin)).statusCode).toBe(401);
+      const guest = await app.inject({
+        method: 'POST',
+        url: ApiPaths.guest,
+        payload: { username: null, avatar_id: null },
+        remoteAddress: '203.0.113.7',
+      });
+      expect(guest.statusCode).toBe(200);
+    },
+    SIGN_IN_FLOOD_TIMEOUT_MS,
+  );
 
   it.each([
     ['true, a proxy on this machine', 'true'],
@@ -76,6 +84,7 @@ describe('per-address limits', () => {
       expect(statuses).toEqual([...Array(10).fill(401), 429]);
       expect((await viaProxy(99, '198.51.100.2')).statusCode).toBe(401);
     },
+    SIGN_IN_FLOOD_TIMEOUT_MS,
   );
 
   it('ignores X-Forwarded-For from a client that is not the trusted proxy', async () => {

@@ -73,5 +73,8 @@ describe.each([
       // Another account, and an unknown name, are counted on their own.
       expect((await login(0, `nobody_${name}`, 'wrong')).statusCode).toBe(401);
     },
+    // Two dozen sign-ins, each a password verification: longer than the default 5 s on a loaded
+    // machine.
+    30_000,
   );
 });
