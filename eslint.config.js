@@ -56,12 +56,7 @@ export default tseslint.config(
   {
     // Screens reach the server through providers, never through a service directly.
     files: ['app/src/screens/**/*.{ts,tsx}'],
-    ignores: [
-      'app/src/screens/**/*.test.{ts,tsx}',
-      // The online screens still create their own MultiplayerService; it is to reach them
-      // through a provider hook, and this folder then leaves the list.
-      'app/src/screens/online/**',
-    ],
+    ignores: ['app/src/screens/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

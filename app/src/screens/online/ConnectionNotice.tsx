@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
-import type { ChannelStatus } from '../../services/multiplayerService.ts';
+import type { ChannelStatus } from '../../providers/roomProviders.ts';
 
 /** How long the other player must be gone before the phone says so, in milliseconds. */
 const AWAY_NOTICE_MS = 2000;

@@ -9,9 +9,8 @@ import { shareLink } from '../../core/platform/share.ts';
 import { haptics } from '../../core/platform/haptics.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import type { UserModel } from '../../models/userModel.ts';
-import { useAuth, useAuthNotifier, type AuthNotifier } from '../../providers/authProvider.ts';
-import { SignInRequiredError, withLiveSession, type SessionSource } from '../../services/liveSession.ts';
-import { MultiplayerService } from '../../services/multiplayerService.ts';
+import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
+import { SignInRequiredError, useRoomCall, useRoomService } from '../../providers/roomProviders.ts';
 import { LobbyChoiceView } from './LobbyChoiceView.tsx';
 import { joinLinkFor } from './joinLink.ts';
 import { LobbyProfileBanner } from './LobbyProfileBanner.tsx';
@@ -23,21 +22,6 @@ const MESSAGE_MS = 4000;
 const ONLINE_GAME = 'triangle_conquest';
 
 const textOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
-
-/** The account state as room calls need it: the user, and a new guest session on demand. */
-function sessionSourceOf(notifier: AuthNotifier): SessionSource {
-  return {
-    get user() {
-      return notifier.state.user;
-    },
-    async renewGuest() {
-      const before = notifier.state.user;
-      await notifier.loginAsGuest();
-      const after = notifier.state.user;
-      return after !== before ? after : null;
-    },
-  };
-}
 
 /**
  * Where two friends meet: the host creates a room and waits in it with its code, the guest
@@ -54,7 +38,8 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   const [code, setCode] = useState(initialCode);
   const [isLoading, setIsLoading] = useState(false);
   const [currentRoom, setCurrentRoom] = useState<RoomModel | null>(null);
-  const [service] = useState(() => new MultiplayerService());
+  const service = useRoomService();
+  const roomCall = useRoomCall();
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
 
   // Room calls outlive the page; their results must not act on a page that has gone.
@@ -103,7 +88,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     setIsLoading(true);
     haptics.mediumImpact();
     try {
-      const created = await withLiveSession(sessionSourceOf(notifier), async (host: UserModel) => ({
+      const created = await roomCall(async (host: UserModel) => ({
         room: await service.createRoom(host),
         host,
       }));
@@ -138,9 +123,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     setIsLoading(true);
     haptics.mediumImpact();
     try {
-      const room = await withLiveSession(sessionSourceOf(notifier), (guest) =>
-        service.joinRoom(typed, guest),
-      );
+      const room = await roomCall((guest) => service.joinRoom(typed, guest));
       if (!isOpen.current) return;
       setIsLoading(false);
       if (room !== null) _startOnlineMatch(room, false);

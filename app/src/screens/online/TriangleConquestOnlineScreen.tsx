@@ -10,7 +10,7 @@ import { random } from '../../core/platform/random.ts';
 import { burstConfetti } from '../../core/ui/confetti.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
-import { MultiplayerService, type ChannelStatus } from '../../services/multiplayerService.ts';
+import { useRoomService, type ChannelStatus } from '../../providers/roomProviders.ts';
 import { ConnectionNotice } from './ConnectionNotice.tsx';
 import { clearLiveMatch, saveLiveMatch } from './liveMatchStore.ts';
 import { FloatingEmoji } from './FloatingEmoji.tsx';
@@ -48,7 +48,7 @@ const BACK_AGAIN_MS = 3000;
 export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel; isHost: boolean }) {
   const navigation = useNavigation();
   const notifier = useAuthNotifier();
-  const [service] = useState(() => new MultiplayerService());
+  const service = useRoomService();
   const [resultOpen, setResultOpen] = useState(false);
   const [reaction, setReaction] = useState<{ emoji: string; shownAt: number } | null>(null);
   const [status, setStatus] = useState<ChannelStatus>('connecting');
