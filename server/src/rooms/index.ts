@@ -19,6 +19,7 @@ import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts'
 import { CLOSE_GOING_AWAY, MemoryRelay, type Relay, type Seat } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
 import { Heartbeat } from './heartbeat.ts';
+import { KeyCounts } from './keyCounts.ts';
 import { MAX_QUEUED_BYTES } from './roomMember.ts';
 import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } from './roomSocket.ts';
 import { MatchReferee } from './referee.ts';
@@ -137,7 +138,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const { database, config, relay } = options;
   const counters = options.counters ?? new RoomCounters();
   const maxSocketsPerUser = options.maxSocketsPerUser ?? MAX_SOCKETS_PER_USER;
-  const socketsOfUser = new Map<number, number>();
+  const socketsOfUser = new KeyCounts<number>();
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
   const lastTouch = new Map<number, number>();
@@ -216,7 +217,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     abandonMs: options.abandonMs ?? ABANDON_MS,
     finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
     touch,
-    socketsOfRoom: new Map(),
+    socketsOfRoom: new KeyCounts(),
     presenceChecks: new Set(),
   };
   const presenceCheck = setInterval(() => {
@@ -247,17 +248,12 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
           room?.host_user_id === user.id ? 'host' : room?.guest_user_id === user.id ? 'guest' : null;
         // A room one is not in answers as a room that does not exist, so codes cannot be probed here.
         if (!room || !seat) throw new HttpError(404, roomTexts.unknownCode);
-        const open = socketsOfUser.get(user.id) ?? 0;
-        if (open >= maxSocketsPerUser) {
+        if (socketsOfUser.of(user.id) >= maxSocketsPerUser) {
           counters.socketsOverCap++;
           throw new HttpError(429, socketTexts.tooManySockets);
         }
-        socketsOfUser.set(user.id, open + 1);
-        const releaseSocket = () => {
-          const left = (socketsOfUser.get(user.id) ?? 1) - 1;
-          if (left > 0) socketsOfUser.set(user.id, left);
-          else socketsOfUser.delete(user.id);
-        };
+        socketsOfUser.add(user.id);
+        const releaseSocket = () => void socketsOfUser.remove(user.id);
         let releaseHold: () => void;
         try {
           releaseHold = await relay.hold(relayKey(room));

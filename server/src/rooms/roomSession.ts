@@ -6,6 +6,7 @@ import type { Database } from '../db/index.ts';
 import type { MatchReferee } from './referee.ts';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
 import type { Heartbeat } from './heartbeat.ts';
+import type { KeyCounts } from './keyCounts.ts';
 import { RoomMember } from './roomMember.ts';
 import {
   TokenBucket,
@@ -41,7 +42,7 @@ export interface RoomSessionDeps {
   /** Records activity in a room, at most once a minute. */
   touch: (roomId: number) => void;
   /** Sockets of each room on this process; a room none is left in is forgotten by the referee. */
-  socketsOfRoom: Map<string, number>;
+  socketsOfRoom: KeyCounts<string>;
   /**
    * Checks, run now and then, that the other player is still there as last heard: a player whose
    * server process died never says goodbye, and its seat lapses instead (see `Relay.seatHeld`).
@@ -140,7 +141,7 @@ export function runRoomSession(
     onRefereeError: (error) => log.error({ err: error }, 'move not refereed'),
     onActivity: () => touch(roomId),
   };
-  socketsOfRoom.set(roomKey, (socketsOfRoom.get(roomKey) ?? 0) + 1);
+  socketsOfRoom.add(roomKey);
   heartbeat.add(socket);
   touch(roomId);
   socket.on('message', (data, isBinary) => {
@@ -167,12 +168,7 @@ export function runRoomSession(
     presenceChecks.delete(checkPresence);
     stopAbandonTimer();
     heartbeat.remove(socket);
-    const left = (socketsOfRoom.get(roomKey) ?? 1) - 1;
-    if (left > 0) socketsOfRoom.set(roomKey, left);
-    else {
-      socketsOfRoom.delete(roomKey);
-      referee.forget(roomKey);
-    }
+    if (socketsOfRoom.remove(roomKey) === 0) referee.forget(roomKey);
     seated
       .catch(() => {})
       .then(() => relay.leave(roomKey, seat, member))
