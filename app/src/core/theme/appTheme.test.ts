@@ -70,6 +70,14 @@ describe.each(['lightTheme', 'darkTheme'] as const)('%s is readable (WCAG AA)', 
   });
 });
 
+it.each(['online', 'boardSetup'] as const)(
+  'keeps small white text readable on both ends of the %s gradient',
+  (key) => {
+    const { from, to } = AppTheme.darkTheme.palette.gradients[key];
+    for (const end of [from, to]) expect(contrast('#FFFFFF', end)).toBeGreaterThanOrEqual(4.5);
+  },
+);
+
 it('keeps the brand purple as given where it reads, in both themes', () => {
   expect(AppTheme.lightTheme.palette.brand.text).toBe('#6C5CE7');
   expect(AppTheme.darkTheme.palette.warning.text).toBe('#FDCB6E');

@@ -142,6 +142,8 @@ const ERROR_RED = '#D63031';
 const WARNING_AMBER = '#FDCB6E';
 const SUCCESS_GREEN = '#00B894';
 const INFO_BLUE = '#0984E3';
+// The same blue one shade deeper, where small white text sits on it (3.9:1 on the lighter one).
+const INFO_BLUE_UNDER_TEXT = '#0876CA';
 const PLAYER1 = '#5352ED';
 const PLAYER2 = '#FF4757';
 const BOARD_PLAYER1 = '#3867D6';
@@ -155,11 +157,11 @@ const DIE_PIP = '#2C3E50';
 const GRADIENTS: Gradients = {
   celebration: { from: BRAND, to: CORAL },
   accent: { from: BRAND, to: '#A29BFE' },
-  online: { from: BRAND, to: INFO_BLUE },
+  online: { from: BRAND, to: INFO_BLUE_UNDER_TEXT },
   confession: { from: CORAL, to: '#E84393' },
   timerTurn: { from: SUCCESS_GREEN, to: INFO_BLUE },
   timerBoard: { from: SUCCESS_GREEN, to: '#55EFC4' },
-  boardSetup: { from: INFO_BLUE, to: BRAND },
+  boardSetup: { from: INFO_BLUE_UNDER_TEXT, to: BRAND },
   player1Card: { from: PLAYER1, to: '#70A1FF' },
   player2Card: { from: PLAYER2, to: '#FF6B81' },
 };
