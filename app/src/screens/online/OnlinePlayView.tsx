@@ -15,6 +15,7 @@ import {
   type PlayerNumber,
 } from '@tavrin/rules';
 import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
+import { Isolate } from '../../core/ui/Isolate.tsx';
 import { TriangleBoardArea, type BoardLook } from '../games/triangleConquest/TriangleBoard.tsx';
 import { canRoll, isMyTurn, type OnlineAlertTone, type OnlineScreenState } from './onlineMatchSteps.ts';
 import { REACTION_EMOJIS } from './reactionEmoji.ts';
@@ -61,25 +62,31 @@ function useBoardShapes(state: OnlineScreenState) {
   }, [drawnLines, triangleOwners]);
 }
 
+/**
+ * Each player's dot and name over their score, either side of the triangle count. A name has the
+ * whole of its half, and one still too long is cut at its own end, whatever its script.
+ */
 function ScoreBar({ p1Name, p2Name, t1, t2 }: { p1Name: string; p2Name: string; t1: number; t2: number }) {
   const { palette } = useTheme();
   const side = (name: string, score: number, color: PaletteColor, label: string) => (
     <Box
       role="group"
       aria-label={label}
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
-      <Box
-        aria-hidden
-        sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0 }}
-        style={{ backgroundColor: color.main }}
-      />
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
-        <bdi>{name}</bdi>
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, maxWidth: '100%' }}>
+        <Box
+          aria-hidden
+          sx={{ width: 12, height: 12, borderRadius: '50%', flexShrink: 0 }}
+          style={{ backgroundColor: color.main }}
+        />
+        <Typography component="div" sx={{ fontSize: 12, fontWeight: 700, minWidth: 0 }}>
+          <Isolate truncate>{name}</Isolate>
+        </Typography>
+      </Box>
       <Typography
         data-testid={`score-${label}`}
-        sx={{ fontSize: 16, fontWeight: 900, flexShrink: 0 }}
+        sx={{ fontSize: 16, fontWeight: 900, lineHeight: 1.3, whiteSpace: 'nowrap' }}
         style={{ color: color.text }}
       >
         {score + ' 🔺'}
@@ -87,12 +94,14 @@ function ScoreBar({ p1Name, p2Name, t1, t2 }: { p1Name: string; p2Name: string; 
     </Box>
   );
   return (
-    <Box sx={{ mx: 2, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+    <Box sx={{ mx: 2, display: 'flex', alignItems: 'center', gap: 1 }}>
       {side(p1Name, t1, palette.player1, 'اللاعب 1')}
-      <Typography sx={{ color: 'text.secondary', fontSize: 11, flexShrink: 0 }}>
-        {'المثلثات: '}
-        <bdi dir="ltr">{t1 + t2 + ' / ' + ONLINE_TRIANGLE_COUNT}</bdi>
-      </Typography>
+      <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
+        <Typography sx={{ color: 'text.secondary', fontSize: 10 }}>المثلثات</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 900 }}>
+          <bdi dir="ltr">{t1 + t2 + ' / ' + ONLINE_TRIANGLE_COUNT}</bdi>
+        </Typography>
+      </Box>
       {side(p2Name, t2, palette.player2, 'اللاعب 2')}
     </Box>
   );
