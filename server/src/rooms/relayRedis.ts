@@ -33,6 +33,29 @@ redis.call('PEXPIRE', KEYS[1], ARGV[3])
 if ARGV[5] ~= '' then redis.call('PUBLISH', ARGV[4], ARGV[5]) end
 return 1`;
 
+/**
+ * Seats a ticket unless the seat already holds a later one, and tells the other processes in
+ * the same step; returns the later ticket that holds the seat, or false once this one took it.
+ */
+const SEAT_SCRIPT = `
+local held = redis.call('HGET', KEYS[1], ARGV[1])
+if held and tonumber(string.match(held, '^(%d+):')) > tonumber(ARGV[3]) then return held end
+redis.call('HSET', KEYS[1], ARGV[1], ARGV[2])
+redis.call('PEXPIRE', KEYS[1], ARGV[4])
+redis.call('PUBLISH', ARGV[5], ARGV[6])
+return false`;
+
+/**
+ * Numbers a seat ticket from one counter in Redis, so a later admission on any process gets the
+ * larger number whatever the processes' clocks say; the number never falls below the caller's
+ * clock, so it still orders after tickets numbered by time alone.
+ */
+const NEXT_TICKET_SCRIPT = `
+local at = math.max(redis.call('INCR', KEYS[1]), tonumber(ARGV[1]))
+redis.call('SET', KEYS[1], at)
+return at`;
+const SEAT_TICKET_COUNTER = 'tavrin:seat-tickets';
+
 /** Gives a seat up only if this socket's ticket still holds it. */
 const LEAVE_SCRIPT = `
 if redis.call('HGET', KEYS[1], ARGV[1]) == ARGV[2] then redis.call('HDEL', KEYS[1], ARGV[1]) end
@@ -44,6 +67,10 @@ interface Subscription {
 }
 
 const ticketText = (ticket: SeatTicket) => `${ticket.at}:${ticket.process}`;
+const ticketOf = (text: string): SeatTicket => {
+  const [at, process] = text.split(':');
+  return { at: Number(at), process };
+};
 
 /**
  * A relay shared by several server processes through Redis, one pub/sub channel per room.
@@ -59,7 +86,6 @@ export class RedisRelay implements Relay {
   readonly #publisher: Redis;
   readonly #subscriber: Redis;
   readonly #onError: (error: Error) => void;
-  #lastTicket = 0;
   readonly #alive: NodeJS.Timeout;
 
   /** Connects to the Redis at `url`; connection failures go to `onError` while ioredis retries. */
@@ -83,10 +109,7 @@ export class RedisRelay implements Relay {
       const seat = seatOf(message[PROCESS_ID_LENGTH + 1]);
       const body = message.slice(PROCESS_ID_LENGTH + 2);
       if (kind === FRAME) this.#local.deliver(room, seat, body);
-      else if (kind === REPLACE) {
-        const [at, process] = body.split(':');
-        this.#local.replaceIfOlder(room, seat, { at: Number(at), process });
-      }
+      else if (kind === REPLACE) this.#local.replaceIfOlder(room, seat, ticketOf(body));
     });
   }
 
@@ -119,17 +142,24 @@ export class RedisRelay implements Relay {
   }
 
   async join(room: string, seat: Seat, socket: RelaySocket): Promise<void> {
-    this.#lastTicket = Math.max(Date.now(), this.#lastTicket + 1);
-    const ticket: SeatTicket = { at: this.#lastTicket, process: this.#processId };
+    const at = Number(await this.#publisher.eval(NEXT_TICKET_SCRIPT, 1, SEAT_TICKET_COUNTER, Date.now()));
+    const ticket: SeatTicket = { at, process: this.#processId };
     this.#tickets.set(socket, ticket);
     if (!this.#local.add(room, seat, socket, ticket)) return;
-    const seats = `${KEY_PREFIX}${room}:seats`;
-    await this.#publisher
-      .multi()
-      .hset(seats, seat, ticketText(ticket))
-      .pexpire(seats, ROOM_STATE_TTL_MS)
-      .publish(KEY_PREFIX + room, this.#processId + REPLACE + seatCode(seat) + ticketText(ticket))
-      .exec();
+    const later = await this.#publisher.eval(
+      SEAT_SCRIPT,
+      1,
+      `${KEY_PREFIX}${room}:seats`,
+      seat,
+      ticketText(ticket),
+      ticket.at,
+      ROOM_STATE_TTL_MS,
+      KEY_PREFIX + room,
+      this.#processId + REPLACE + seatCode(seat) + ticketText(ticket),
+    );
+    // A later socket of this seat took it on another process while this one was on its way:
+    // its notice may have come before this socket was seated here, so this one steps aside now.
+    if (typeof later === 'string') this.#local.replaceIfOlder(room, seat, ticketOf(later));
   }
 
   async leave(room: string, seat: Seat, socket: RelaySocket): Promise<boolean> {
