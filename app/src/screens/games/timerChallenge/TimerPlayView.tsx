@@ -45,16 +45,16 @@ function Board({
   const total = list.length;
   const card = currentCard(list, state)!;
   const gradient = useTheme().palette.gradients.timerTurn;
+  // Each answer starts at its one-line width: side by side where both fit, else each takes a
+  // full row of its own, so neither label breaks in two on a narrow phone.
   const answerSx = {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 52,
-    px: 1,
+    flex: '1 1 max-content',
+    minHeight: 48,
+    px: 1.5,
     borderRadius: '16px',
-    fontSize: 13,
+    fontSize: 14,
     fontWeight: 800,
     lineHeight: 1.3,
-    textWrap: 'balance',
     '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: 0.75 },
   } as const;
   return (
@@ -135,7 +135,7 @@ function Board({
           </Typography>
         </QuestionEntry>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="contained"
           onClick={() => handlers.onSuccess(total)}
