@@ -51,6 +51,16 @@ interface CompetitiveCardProps {
   onTap: () => void;
 }
 
+/** The share line of a revealed card's bar, as its label over the dark track shows it. */
+const shareLabelSx = {
+  position: 'relative',
+  lineHeight: '22px',
+  fontSize: 12.5,
+  fontWeight: 800,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+} as const;
+
 function _CompetitiveCard(props: CompetitiveCardProps) {
   const {
     text,
@@ -64,6 +74,8 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
     settling,
     onTap,
   } = props;
+  const fraction = shareBarFraction(percent);
+  const label = percent + '% (' + votes + ' صوت)';
   return (
     <ButtonBase
       onClick={onTap}
@@ -107,29 +119,39 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
               bgcolor: 'rgba(0,0,0,0.25)',
             }}
           >
+            {/* White letters over the dark track; the fill carries an ink copy of the label cut
+                to its own width, so each letter reads on the part of the bar it stands on. */}
+            <Typography
+              sx={{ ...shareLabelSx, color: 'common.white', textShadow: '0 0 3px rgba(0,0,0,0.55)' }}
+            >
+              {label}
+            </Typography>
             <Box
               sx={{
                 position: 'absolute',
                 insetBlock: 0,
                 insetInlineStart: 0,
-                width: `${shareBarFraction(percent) * 100}%`,
+                width: `${fraction * 100}%`,
+                overflow: 'hidden',
                 bgcolor: 'rgba(255,255,255,0.9)',
                 transition: 'width 300ms',
               }}
-            />
-            <Typography
-              sx={{
-                position: 'relative',
-                lineHeight: '22px',
-                fontSize: 12.5,
-                fontWeight: 800,
-                textAlign: 'center',
-                color: 'tavrin.ink',
-                textShadow: '0 0 4px rgba(255,255,255,0.8)',
-              }}
             >
-              {percent + '% (' + votes + ' صوت)'}
-            </Typography>
+              {/* Drawn, not written: the page holds the label once, for readers and tests alike. */}
+              <Box
+                data-label={label}
+                sx={{
+                  ...shareLabelSx,
+                  position: 'absolute',
+                  insetBlock: 0,
+                  insetInlineStart: 0,
+                  width: `${100 / fraction}%`,
+                  color: 'tavrin.ink',
+                  textShadow: '0 0 4px rgba(255,255,255,0.8)',
+                  '&::before': { content: 'attr(data-label)' },
+                }}
+              />
+            </Box>
           </Box>
         </motion.div>
       )}
