@@ -209,3 +209,15 @@ test('the sign-in page sits in view when its tab is tapped, in either theme', as
     })
     .toBe(true);
 });
+
+test('on a 360 px phone both tabs of the account page are a finger high', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openAccountPage(page);
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(2);
+  for (const tab of await tabs.all()) {
+    await reachablePoint(tab);
+    const box = (await tab.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+});

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { doubleTap, swipeIntoView, tap } from '../support/finger.ts';
+import { doubleTap, reachablePoint, swipeIntoView, tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const builtInNames = ['لو خيروك', 'كرسي الاعتراف', 'تحدي الـ 5 ثواني', 'حرب المثلثات 📐'];
@@ -202,6 +202,18 @@ test.describe('on a narrow phone', () => {
         JSON.stringify({ ...user, wins_count: 0, matches_count: 0 }),
       );
     }, username);
+
+  test('the account and theme buttons are each a finger wide and high', async ({ page }) => {
+    await page.goto('/');
+    for (const control of [
+      page.getByRole('button', { name: /^ضيف_\d+$/ }),
+      page.getByRole('button', { name: 'الوضع الليلي' }),
+    ]) {
+      await reachablePoint(control);
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    }
+  });
 
   test('the account button shows a guest name whole beside the whole app name', async ({ page }) => {
     await page.goto('/');
