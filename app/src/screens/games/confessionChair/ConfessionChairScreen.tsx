@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
-import { useGameRunner } from '../../../core/game/useGameRunner.ts';
-import { useNavigation } from '../../../core/navigation/useNavigation.ts';
-import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
+import { useChallengeRound } from '../../../core/game/useChallengeRound.ts';
+import { LeaderboardDialog } from '../../../core/ui/LeaderboardDialog.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
 import { useLastShown } from '../../../core/ui/useLastShown.ts';
@@ -68,32 +66,23 @@ const cardPhase = (s: ConfessionState) =>
  * `categoryName` is accepted from the categories screen but not used here.
  */
 export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?: string }) {
-  // Kept apart from the open flag, so the dialog keeps its contents while it fades out.
-  const [board, setBoard] = useState<LeaderboardEntry[]>([]);
-  const [isBoardOpen, setBoardOpen] = useState(false);
   const gradient = useTheme().palette.gradients.confession;
-
-  const navigation = useNavigation();
-  const runner = useGameRunner<ConfessionState>({
+  // A new card, a second round or a new game each start a fresh clock.
+  const round = useChallengeRound<ConfessionState>({
     initial: initialConfessionState,
     phaseOf: cardPhase,
     endConfetti: challengeConfetti,
-    onEnded: (ended) => {
-      setBoard(confessionLeaderboard(ended));
-      setBoardOpen(true);
-    },
+    clockOf: (s) => s.timer,
+    tick,
+    leaderboard: confessionLeaderboard,
+    penaltyDone,
+    dismissPenalty,
+    secondRound,
+    backToSetup,
   });
-  const { every, apply, current, phaseTap } = runner;
-  const { timer, penalty } = runner.state;
-  const shownPenalty = useLastShown(penalty);
-  // The dialog's total of cards: the working list is the play view's business.
-  const [penaltyTotal, setPenaltyTotal] = useState(1);
-
-  // One clock per countdown run: a new card, a second round or a new game each start a fresh one.
-  useEffect(() => {
-    if (!timer.isRunning) return undefined;
-    return every(1000, () => apply(tick(current())));
-  }, [timer.run, timer.isRunning, every, apply, current]);
+  const { runner } = round;
+  const { apply, current, phaseTap } = runner;
+  const shownPenalty = useLastShown(runner.state.penalty);
 
   const _startCustomGame = phaseTap((options: ConfessionStartOptions) =>
     runner.set((s) => startCustomGame(s, options)),
@@ -102,39 +91,22 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
   const handlers: ConfessionPlayHandlers = {
     onConfess: phaseTap((total: number) => apply(confess(current(), total))),
     onRefuse: phaseTap((total: number) => {
-      setPenaltyTotal(total);
+      round.keepPenaltyTotal(total);
       apply(refuse(current()));
     }),
     onSkip: phaseTap((total: number) => apply(advanceToNext(current(), total))),
-    onBackToSetup: phaseTap(() => {
-      setBoardOpen(false);
-      runner.set(backToSetup);
-    }),
+    onBackToSetup: round.onBackToSetup,
   };
-
-  const _penaltyDone = phaseTap(() => apply(penaltyDone(current(), penaltyTotal)));
-  const _dismissPenalty = phaseTap(() => runner.set(dismissPenalty));
-
-  // The end starts the settle time too: the last answer's second touch must not close the board.
-  const _dismissBoard = phaseTap(() => setBoardOpen(false));
-
-  const _secondRound = phaseTap(() => {
-    setBoardOpen(false);
-    runner.set(secondRound);
-  });
-  // The setup view's back leaves the page: not by the second touch of a double tap on the play
-  // view's back, which has just shown it.
-  const _leave = phaseTap(() => navigation.pop());
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       {runner.state.isGameStarted ? (
         <PlayArea game={game} state={runner.state} settling={runner.settling} handlers={handlers} />
       ) : (
-        <ConfessionSetupView onStart={_startCustomGame} onBack={_leave} settling={runner.settling} />
+        <ConfessionSetupView onStart={_startCustomGame} onBack={round.onLeave} settling={runner.settling} />
       )}
       <PenaltyDialog
-        open={penalty !== null}
+        open={runner.state.penalty !== null}
         icon={<WarningAmberRounded />}
         title="عقاب الهروب من الصراحة! 😈"
         line={
@@ -146,24 +118,24 @@ export function ConfessionChairScreen({ game }: { game: GameModel; categoryName?
         }
         penalty={shownPenalty?.dare ?? ''}
         doneLabel="تم تنفيذ العقاب بنجاح 👍"
-        onDone={_penaltyDone}
-        onDismiss={_dismissPenalty}
+        onDone={round.onPenaltyDone}
+        onDismiss={round.onDismissPenalty}
         settling={runner.settling}
       />
       <LeaderboardDialog
-        open={isBoardOpen}
+        open={round.isBoardOpen}
         title="👑 بطل كرسي الصراحة!"
         gradient={gradient}
         headline="أشجع شخص وأكثرهم صراحة في الجلسة 🏆"
         championCountSuffix=" اعترافات صريحة!"
         tableLabel="نتائج الحاضرين:"
-        rows={board}
+        rows={round.board}
         winsSuffix=" صراحة 🗣️"
         lossesSuffix=" عقاب 😈"
         accent="secondary"
         onMainMenu={handlers.onBackToSetup}
-        onSecondRound={_secondRound}
-        onDismiss={_dismissBoard}
+        onSecondRound={round.onSecondRound}
+        onDismiss={round.onDismissBoard}
         settling={runner.settling}
       />
     </Box>

@@ -1,11 +1,9 @@
-import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import { challengeConfetti } from '../../../core/game/confettiPresets.ts';
-import { useGameRunner } from '../../../core/game/useGameRunner.ts';
-import { useNavigation } from '../../../core/navigation/useNavigation.ts';
-import { LeaderboardDialog, type LeaderboardEntry } from '../../../core/ui/LeaderboardDialog.tsx';
+import { useChallengeRound } from '../../../core/game/useChallengeRound.ts';
+import { LeaderboardDialog } from '../../../core/ui/LeaderboardDialog.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
 import { useLastShown } from '../../../core/ui/useLastShown.ts';
@@ -65,32 +63,23 @@ const cardPhase = (s: TimerState) =>
  * `categoryName` is accepted from the categories screen but not used here.
  */
 export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?: string }) {
-  // Kept apart from the open flag, so the dialog keeps its contents while it fades out.
-  const [board, setBoard] = useState<LeaderboardEntry[]>([]);
-  const [isBoardOpen, setBoardOpen] = useState(false);
   const gradient = useTheme().palette.gradients.timerBoard;
-
-  const navigation = useNavigation();
-  const runner = useGameRunner<TimerState>({
+  // Every tap on an idle circle starts a fresh clock.
+  const round = useChallengeRound<TimerState>({
     initial: initialTimerState,
     phaseOf: cardPhase,
     endConfetti: challengeConfetti,
-    onEnded: (ended) => {
-      setBoard(timerLeaderboard(ended));
-      setBoardOpen(true);
-    },
+    clockOf: (s) => s.countdown,
+    tick,
+    leaderboard: timerLeaderboard,
+    penaltyDone,
+    dismissPenalty,
+    secondRound,
+    backToSetup,
   });
-  const { every, apply, current, phaseTap } = runner;
-  const { countdown, penalty } = runner.state;
-  const shownPenalty = useLastShown(penalty);
-  // The dialog's total of cards: the working list is the play view's business.
-  const [penaltyTotal, setPenaltyTotal] = useState(1);
-
-  // One clock per countdown run: every tap on an idle circle starts a fresh one.
-  useEffect(() => {
-    if (!countdown.isRunning) return undefined;
-    return every(1000, () => apply(tick(current())));
-  }, [countdown.run, countdown.isRunning, every, apply, current]);
+  const { runner } = round;
+  const { apply, current, phaseTap } = runner;
+  const shownPenalty = useLastShown(runner.state.penalty);
 
   const _startCustomGame = phaseTap((options: TimerStartOptions) =>
     runner.set((s) => startCustomGame(s, options)),
@@ -100,39 +89,22 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
     onCircleTap: () => apply(tapCircle(current())),
     onSuccess: phaseTap((total: number) => apply(answeredInTime(current(), total))),
     onFail: phaseTap((total: number) => {
-      setPenaltyTotal(total);
+      round.keepPenaltyTotal(total);
       apply(timeOver(current()));
     }),
     onSkip: phaseTap((total: number) => apply(advanceToNext(current(), total))),
-    onBackToSetup: phaseTap(() => {
-      setBoardOpen(false);
-      runner.set(backToSetup);
-    }),
+    onBackToSetup: round.onBackToSetup,
   };
-
-  const _penaltyDone = phaseTap(() => apply(penaltyDone(current(), penaltyTotal)));
-  const _dismissPenalty = phaseTap(() => runner.set(dismissPenalty));
-
-  // The end starts the settle time too: the last answer's second touch must not close the board.
-  const _dismissBoard = phaseTap(() => setBoardOpen(false));
-
-  const _secondRound = phaseTap(() => {
-    setBoardOpen(false);
-    runner.set(secondRound);
-  });
-  // The setup view's back leaves the page: not by the second touch of a double tap on the play
-  // view's back, which has just shown it.
-  const _leave = phaseTap(() => navigation.pop());
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
       {runner.state.isGameStarted ? (
         <PlayArea game={game} state={runner.state} settling={runner.settling} handlers={handlers} />
       ) : (
-        <TimerSetupView onStart={_startCustomGame} onBack={_leave} settling={runner.settling} />
+        <TimerSetupView onStart={_startCustomGame} onBack={round.onLeave} settling={runner.settling} />
       )}
       <PenaltyDialog
-        open={penalty !== null}
+        open={runner.state.penalty !== null}
         icon={<TimerOffRounded />}
         title="انتهى الوقت! 😈"
         line={
@@ -144,24 +116,24 @@ export function TimerChallengeScreen({ game }: { game: GameModel; categoryName?:
         }
         penalty={shownPenalty?.penalty ?? ''}
         doneLabel="تم التنفيذ 👍"
-        onDone={_penaltyDone}
-        onDismiss={_dismissPenalty}
+        onDone={round.onPenaltyDone}
+        onDismiss={round.onDismissPenalty}
         settling={runner.settling}
       />
       <LeaderboardDialog
-        open={isBoardOpen}
+        open={round.isBoardOpen}
         title="⚡ أسرع عقل في الجلسة!"
         gradient={gradient}
         headline="بطل سرعة البديهة 🏆"
         championCountSuffix=" إجابات صحيحة في الوقت!"
         tableLabel="ترتيب اللاعبين:"
-        rows={board}
+        rows={round.board}
         winsSuffix=" نجاح 🎯"
         lossesSuffix=" فاته ❌"
         accent="success"
         onMainMenu={handlers.onBackToSetup}
-        onSecondRound={_secondRound}
-        onDismiss={_dismissBoard}
+        onSecondRound={round.onSecondRound}
+        onDismiss={round.onDismissBoard}
         settling={runner.settling}
       />
     </Box>
