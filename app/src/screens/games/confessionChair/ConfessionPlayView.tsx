@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -13,7 +12,9 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
+import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
+import { TurnBanner } from '../../../core/ui/TurnBanner.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import {
   currentCard,
@@ -99,42 +100,18 @@ function Board({
           <_TimerChip timeLeft={state.timer.timeLeft} urgent={isTensionUrgent(state.timer)} />
         )}
       </Box>
-      <LinearProgress
-        variant="determinate"
-        aria-label="التقدم"
-        value={Math.min(100, ((state.currentIndex + 1) / total) * 100)}
-        sx={(theme) => ({
-          height: 5,
-          borderRadius: '3px',
-          flexShrink: 0,
-          bgcolor: alpha(theme.palette.grey[500], 0.15),
-          '& .MuiLinearProgress-bar': { bgcolor: 'secondary.main' },
-        })}
-      />
-      <Box
-        role="status"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          borderRadius: '16px',
-          color: 'common.white',
-          boxShadow: `0 6px 14px ${alpha(gradient.from, 0.35)}`,
-        }}
-        // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
-        style={{ background: `linear-gradient(to bottom right, ${gradient.from}, ${gradient.to})` }}
+      <CardProgressBar index={state.currentIndex} total={total} color="secondary.main" />
+      <TurnBanner
+        gradient={gradient}
+        icon={
+          <Typography aria-hidden sx={{ fontSize: 20 }}>
+            🔥
+          </Typography>
+        }
+        fontWeight={800}
       >
-        <Typography aria-hidden sx={{ fontSize: 20 }}>
-          🔥
-        </Typography>
-        <Typography
-          sx={{ fontWeight: 800, fontSize: 15, minWidth: 0, textShadow: '0 1px 2px rgba(0,0,0,0.3)' }}
-        >
-          الجالس على الكرسي الساخن: <Isolate>{playerInChair(state)}</Isolate>
-        </Typography>
-      </Box>
+        الجالس على الكرسي الساخن: <Isolate>{playerInChair(state)}</Isolate>
+      </TurnBanner>
       <Box
         sx={(theme) => ({
           flex: 1,

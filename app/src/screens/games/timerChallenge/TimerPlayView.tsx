@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CancelRounded from '@mui/icons-material/CancelRounded';
@@ -12,7 +11,9 @@ import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
+import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
+import { TurnBanner } from '../../../core/ui/TurnBanner.tsx';
 import { TimerCircle } from './TimerCircle.tsx';
 import { currentCard, playerOnTurn, type SimpleQ, type TimerState } from './rules.ts';
 
@@ -77,40 +78,14 @@ function Board({
           {'الوقت: ' + state.countdown.timeLimit + ' ثواني'}
         </Box>
       </Box>
-      <LinearProgress
-        variant="determinate"
-        aria-label="التقدم"
-        value={Math.min(100, ((state.currentIndex + 1) / total) * 100)}
-        sx={(theme) => ({
-          height: 5,
-          borderRadius: '3px',
-          flexShrink: 0,
-          bgcolor: alpha(theme.palette.grey[500], 0.15),
-          '& .MuiLinearProgress-bar': { bgcolor: 'success.main' },
-        })}
-      />
-      <Box
-        role="status"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1.25,
-          borderRadius: '16px',
-          color: 'common.white',
-          boxShadow: `0 6px 14px ${alpha(gradient.from, 0.35)}`,
-        }}
-        // Inline, so that the right-to-left rewrite keeps the gradient running from the top left.
-        style={{ background: `linear-gradient(to bottom right, ${gradient.from}, ${gradient.to})` }}
+      <CardProgressBar index={state.currentIndex} total={total} color="success.main" />
+      <TurnBanner
+        gradient={gradient}
+        icon={<FlashOnRounded aria-hidden sx={{ color: 'amber.main' }} />}
+        fontWeight={900}
       >
-        <FlashOnRounded aria-hidden sx={{ color: 'amber.main' }} />
-        <Typography
-          sx={{ fontWeight: 900, fontSize: 15, minWidth: 0, textShadow: '0 1px 2px rgba(0,0,0,0.3)' }}
-        >
-          دور: <Isolate>{playerOnTurn(state)}</Isolate> (استعد للسرعة!)
-        </Typography>
-      </Box>
+        دور: <Isolate>{playerOnTurn(state)}</Isolate> (استعد للسرعة!)
+      </TurnBanner>
       <TimerCircle countdown={state.countdown} onTap={handlers.onCircleTap} />
       <Box
         sx={(theme) => ({
