@@ -90,6 +90,19 @@ export const MatchEndPayloadSchema = Type.Object({ reason: Type.Literal('abandon
 export type MatchEndPayload = Static<typeof MatchEndPayloadSchema>;
 
 /**
+ * How often the server sends each room socket a HEARTBEAT. Browser code cannot see the
+ * socket's own pings, so this frame is what lets a phone notice a connection that died
+ * without a close.
+ */
+export const ROOM_HEARTBEAT_MS = 20_000;
+/** A phone that heard nothing on its socket for this many heartbeat intervals drops it. */
+export const ROOM_SILENCE_INTERVALS = 2.5;
+
+/** A HEARTBEAT says nothing but that the connection is alive. */
+export const HeartbeatPayloadSchema = Type.Object({});
+export type HeartbeatPayload = Static<typeof HeartbeatPayloadSchema>;
+
+/**
  * Frames only the server sends, in the same envelope; the sender fields name the player they
  * are about (the other player of the room) and the timestamp is the server's clock.
  * PRESENCE: the other player left ("offline") or is there ("online"), sent when it changes
@@ -100,6 +113,17 @@ export const RoomServerMessageSchema = Type.Union([
   message('MATCH_END', MatchEndPayloadSchema),
 ]);
 export type RoomServerMessage = Static<typeof RoomServerMessageSchema>;
+
+/**
+ * Sent by the server to every room socket each `ROOM_HEARTBEAT_MS`, its sender fields naming
+ * the socket's own player. It is traffic only: `parseIncomingRoomFrame` drops it like any
+ * frame it does not know, so it never reaches a game.
+ */
+export const RoomHeartbeatSchema = message('HEARTBEAT', HeartbeatPayloadSchema);
+export type RoomHeartbeat = Static<typeof RoomHeartbeatSchema>;
+
+/** Every frame type only the server writes. */
+export type ServerFrameType = RoomServerMessage['type'] | RoomHeartbeat['type'];
 
 /** Every frame a phone can receive on a room socket. */
 export type IncomingRoomMessage = RoomMessage | NumberedMoveMessage | RoomServerMessage;

@@ -31,6 +31,7 @@ export interface AppDeps {
     | 'finishedLogMs'
     | 'sweepMs'
     | 'presenceCheckMs'
+    | 'heartbeatMs'
   >;
 }
 

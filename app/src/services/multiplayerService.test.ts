@@ -71,12 +71,12 @@ class FakeSocket implements RoomSocket {
 
 let sockets: FakeSocket[];
 const services: InstanceType<typeof MultiplayerService>[] = [];
-const makeService = () => {
+const makeService = (timing?: { heartbeatMs: number }) => {
   const service = new MultiplayerService((url, handlers) => {
     const socket = new FakeSocket(url, handlers);
     sockets.push(socket);
     return socket;
-  });
+  }, timing);
   services.push(service);
   return service;
 };
@@ -351,6 +351,60 @@ describe('reconnecting', () => {
     expect(sockets).toHaveLength(2);
     expect(sockets[0].closedWith).toBe(1000);
     service.disconnect();
+  });
+
+  it('drops a socket silent for two and a half heartbeats and reconnects; any traffic keeps it, and heartbeats reach no handler', () => {
+    vi.useFakeTimers();
+    const restore = setRandomSource(() => 0);
+    const statuses: string[] = [];
+    const received: unknown[] = [];
+    const service = makeService({ heartbeatMs: 1000 });
+    service.connectToRoom(user, (message) => received.push(message), 'K7482', {
+      onStatus: (status) => statuses.push(status),
+    });
+    sockets[0].open();
+    const heartbeat = {
+      type: 'HEARTBEAT',
+      roomCode: 'K7482',
+      userId: 7,
+      userName: 'سارة',
+      userAvatar: null,
+      payload: {},
+      timestamp: 1,
+    };
+    // Heartbeats and a relayed reaction, each within the limit of the last, keep it open.
+    for (let beat = 0; beat < 5; beat++) {
+      vi.advanceTimersByTime(2400);
+      sockets[0].receive(
+        beat === 2 ? { ...heartbeat, type: 'REACTION', payload: { emoji: '😀' } } : heartbeat,
+      );
+    }
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0].closedWith).toBeUndefined();
+    expect(received.map((m) => (m as { type: string }).type)).toEqual(['REACTION']);
+
+    vi.advanceTimersByTime(2499);
+    expect(sockets[0].closedWith).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(sockets[0].closedWith).toBe(1000);
+    expect(statuses).toEqual(['connecting', 'open', 'reconnecting']);
+    // Its late close event changes nothing; the usual wait brings a new socket that says JOIN.
+    sockets[0].handlers.onClose();
+    vi.advanceTimersByTime(250);
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(sentTypes(sockets[1])).toEqual(['JOIN']);
+    expect(statuses).toEqual(['connecting', 'open', 'reconnecting', 'reconnecting', 'open']);
+
+    // A handshake that never completes is silence too.
+    sockets[1].close();
+    sockets[1].handlers.onClose();
+    vi.advanceTimersByTime(250);
+    expect(sockets).toHaveLength(3);
+    vi.advanceTimersByTime(2500);
+    expect(sockets[2].closedWith).toBe(1000);
+    service.disconnect();
+    restore();
   });
 
   it.each([

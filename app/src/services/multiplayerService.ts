@@ -1,4 +1,6 @@
 import {
+  ROOM_HEARTBEAT_MS,
+  ROOM_SILENCE_INTERVALS,
   encodeRoomMessage,
   parseIncomingRoomFrame,
   type CreateRoomBody,
@@ -91,6 +93,12 @@ export function retryDelayMs(attempt: number, draw: () => number = random.nextDo
   return Math.round(ceiling / 2 + (draw() * ceiling) / 2);
 }
 
+/** How a service watches its channel. */
+export interface ChannelTiming {
+  /** How often the server sends a HEARTBEAT; tests shorten it. */
+  heartbeatMs?: number;
+}
+
 /** The room a service keeps a channel to, and whom to tell what arrives. */
 interface ChannelWish {
   user: UserModel;
@@ -118,7 +126,9 @@ async function roomCall(
  * The channel outlives drops: when its socket closes it reconnects after a growing, jittered
  * wait, and at once when the page is shown again or the network comes back. Each new socket
  * says JOIN first (with the screen's `joinPayload`), then sends what was sent while it was
- * down, in order and once each.
+ * down, in order and once each. A socket that hears nothing at all, not even the server's
+ * HEARTBEAT, for `ROOM_SILENCE_INTERVALS` heartbeats is taken for dead and replaced the same way:
+ * a connection can die without a close event ever reaching the page.
  */
 export class MultiplayerService {
   private _wish: ChannelWish | null = null;
@@ -128,8 +138,15 @@ export class MultiplayerService {
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private _attempt = 0;
   private _stopWatching: (() => void) | null = null;
+  private _silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _silenceLimitMs: number;
 
-  constructor(private readonly openSocket: RoomSocketOpener = openBrowserSocket) {}
+  constructor(
+    private readonly openSocket: RoomSocketOpener = openBrowserSocket,
+    timing: ChannelTiming = {},
+  ) {
+    this._silenceLimitMs = (timing.heartbeatMs ?? ROOM_HEARTBEAT_MS) * ROOM_SILENCE_INTERVALS;
+  }
 
   /** Opens a room of Triangle Conquest hosted by the user. */
   createRoom(user: UserModel): Promise<RoomModel> {
@@ -248,6 +265,7 @@ export class MultiplayerService {
       socket = this.openSocket(ApiConstants.roomSocket(wish.roomCode), {
         onOpen: () => {
           if (this._channel !== socket || this._wish !== wish) return;
+          this._heardFrom(socket);
           this._attempt = 0;
           const join = wish.options.joinPayload?.() ?? { status: 'connected' };
           if (!this._send(socket, this._frame(wish.roomCode, 'JOIN', join, wish.user))) return;
@@ -258,7 +276,9 @@ export class MultiplayerService {
           wish.options.onStatus?.('open');
         },
         onMessage: (data) => {
-          if (this._channel !== socket || typeof data !== 'string') return;
+          if (this._channel !== socket) return;
+          this._heardFrom(socket);
+          if (typeof data !== 'string') return;
           const message = parseIncomingRoomFrame(data);
           if (message === null) return;
           try {
@@ -269,6 +289,7 @@ export class MultiplayerService {
         },
         onClose: () => {
           if (this._channel !== socket) return;
+          this._clearSilence();
           this._channel = null;
           wish.options.onStatus?.('reconnecting');
           this._scheduleRetry();
@@ -279,6 +300,26 @@ export class MultiplayerService {
       return;
     }
     this._channel = socket;
+    // A handshake that never ends is silence too.
+    this._heardFrom(socket);
+  }
+
+  /** Restarts the wait after which a silent socket counts as dropped. */
+  private _heardFrom(socket: RoomSocket): void {
+    this._clearSilence();
+    this._silenceTimer = setTimeout(() => {
+      this._silenceTimer = null;
+      if (this._channel !== socket || this._wish === null) return;
+      this._closeChannel();
+      this._wish.options.onStatus?.('reconnecting');
+      this._scheduleRetry();
+    }, this._silenceLimitMs);
+  }
+
+  private _clearSilence(): void {
+    if (this._silenceTimer === null) return;
+    clearTimeout(this._silenceTimer);
+    this._silenceTimer = null;
   }
 
   private _scheduleRetry(): void {
@@ -325,6 +366,7 @@ export class MultiplayerService {
   }
 
   private _closeChannel(): void {
+    this._clearSilence();
     const channel = this._channel;
     this._channel = null;
     if (channel === null) return;

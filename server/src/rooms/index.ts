@@ -6,6 +6,7 @@ import {
   CreateRoomBodySchema,
   JoinRoomBodySchema,
   ok,
+  ROOM_HEARTBEAT_MS,
   type CreateRoomBody,
   type JoinRoomBody,
 } from '@tavrin/protocol';
@@ -43,6 +44,7 @@ export interface RoomsPluginOptions {
   relay: Relay;
   /** Per-socket frame limit; benchmarks that measure raw capacity lift it. */
   frameRate?: FrameRate;
+  /** How often each socket is pinged and sent a HEARTBEAT; tests shorten it. */
   heartbeatMs?: number;
   sweepMs?: number;
   /** Counts of dropped frames, refused moves and cut-off sockets; tests pass their own to read. */
@@ -70,7 +72,6 @@ export const ABANDON_MS = 5 * 60 * 1000;
 export const FINISHED_LOG_MS = 2 * 60 * 1000;
 
 const SWEEP_MS = 60_000;
-const HEARTBEAT_MS = 30_000;
 /** Activity is written at most this often per room, so a busy match does not write per frame. */
 const TOUCH_EVERY_MS = 60_000;
 
@@ -142,7 +143,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
   const lastTouch = new Map<number, number>();
-  const heartbeat = new Heartbeat(options.heartbeatMs ?? HEARTBEAT_MS);
+  const heartbeat = new Heartbeat(options.heartbeatMs ?? ROOM_HEARTBEAT_MS);
   // Types are checked, not coerced: a code sent as a number is a bad body, not a lookup.
   app.setValidatorCompiler(strictValidatorCompiler);
 

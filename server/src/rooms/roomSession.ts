@@ -142,7 +142,7 @@ export function runRoomSession(
     onActivity: () => touch(roomId),
   };
   socketsOfRoom.add(roomKey);
-  heartbeat.add(socket);
+  heartbeat.add(socket, () => serverFrame(room.code, me, 'HEARTBEAT', {}));
   touch(roomId);
   socket.on('message', (data, isBinary) => {
     handleRoomFrame(ctx, frameBytes(data), isBinary);

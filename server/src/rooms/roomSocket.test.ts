@@ -48,9 +48,13 @@ describe('token bucket', () => {
 describe('heartbeat', () => {
   class FakeWs extends EventEmitter {
     pings = 0;
+    beats: string[] = [];
     terminated = false;
     ping() {
       this.pings++;
+    }
+    send(frame: string) {
+      this.beats.push(frame);
     }
     terminate() {
       this.terminated = true;
@@ -61,14 +65,14 @@ describe('heartbeat', () => {
     const heartbeat = new Heartbeat(60_000);
     const silent = new FakeWs();
     const answering = new FakeWs();
-    heartbeat.add(silent as unknown as WebSocket);
-    heartbeat.add(answering as unknown as WebSocket);
+    heartbeat.add(silent as unknown as WebSocket, () => 'beat');
+    heartbeat.add(answering as unknown as WebSocket, () => 'beat');
     for (let round = 0; round < 3; round++) {
       heartbeat.tick();
       answering.emit('pong');
     }
     heartbeat.stop();
-    expect(silent).toMatchObject({ pings: 1, terminated: true });
-    expect(answering).toMatchObject({ pings: 3, terminated: false });
+    expect(silent).toMatchObject({ pings: 1, beats: ['beat'], terminated: true });
+    expect(answering).toMatchObject({ pings: 3, beats: ['beat', 'beat', 'beat'], terminated: false });
   });
 });

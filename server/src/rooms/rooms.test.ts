@@ -227,15 +227,18 @@ describe('room calls', () => {
 
 /** A client socket that records what it receives. */
 class Client {
-  /** Frames other than PRESENCE, in order. */
+  /** Frames other than PRESENCE and HEARTBEAT, in order. */
   readonly received: Record<string, unknown>[] = [];
   /** The "status" of each PRESENCE frame, in order. */
   readonly presence: string[] = [];
+  /** HEARTBEAT frames, in order. */
+  readonly heartbeats: Record<string, unknown>[] = [];
   closed: number | null = null;
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const message = JSON.parse(String(data));
       if (message.type === 'PRESENCE') this.presence.push(message.payload.status);
+      else if (message.type === 'HEARTBEAT') this.heartbeats.push(message);
       else this.received.push(message);
     });
     ws.on('close', (code) => (this.closed = code));
@@ -631,6 +634,34 @@ describe('a player whose server went away', () => {
     );
     [hostSocket, guestSocket].forEach((c) => c.close());
     await lapsing.close();
+  });
+});
+
+describe('heartbeat frames', () => {
+  it('reach every room socket each interval, naming its own player, and relay nothing', async () => {
+    const beating = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      rooms: { heartbeatMs: 40 },
+    });
+    const at = await listen(beating);
+    const { host, guest, code } = await openRoom(beating);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const guestSocket = await Client.open(code, guest, undefined, at);
+    await until(() => {
+      expect(hostSocket.heartbeats.length).toBeGreaterThanOrEqual(3);
+      expect(guestSocket.heartbeats.length).toBeGreaterThanOrEqual(3);
+    });
+    expect(hostSocket.heartbeats[0]).toMatchObject({
+      type: 'HEARTBEAT',
+      roomCode: code,
+      userId: host.id,
+      payload: {},
+    });
+    expect(guestSocket.heartbeats[0]).toMatchObject({ type: 'HEARTBEAT', userId: guest.id });
+    expect([...hostSocket.received, ...guestSocket.received]).toEqual([]);
+    [hostSocket, guestSocket].forEach((c) => c.close());
+    await beating.close();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { RoomServerMessage } from '@tavrin/protocol';
+import type { RoomHeartbeat, RoomServerMessage, ServerFrameType } from '@tavrin/protocol';
 
 /** A player of a room as the frames about them name them. */
 export interface RoomPlayer {
@@ -11,11 +11,11 @@ export interface RoomPlayer {
  * A frame of the server's own, in the room envelope: the sender fields name the player it is
  * about and the timestamp is the server's clock.
  */
-export function serverFrame<T extends RoomServerMessage['type']>(
+export function serverFrame<T extends ServerFrameType>(
   roomCode: string,
   about: RoomPlayer,
   type: T,
-  payload: Extract<RoomServerMessage, { type: T }>['payload'],
+  payload: Extract<RoomServerMessage | RoomHeartbeat, { type: T }>['payload'],
   now = Date.now(),
 ): string {
   return JSON.stringify({
@@ -33,5 +33,5 @@ export function serverFrame<T extends RoomServerMessage['type']>(
  * Whether an encoded frame is a server frame of `type`. Every frame this server writes, its own
  * (`serverFrame`) and relayed ones (`senderStamp`), starts with its type, so a prefix tells.
  */
-export const isServerFrameOf = (frame: string, type: RoomServerMessage['type']): boolean =>
+export const isServerFrameOf = (frame: string, type: ServerFrameType): boolean =>
   frame.startsWith(`{"type":"${type}"`);
