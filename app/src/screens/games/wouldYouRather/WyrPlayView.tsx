@@ -13,6 +13,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
+import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
@@ -264,25 +265,6 @@ function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) 
   );
 }
 
-function _CentredMessage({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Board({
   state,
   list,
@@ -431,20 +413,20 @@ export function WyrPlayView({
   let body: ReactNode;
   if (questions.status === 'loading') {
     body = (
-      <_CentredMessage>
+      <CentredMessage>
         <CircularProgress aria-label="جاري التحميل" sx={{ color: 'brand.main' }} />
-      </_CentredMessage>
+      </CentredMessage>
     );
   } else if (questions.status === 'error') {
     body = (
-      <_CentredMessage>
+      <CentredMessage>
         <Typography>{'خطأ: ' + questions.message}</Typography>
-      </_CentredMessage>
+      </CentredMessage>
     );
   } else if (questions.list.length === 0) {
     // The server may answer with an empty set; a board needs at least one question.
     body = (
-      <_CentredMessage>
+      <CentredMessage>
         <SentimentDissatisfiedRounded sx={{ fontSize: 56, color: 'warning.main' }} />
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>
           لا توجد أسئلة متاحة لهذه اللعبة حالياً 😕
@@ -457,7 +439,7 @@ export function WyrPlayView({
         >
           العودة إلى الإعداد
         </Button>
-      </_CentredMessage>
+      </CentredMessage>
     );
   } else {
     const list = questions.list;
