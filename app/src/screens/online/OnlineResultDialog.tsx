@@ -45,22 +45,7 @@ export function OnlineResultDialog({
       title={won ? '🏆 مبروك! فزت بالمباراة!' : '🤝 مباراة حماسية قوية!'}
       titleColor={won ? palette.amber.text : 'text.primary'}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
-      actions={
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={onBackToLobby}
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'common.white',
-            borderRadius: '14px',
-            minHeight: 48,
-            fontWeight: 800,
-          }}
-        >
-          العودة للوبي
-        </Button>
-      }
+      actions={<BackToLobbyButton onTap={onBackToLobby} />}
     >
       <Box
         sx={{
@@ -80,6 +65,26 @@ export function OnlineResultDialog({
   );
 }
 
+/** The one way out of a finished match, in both of its dialogs. */
+function BackToLobbyButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      onClick={onTap}
+      sx={{
+        bgcolor: 'primary.main',
+        color: 'common.white',
+        borderRadius: '14px',
+        minHeight: 48,
+        fontWeight: 800,
+      }}
+    >
+      العودة للوبي
+    </Button>
+  );
+}
+
 /** The end of a match the other player left for too long: nothing was counted. */
 export function AbandonedDialog({ open, onBackToLobby }: { open: boolean; onBackToLobby: () => void }) {
   return (
@@ -89,22 +94,7 @@ export function AbandonedDialog({ open, onBackToLobby }: { open: boolean; onBack
       title="🚪 انتهت المباراة"
       titleColor="text.primary"
       titleFont={{ fontSize: 22, fontWeight: 900 }}
-      actions={
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={onBackToLobby}
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'common.white',
-            borderRadius: '14px',
-            minHeight: 48,
-            fontWeight: 800,
-          }}
-        >
-          العودة للوبي
-        </Button>
-      }
+      actions={<BackToLobbyButton onTap={onBackToLobby} />}
     >
       <Typography sx={{ textAlign: 'center', fontSize: 15 }}>
         غاب الخصم طويلاً فانتهت المباراة، ولم تُحتسب لأحد.
