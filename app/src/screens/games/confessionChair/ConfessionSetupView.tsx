@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -8,6 +7,7 @@ import ChairRounded from '@mui/icons-material/ChairRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
+import { CategoryChip } from '../../../core/ui/CategoryChip.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToBox } from '../../../core/ui/HowToBox.tsx';
@@ -24,26 +24,6 @@ const howToSteps = [
 ];
 
 const labelSx = { fontSize: 15, fontWeight: 700, mt: 3, mb: 1.25 } as const;
-
-function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
-  return (
-    <Chip
-      key={label}
-      label={label}
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        height: 44,
-        borderRadius: '22px',
-        fontSize: 13.5,
-        bgcolor: selected ? 'secondary.main' : 'tavrin.card',
-        color: selected ? 'secondary.contrastText' : 'text.primary',
-        fontWeight: selected ? 700 : 400,
-        '&:hover, &:focus-visible': { bgcolor: selected ? 'secondary.main' : 'tavrin.card' },
-      }}
-    />
-  );
-}
 
 /**
  * The setup view: who is present, which questions, and whether the 30-second timer runs.
@@ -100,9 +80,16 @@ export function ConfessionSetupView({
           اختر فئة الأسئلة:
         </Typography>
         <Box role="group" aria-label="اختر فئة الأسئلة:" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {confessionCategories.map((cat) =>
-            _buildCatChip(cat.label, cat.id === selectedCategoryId, () => setSelectedCategoryId(cat.id)),
-          )}
+          {confessionCategories.map((cat) => (
+            <CategoryChip
+              key={cat.label}
+              label={cat.label}
+              selected={cat.id === selectedCategoryId}
+              onTap={() => setSelectedCategoryId(cat.id)}
+              fill="secondary"
+              radius="22px"
+            />
+          ))}
         </Box>
 
         <Box

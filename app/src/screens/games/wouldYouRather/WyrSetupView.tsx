@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
@@ -10,6 +9,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME } from '../../../core/game/playerNames.ts';
 import { haptics } from '../../../core/platform/haptics.ts';
+import { CategoryChip } from '../../../core/ui/CategoryChip.tsx';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
@@ -70,26 +70,6 @@ function _buildModeCard(
       </Typography>
       <Typography sx={{ fontSize: 11, color: mutedText, lineHeight: 1.4 }}>{subtitle}</Typography>
     </ButtonBase>
-  );
-}
-
-function _buildCatChip(label: string, selected: boolean, onTap: () => void) {
-  return (
-    <Chip
-      key={label}
-      label={label}
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        height: 44,
-        borderRadius: '20px',
-        fontSize: 13.5,
-        bgcolor: selected ? 'brand.main' : 'tavrin.card',
-        color: selected ? 'brand.contrastText' : 'text.primary',
-        fontWeight: selected ? 700 : 400,
-        '&:hover, &:focus-visible': { bgcolor: selected ? 'brand.main' : 'tavrin.card' },
-      }}
-    />
   );
 }
 
@@ -189,9 +169,16 @@ export function WyrSetupView({
 
         <Typography sx={labelSx}>اختر فئة الأسئلة:</Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {wyrCategories.map((cat) =>
-            _buildCatChip(cat.label, cat.id === selectedCategoryId, () => setSelectedCategoryId(cat.id)),
-          )}
+          {wyrCategories.map((cat) => (
+            <CategoryChip
+              key={cat.label}
+              label={cat.label}
+              selected={cat.id === selectedCategoryId}
+              onTap={() => setSelectedCategoryId(cat.id)}
+              fill="brand"
+              radius="20px"
+            />
+          ))}
         </Box>
 
         <ForwardButton
