@@ -87,6 +87,26 @@ export const useCategories = (gameId: number): UseQueryResult<CategoryModel[]> =
 export const useQuestions = (query: QuestionsQuery): UseQueryResult<QuestionModel[]> =>
   useQuery(questionsProvider(query));
 
+/** Where a game's question set stands: still loading, failed, or here (possibly empty). */
+export type QuestionSet<T> =
+  { status: 'loading' } | { status: 'error'; message: string } | { status: 'ready'; list: readonly T[] };
+
+/** A game's questions as a `QuestionSet`, narrowed to the game's working list by `toList` once here. */
+export function useQuestionSet<T>(
+  gameId: number,
+  toList: (questions: QuestionModel[]) => readonly T[],
+): QuestionSet<T> {
+  const query = useQuestions(new QuestionsQuery(gameId));
+  if (query.isSuccess) return { status: 'ready', list: toList(query.data) };
+  if (query.isError) {
+    return {
+      status: 'error',
+      message: query.error instanceof Error ? query.error.message : String(query.error),
+    };
+  }
+  return { status: 'loading' };
+}
+
 /**
  * Starts a fresh fetch of the game list at once. The old list stays on screen until the new
  * one arrives; since the service never fails, a refresh without network brings the built-in games.

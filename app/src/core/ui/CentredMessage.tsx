@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 
 /** Fills the rest of a page and centres what it holds: a spinner, an error, a note with a way back. */
 export function CentredMessage({ children }: { children: ReactNode }) {
@@ -18,5 +20,23 @@ export function CentredMessage({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** A game's question set on its way: a spinner in the game's accent colour. */
+export function LoadingMessage({ color }: { color: string }) {
+  return (
+    <CentredMessage>
+      <CircularProgress aria-label="جاري التحميل" sx={{ color }} />
+    </CentredMessage>
+  );
+}
+
+/** A game's question set that could not be had: "خطأ: " and the failure's text. */
+export function FailureMessage({ message }: { message: string }) {
+  return (
+    <CentredMessage>
+      <Typography>{'خطأ: ' + message}</Typography>
+    </CentredMessage>
   );
 }

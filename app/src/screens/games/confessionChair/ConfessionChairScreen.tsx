@@ -8,7 +8,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
 import { useLastShown } from '../../../core/ui/useLastShown.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
-import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
+import { useQuestionSet } from '../../../providers/gameProviders.ts';
 import {
   ConfessionPlayView,
   type ConfessionPlayHandlers,
@@ -40,18 +40,9 @@ function PlayArea(props: {
   handlers: ConfessionPlayHandlers;
 }) {
   const { game, state, settling, handlers } = props;
-  const query = useQuestions(new QuestionsQuery(game.id));
-  let questions: ConfessionQuestions;
-  if (query.isSuccess) {
-    questions = { status: 'ready', list: confessionWorkingList(query.data, state.selectedCategoryId) };
-  } else if (query.isError) {
-    questions = {
-      status: 'error',
-      message: query.error instanceof Error ? query.error.message : String(query.error),
-    };
-  } else {
-    questions = { status: 'loading' };
-  }
+  const questions: ConfessionQuestions = useQuestionSet(game.id, (all) =>
+    confessionWorkingList(all, state.selectedCategoryId),
+  );
   return <ConfessionPlayView state={state} questions={questions} settling={settling} handlers={handlers} />;
 }
 

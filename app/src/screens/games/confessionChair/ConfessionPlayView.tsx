@@ -1,7 +1,7 @@
+import type { QuestionSet } from '../../../providers/gameProviders.ts';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -10,7 +10,7 @@ import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisf
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
-import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
+import { CentredMessage, FailureMessage, LoadingMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
@@ -25,10 +25,7 @@ import {
 } from './rules.ts';
 
 /** Where the question set stands: still loading, failed, or here (possibly empty). */
-export type ConfessionQuestions =
-  | { status: 'loading' }
-  | { status: 'error'; message: string }
-  | { status: 'ready'; list: readonly ConfessionCard[] };
+export type ConfessionQuestions = QuestionSet<ConfessionCard>;
 
 /** What the play view's buttons do; each answer gets the number of cards in the working list. */
 export interface ConfessionPlayHandlers {
@@ -216,17 +213,9 @@ export function ConfessionPlayView({
 }) {
   let body: ReactNode;
   if (questions.status === 'loading') {
-    body = (
-      <CentredMessage>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: 'secondary.main' }} />
-      </CentredMessage>
-    );
+    body = <LoadingMessage color="secondary.main" />;
   } else if (questions.status === 'error') {
-    body = (
-      <CentredMessage>
-        <Typography>{'خطأ: ' + questions.message}</Typography>
-      </CentredMessage>
-    );
+    body = <FailureMessage message={questions.message} />;
   } else if (questions.list.length === 0) {
     // The server may answer with an empty set, and this game has no cards of its own.
     body = (

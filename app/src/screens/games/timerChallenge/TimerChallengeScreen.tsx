@@ -8,7 +8,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
 import { useLastShown } from '../../../core/ui/useLastShown.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
-import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
+import { useQuestionSet } from '../../../providers/gameProviders.ts';
 import { TimerPlayView, type TimerPlayHandlers, type TimerQuestions } from './TimerPlayView.tsx';
 import { TimerSetupView } from './TimerSetupView.tsx';
 import {
@@ -37,18 +37,7 @@ function PlayArea(props: {
   handlers: TimerPlayHandlers;
 }) {
   const { game, state, settling, handlers } = props;
-  const query = useQuestions(new QuestionsQuery(game.id));
-  let questions: TimerQuestions;
-  if (query.isSuccess) {
-    questions = { status: 'ready', list: timerWorkingList(query.data) };
-  } else if (query.isError) {
-    questions = {
-      status: 'error',
-      message: query.error instanceof Error ? query.error.message : String(query.error),
-    };
-  } else {
-    questions = { status: 'loading' };
-  }
+  const questions: TimerQuestions = useQuestionSet(game.id, timerWorkingList);
   return <TimerPlayView state={state} questions={questions} settling={settling} handlers={handlers} />;
 }
 

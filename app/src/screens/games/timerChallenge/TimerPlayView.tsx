@@ -1,14 +1,14 @@
+import type { QuestionSet } from '../../../providers/gameProviders.ts';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
-import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
+import { FailureMessage, LoadingMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
@@ -18,10 +18,7 @@ import { TimerCircle } from './TimerCircle.tsx';
 import { currentCard, playerOnTurn, type SimpleQ, type TimerState } from './rules.ts';
 
 /** Where the question set stands: still loading, failed, or the cards to play (never empty). */
-export type TimerQuestions =
-  | { status: 'loading' }
-  | { status: 'error'; message: string }
-  | { status: 'ready'; list: readonly SimpleQ[] };
+export type TimerQuestions = QuestionSet<SimpleQ>;
 
 /** What the play view's controls do; each answer gets the number of cards in the working list. */
 export interface TimerPlayHandlers {
@@ -174,17 +171,9 @@ export function TimerPlayView({
 }) {
   let body: ReactNode;
   if (questions.status === 'loading') {
-    body = (
-      <CentredMessage>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: 'success.main' }} />
-      </CentredMessage>
-    );
+    body = <LoadingMessage color="success.main" />;
   } else if (questions.status === 'error') {
-    body = (
-      <CentredMessage>
-        <Typography>{'خطأ: ' + questions.message}</Typography>
-      </CentredMessage>
-    );
+    body = <FailureMessage message={questions.message} />;
   } else {
     body = <Board state={state} list={questions.list} settling={settling} handlers={handlers} />;
   }

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import { useGameRunner } from '../../../core/game/useGameRunner.ts';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
-import { QuestionsQuery, useQuestions } from '../../../providers/gameProviders.ts';
+import { useQuestionSet } from '../../../providers/gameProviders.ts';
 import { WyrSetupView } from './WyrSetupView.tsx';
 import { WyrEndDialog } from './WyrEndDialog.tsx';
 import { WyrPlayView, type WyrQuestionsStatus } from './WyrPlayView.tsx';
@@ -32,18 +32,7 @@ function PlayArea(props: {
   onBackToSetup: () => void;
 }) {
   const { game, state, ...handlers } = props;
-  const query = useQuestions(new QuestionsQuery(game.id));
-  let questions: WyrQuestionsStatus;
-  if (query.isSuccess) {
-    questions = { status: 'ready', list: workingList(query.data, state.categoryId) };
-  } else if (query.isError) {
-    questions = {
-      status: 'error',
-      message: query.error instanceof Error ? query.error.message : String(query.error),
-    };
-  } else {
-    questions = { status: 'loading' };
-  }
+  const questions: WyrQuestionsStatus = useQuestionSet(game.id, (all) => workingList(all, state.categoryId));
   return <WyrPlayView state={state} questions={questions} {...handlers} />;
 }
 

@@ -1,7 +1,7 @@
+import type { QuestionSet } from '../../../providers/gameProviders.ts';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -13,7 +13,7 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
 import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
-import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
+import { CentredMessage, FailureMessage, LoadingMessage } from '../../../core/ui/CentredMessage.tsx';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
@@ -33,10 +33,7 @@ import {
 } from './rules.ts';
 
 /** Where the question set stands: still loading, failed, or here (possibly empty). */
-export type WyrQuestionsStatus =
-  | { status: 'loading' }
-  | { status: 'error'; message: string }
-  | { status: 'ready'; list: readonly WyrQuestion[] };
+export type WyrQuestionsStatus = QuestionSet<WyrQuestion>;
 
 interface CompetitiveCardProps {
   text: string;
@@ -412,17 +409,9 @@ export function WyrPlayView({
 }) {
   let body: ReactNode;
   if (questions.status === 'loading') {
-    body = (
-      <CentredMessage>
-        <CircularProgress aria-label="جاري التحميل" sx={{ color: 'brand.main' }} />
-      </CentredMessage>
-    );
+    body = <LoadingMessage color="brand.main" />;
   } else if (questions.status === 'error') {
-    body = (
-      <CentredMessage>
-        <Typography>{'خطأ: ' + questions.message}</Typography>
-      </CentredMessage>
-    );
+    body = <FailureMessage message={questions.message} />;
   } else if (questions.list.length === 0) {
     // The server may answer with an empty set; a board needs at least one question.
     body = (
