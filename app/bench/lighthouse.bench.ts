@@ -13,6 +13,8 @@ import { startServerProcess, tempDataDir } from '../../server/test/serverProcess
 import { buildAppInto, firstLoadBytes, FIRST_LOAD_GOAL_KB, removeBuild } from './appBuild.ts';
 
 const RUNS = 3;
+/** A folder to keep each run's whole report in (as lighthouse-N.json), for a closer look. */
+const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
 
 interface Figures {
   performance: number;
@@ -46,6 +48,8 @@ try {
       onlyCategories: ['performance', 'accessibility'],
     });
     if (!result) throw new Error('Lighthouse gave no result');
+    if (reportDir)
+      fs.writeFileSync(path.join(reportDir, `lighthouse-${i + 1}.json`), JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const numeric = (id: string) => audits[id]?.numericValue ?? NaN;
     const requests =
