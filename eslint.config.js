@@ -29,6 +29,11 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  // The page's start-up script runs in the browser as it is, before the app.
+  {
+    files: ['app/build/startAfterPaint.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.browser } },
+  },
   {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },

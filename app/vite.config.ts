@@ -18,7 +18,8 @@ export default defineConfig(({ isSsrBuild }) => ({
       // A new version installs in the background and waits: it takes over on the app's next
       // start, never by reloading a page with a game under way.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once the page has loaded (core/platform/serviceWorker.ts).
+      injectRegister: false,
       includeAssets: ['icon.svg', 'apple-touch-icon.png'],
       manifest: {
         name: 'زرنوفة - ألعاب التجمعات',

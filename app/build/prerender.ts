@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
+import { ON_DEMAND_CHUNKS_ID } from '../src/core/platform/idlePrefetch.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -9,8 +10,11 @@ type OutputChunk = Rolldown.OutputChunk;
 /** The server-side drawing module's folder, beside the app's build folder. */
 export const drawingDirFor = (outDir: string): string => `${outDir}-server`;
 
-/** The face of the dashboard's headings (its name, the banner's and the cards' titles), fetched with the page rather than after the CSS. */
-const ABOVE_THE_FOLD_FONT = /cairo-arabic-900-normal-[\w-]+\.woff2$/;
+/**
+ * The face's files that every page's first paint needs (its Arabic, and the Latin of spaces,
+ * digits and signs), fetched with the page rather than after the CSS.
+ */
+const FIRST_PAINT_FONTS = /cairo-(arabic|latin)-wght-normal-[\w-]+\.woff2$/;
 
 /** The JS files outside the entry's static graph: the screens loaded on demand and their parts. */
 export function onDemandChunks(bundle: OutputBundle): string[] {
@@ -26,18 +30,44 @@ export function onDemandChunks(bundle: OutputBundle): string[] {
   return chunks.map((chunk) => chunk.fileName).filter((file) => !firstLoad.has(file));
 }
 
-/** The page's head links: preload of the above-the-fold font, idle prefetch of the rest. */
+/** The page's head links: the preloads of the fonts of the first paint. */
 export function headLinks(bundle: OutputBundle, base: string): string {
-  const font = Object.keys(bundle).find((file) => ABOVE_THE_FOLD_FONT.test(file));
-  const links = font
-    ? [`<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin>`]
-    : [];
-  // Fetched at the browser's idle priority once the page has loaded, and not run until a screen
-  // asks for it; the lazy screens of gameRoutes.tsx need nothing more to be prefetched.
-  for (const file of onDemandChunks(bundle)) {
-    links.push(`<link rel="prefetch" href="${base}${file}" as="script" crossorigin>`);
-  }
-  return links.join('\n    ');
+  return Object.keys(bundle)
+    .filter((file) => FIRST_PAINT_FONTS.test(file))
+    .map((font) => `<link rel="preload" href="${base}${font}" as="font" type="font/woff2" crossorigin>`)
+    .join('\n    ');
+}
+
+/**
+ * The list of on-demand chunks as a data block, for the app to prefetch once the page is drawn
+ * and the browser is idle. Prefetch links in the head would be fetched with the page itself,
+ * sharing a slow connection with what the first paint needs.
+ */
+export function onDemandChunksTag(bundle: OutputBundle, base: string): string {
+  const files = onDemandChunks(bundle).map((file) => `${base}${file}`);
+  return `<script type="application/json" id="${ON_DEMAND_CHUNKS_ID}">${JSON.stringify(files)}</script>`;
+}
+
+const START_AFTER_PAINT_SOURCE = fileURLToPath(new URL('./startAfterPaint.js', import.meta.url));
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The page's entry script tag swapped for the start-up script, which loads the entry once the
+ * drawn page has been painted.
+ */
+export function startAfterPaint(html: string, startScriptUrl: string): string {
+  if (!ENTRY_SCRIPT.test(html)) throw new Error('the page has no entry script to start after the paint');
+  return html.replace(ENTRY_SCRIPT, `<script defer src="${startScriptUrl}" data-entry="$1"></script>`);
+}
+
+const STYLESHEET_LINK = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+
+/**
+ * The page's own stylesheets (the font faces: a kilobyte or two) written into it, so that the
+ * first paint waits for no second request. `readAsset` gives the text of a built file by its URL.
+ */
+export function inlineStylesheets(html: string, readAsset: (url: string) => string): string {
+  return html.replace(STYLESHEET_LINK, (_link, url: string) => `<style>${readAsset(url)}</style>`);
 }
 
 interface DrawingModule {
@@ -54,6 +84,7 @@ export function prerenderDashboard(): Plugin {
   let outDir = '';
   let base = '/';
   let isServerBuild = false;
+  let startScript = '';
   return {
     name: 'tavrin:prerender-dashboard',
     apply: 'build',
@@ -63,6 +94,16 @@ export function prerenderDashboard(): Plugin {
       base = config.base;
       isServerBuild = Boolean(config.build.ssr);
     },
+    generateBundle() {
+      if (isServerBuild) return;
+      startScript = this.getFileName(
+        this.emitFile({
+          type: 'asset',
+          name: 'startAfterPaint.js',
+          source: fs.readFileSync(START_AFTER_PAINT_SOURCE, 'utf8'),
+        }),
+      );
+    },
     async writeBundle(_options, bundle) {
       if (isServerBuild) return;
       const drawingDir = drawingDirFor(outDir);
@@ -71,11 +112,12 @@ export function prerenderDashboard(): Plugin {
         throw new Error(`${drawingModule} is missing: build it first with vite build --ssr`);
       }
       const indexFile = path.join(outDir, 'index.html');
-      const template = fs
-        .readFileSync(indexFile, 'utf8')
-        // The page is drawn already: its script need not outrun the CSS and the headings' font.
-        .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin')
-        .replace('</head>', `  ${headLinks(bundle, base)}\n  </head>`);
+      const readAsset = (url: string) => fs.readFileSync(path.join(outDir, url.slice(base.length)), 'utf8');
+      const page = inlineStylesheets(fs.readFileSync(indexFile, 'utf8'), readAsset);
+      const template = startAfterPaint(page, `${base}${startScript}`).replace(
+        '</head>',
+        `  ${headLinks(bundle, base)}\n    ${onDemandChunksTag(bundle, base)}\n  </head>`,
+      );
       fs.writeFileSync(path.join(drawingDir, 'template.html'), template);
       // A fresh URL each build, so that a watch rebuild does not get the cached module.
       const url = `${pathToFileURL(drawingModule).href}?t=${Date.now()}`;

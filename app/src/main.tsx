@@ -1,18 +1,12 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-// Every weight the views use (400 to 900), in both scripts: a weight bundled for one script only
-// would draw the other script of that weight in a fallback face.
-import '@fontsource/cairo/arabic-400.css';
-import '@fontsource/cairo/arabic-600.css';
-import '@fontsource/cairo/arabic-700.css';
-import '@fontsource/cairo/arabic-800.css';
-import '@fontsource/cairo/arabic-900.css';
-import '@fontsource/cairo/latin-400.css';
-import '@fontsource/cairo/latin-600.css';
-import '@fontsource/cairo/latin-700.css';
-import '@fontsource/cairo/latin-800.css';
-import '@fontsource/cairo/latin-900.css';
+// The face in all its weights (one variable file per script, fetched only for text of that
+// script): the views use 400 to 900, and Latin names and digits sit among the Arabic.
+import '@fontsource-variable/cairo/wght.css';
+import { prefetchOnDemandChunksWhenIdle } from './core/platform/idlePrefetch.ts';
 import { listenForInstallOffer } from './core/platform/installOffer.ts';
+import { registerServiceWorker } from './core/platform/serviceWorker.ts';
+import { takeOverWithTapBeforeStart } from './core/platform/tapBeforeStart.ts';
 import { lockPortrait } from './core/platform/orientation.ts';
 import { gamesProvider } from './providers/gameProviders.ts';
 import { readEmbeddedGames } from './prerender/embeddedGames.ts';
@@ -34,7 +28,15 @@ const app = (
 const embeddedGames = readEmbeddedGames(document);
 if (embeddedGames !== null && root.firstElementChild !== null) {
   queryClient.setQueryData(gamesProvider().queryKey, embeddedGames);
-  hydrateRoot(root, app);
+  // The page is on screen already: taking it over may yield to the browser between components,
+  // so that a touch or a frame never waits for the whole tree.
+  takeOverWithTapBeforeStart(() =>
+    startTransition(() => {
+      hydrateRoot(root, app);
+    }),
+  );
 } else {
   createRoot(root).render(app);
 }
+registerServiceWorker();
+prefetchOnDemandChunksWhenIdle();

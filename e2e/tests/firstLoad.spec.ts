@@ -1,3 +1,4 @@
+import { tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const TEXT_TYPE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
@@ -29,6 +30,57 @@ test('the page and every text asset come compressed to a browser that accepts br
   const fonts = sent.filter((s) => s.type.startsWith('font/'));
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.filter((s) => s.encoding !== undefined)).toEqual([]);
+});
+
+test('the app starts after the first paint, and the other screens are fetched after the page has loaded', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('list', { name: 'الألعاب' }).getByRole('listitem').first()).toBeVisible();
+  const onDemand = await page.evaluate(
+    () => JSON.parse(document.getElementById('tavrin-on-demand-chunks')?.textContent ?? '[]') as string[],
+  );
+  expect(onDemand.length).toBeGreaterThan(3);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (files) =>
+          files.every((file) => performance.getEntriesByName(new URL(file, location.href).href).length > 0),
+        onDemand,
+      ),
+    )
+    .toBe(true);
+  const timings = await page.evaluate((files) => {
+    const startOf = (url: string) =>
+      performance.getEntriesByName(new URL(url, location.href).href)[0].startTime;
+    const entry = document.querySelector('script[data-entry]')!.getAttribute('data-entry')!;
+    return {
+      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+      loaded: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+      entry: startOf(entry),
+      firstOnDemand: Math.min(...files.map(startOf)),
+    };
+  }, onDemand);
+  expect(timings.entry).toBeGreaterThanOrEqual(timings.firstContentfulPaint);
+  expect(timings.firstOnDemand).toBeGreaterThanOrEqual(timings.loaded);
+});
+
+test('a card tapped before the app has started opens its game once it has', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await tap(page.getByText('لو خيروك', { exact: true }));
+  const setupHeading = page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' });
+  await expect(setupHeading).toBeHidden();
+  release();
+  await expect(setupHeading).toBeVisible();
+  // Opened once: one step back leaves it.
+  await page.goBack();
+  await expect(setupHeading).toBeHidden();
 });
 
 test.describe('with JavaScript turned off', () => {

@@ -16,8 +16,8 @@ describe('AppTheme', () => {
     expect([palette.background.paper, palette.text.primary]).toEqual([surface, onSurface]);
     expect(palette.tavrin.titleColor).toBe(title);
     expect(palette.tavrin.card).toBe(card);
-    expect(typography.fontFamily).toMatch(/^'Cairo'/);
-    expect(typography.h1.fontFamily).toMatch(/^'Cairo'/);
+    expect(typography.fontFamily).toMatch(/^'Cairo Variable'/);
+    expect(typography.h1.fontFamily).toMatch(/^'Cairo Variable'/);
     expect(AppTheme[name].direction).toBe('rtl');
   });
 });

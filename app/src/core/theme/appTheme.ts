@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 
-const FONT = "'Cairo', system-ui, sans-serif";
+const FONT = "'Cairo Variable', system-ui, sans-serif";
 /** How long a switch between the two themes takes, in milliseconds. */
 export const THEME_CHANGE_MS = 200;
 /** The smallest side of anything a finger taps, in pixels. */

@@ -26,8 +26,12 @@ export const scaleIn = keyframes`
   to { transform: scale(1); }
 `;
 
-/** Fades in while rising from 15 % of its own height below its place. */
+/**
+ * Rises from 15 % of its own height below its place while fading up to full strength. It starts
+ * faint rather than invisible: the page arrives drawn by the server, and a card hidden until its
+ * turn would leave the phone showing an empty dashboard while the script loads.
+ */
 export const fadeSlideUp = keyframes`
-  from { opacity: 0; transform: translateY(15%); }
+  from { opacity: 0.4; transform: translateY(15%); }
   to { opacity: 1; transform: translateY(0); }
 `;
