@@ -15,6 +15,23 @@
     return target;
   };
 
+  // A script that failed to arrive leaves the page drawn but dead, and the browser will not ask
+  // for it again: the page is loaded afresh once the network is back, once per visit.
+  var RETRIED_KEY = 'tavrin_start_retried';
+  var retryPage = function () {
+    try {
+      if (sessionStorage.getItem(RETRIED_KEY) !== null) return;
+      sessionStorage.setItem(RETRIED_KEY, '1');
+    } catch {
+      return;
+    }
+    var reload = function () {
+      location.reload();
+    };
+    if (navigator.onLine) setTimeout(reload, 2000);
+    else window.addEventListener('online', reload, { once: true });
+  };
+
   var started = false;
   var start = function () {
     if (started) return;
@@ -23,6 +40,14 @@
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
+    script.onerror = retryPage;
+    script.onload = function () {
+      try {
+        sessionStorage.removeItem(RETRIED_KEY);
+      } catch {
+        // Storage turned off: nothing was kept either.
+      }
+    };
     document.head.appendChild(script);
   };
   // The page counts as shown at its first paint with content (text waits for its font a moment,

@@ -83,6 +83,17 @@ test('a card tapped before the app has started opens its game once it has', asyn
   await expect(setupHeading).toBeHidden();
 });
 
+test('a script lost on its way is asked for again with the page, and the app starts', async ({ page }) => {
+  let requests = 0;
+  await page.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
+    requests++ === 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.goto('/');
+  await expect.poll(() => requests, { timeout: 15_000 }).toBe(2);
+  await tap(page.getByText('لو خيروك', { exact: true }));
+  await expect(page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' })).toBeVisible();
+});
+
 test.describe('with JavaScript turned off', () => {
   test.use({ javaScriptEnabled: false });
 
