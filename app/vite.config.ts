@@ -80,6 +80,8 @@ export default defineConfig(({ isSsrBuild }) => ({
         ],
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // Drops the page caches of older releases as this one takes over.
+        importScripts: ['/sw-release-cleanup.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),

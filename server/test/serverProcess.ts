@@ -45,12 +45,15 @@ const fromSources: Launch = {
   cwd: serverRoot,
 };
 
-/** Starts the server (`src/main.ts` unless told otherwise) on a free port and waits until it answers HTTP. */
+/**
+ * Starts the server (`src/main.ts` unless told otherwise) on `env.PORT`, else on a free port,
+ * and waits until it answers HTTP.
+ */
 export async function startServerProcess(
   env: Record<string, string>,
   launch: Launch = fromSources,
 ): Promise<ServerProcess> {
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const child = spawn(launch.command, launch.args, {
     cwd: launch.cwd,
     env: {

@@ -21,6 +21,7 @@ function fakeDist(): { root: string; dist: string } {
     'assets/index-B7x9Qa1z.js': 'console.log(1)',
     'assets/index-C0ffee12.css': 'body{}',
     'sw.js': 'self.skipWaiting()',
+    'sw-release-cleanup.js': '/* imported by sw.js */',
     'workbox-5ffe50d4.js': '/* wb */',
     'manifest.webmanifest': '{"dir":"rtl"}',
     'icon-192.png': 'png',
@@ -63,6 +64,7 @@ describe('serving the built app', () => {
     ['/', NO_CACHE, /text\/html/],
     ['/index.html', NO_CACHE, /text\/html/],
     ['/sw.js', NO_CACHE, /javascript/],
+    ['/sw-release-cleanup.js', NO_CACHE, /javascript/],
     ['/workbox-5ffe50d4.js', NO_CACHE, /javascript/],
     ['/manifest.webmanifest', NO_CACHE, /manifest\+json|application\/json/],
   ])('%s is served with Cache-Control "%s"', async (url, cacheControl, type) => {

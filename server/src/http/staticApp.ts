@@ -12,7 +12,7 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Files that must be fetched fresh so that a new release reaches phones. */
 const alwaysFresh = (file: string) =>
-  /(^|\/)(index\.html|sw\.js|manifest\.webmanifest|workbox-[^/]+\.js)$/.test(file);
+  /(^|\/)(index\.html|sw\.js|sw-release-cleanup\.js|manifest\.webmanifest|workbox-[^/]+\.js)$/.test(file);
 
 /**
  * Serves the built app: hashed assets cached for a year, the page and the service worker
