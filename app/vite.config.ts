@@ -3,8 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { prerenderDashboard } from './build/prerender.ts';
+import { pagesOfRelease, releaseMarker } from './build/release.ts';
 
-/** Names what this build caches at run time, apart from what earlier builds cached. */
+/** Names this build: in its pages, and in the cache where its worker keeps the pages it was sent. */
 const BUILD_ID = Date.now().toString(36);
 
 const serverOrigin = process.env.TAVRIN_DEV_SERVER ?? 'http://127.0.0.1:8080';
@@ -14,6 +15,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   publicDir: isSsrBuild ? false : 'public',
   plugins: [
     react(),
+    releaseMarker(BUILD_ID),
     VitePWA({
       // A new version installs in the background and waits: it takes over on the app's next
       // start, never by reloading a page with a game under way.
@@ -64,6 +66,8 @@ export default defineConfig(({ isSsrBuild }) => ({
         // The page comes from the server, drawn with its current games, and is kept for offline
         // starts; with no network and no kept page, the built-in page (built-in games) opens.
         navigateFallback: null,
+        // "/" too is the server's page: the precache's index.html stands in only when no page comes.
+        directoryIndex: null,
         runtimeCaching: [
           {
             urlPattern: ({ request, url }) =>
@@ -75,6 +79,7 @@ export default defineConfig(({ isSsrBuild }) => ({
               networkTimeoutSeconds: 3,
               matchOptions: { ignoreSearch: true },
               precacheFallback: { fallbackURL: '/index.html' },
+              plugins: [pagesOfRelease(BUILD_ID)],
             },
           },
         ],

@@ -167,7 +167,10 @@ test('a release deployed during a game waits until the next start, then takes ov
     await expect.poll(() => againFromWorker.get(next.fileFor('index.html'))).toBe(true);
 
     // What the current release alone kept is gone: its pages and its chunks.
-    expect(await again.evaluate(() => caches.keys())).not.toContain(current.pagesCache);
+    const cacheNames = await again.evaluate(() => caches.keys());
+    expect(cacheNames).not.toContain(current.pagesCache);
+    // The next release's worker answered the start with the server's page, and kept it.
+    expect(cacheNames).toContain(next.pagesCache);
     expect(
       await cachedOf(again, [
         current.fileFor('index.html'),

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { swipeIntoView, tap, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { startServerWithExtraContent } from '../support/serverWithExtraGame.ts';
 
 // The app's own service worker is what this file tests.
 test.use({ serviceWorkers: 'allow' });
@@ -74,4 +75,49 @@ test('after one visit Triangle Conquest opens and takes its first roll offline',
   await tapWhenReady(start);
   await tapWhenReady(page.getByRole('button', { name: /^حجر النرد/ }));
   await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
+});
+
+test('with the worker installed, a start shows the games the server has now; offline, the ones last shown', async ({
+  page,
+  context,
+}) => {
+  const quiz = 'مسابقة الجلسة 🧠';
+  const server = await startServerWithExtraContent({
+    games: [
+      {
+        id: 7,
+        slug: 'quiz_night',
+        name_ar: quiz,
+        name_en: 'Quiz Night',
+        description_ar: 'أسئلة سريعة من كل مكان!',
+        description_en: null,
+        icon_name: 'help',
+        game_type: 'quiz',
+        gradient_start: '#E84393',
+        gradient_end: '#FD79A8',
+        is_new: true,
+        is_active: true,
+        min_players: 2,
+        order_index: 5,
+      },
+    ],
+    categories: [],
+    questions: [],
+  });
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    });
+    for (const offline of [false, true]) {
+      await context.setOffline(offline);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
+      await expect(gameCards(page)).toHaveCount(5);
+      await expect(gameCards(page).getByText(quiz)).toBeVisible();
+    }
+  } finally {
+    await server.stop('SIGTERM');
+  }
 });
