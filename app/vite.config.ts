@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { prerenderDashboard } from './build/prerender.ts';
+import { reactOnPreact } from './build/reactOnPreact.ts';
 import { pagesOfRelease, releaseMarker } from './build/release.ts';
 
 /** Names this build: in its pages, and in the cache where its worker keeps the pages it was sent. */
@@ -10,11 +10,16 @@ const BUILD_ID = Date.now().toString(36);
 
 const serverOrigin = process.env.TAVRIN_DEV_SERVER ?? 'http://127.0.0.1:8080';
 
-export default defineConfig(({ isSsrBuild }) => ({
+export default defineConfig(({ isSsrBuild, mode }) => ({
   // The server's drawing module needs none of the files copied as they are.
   publicDir: isSsrBuild ? false : 'public',
+  resolve: {
+    alias: reactOnPreact,
+    // Tests resolve packages as Node does, and Testing Library's CommonJS entry would ask Node
+    // itself for React's test helpers; its ES build asks through the aliases.
+    ...(mode === 'test' ? { mainFields: ['module'] } : {}),
+  },
   plugins: [
-    react(),
     releaseMarker(BUILD_ID),
     VitePWA({
       // A new version installs in the background and waits: it takes over on the app's next
@@ -95,9 +100,22 @@ export default defineConfig(({ isSsrBuild }) => ({
     // Last, so that it also finds the service worker written after the bundle.
     precompress(),
   ],
-  build: { target: 'es2022', sourcemap: false, reportCompressedSize: true, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    reportCompressedSize: true,
+    manifest: true,
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        // Libraries mark their modules "use client" for servers that stream React; in a bundle
+        // the mark means nothing.
+        if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+      },
+    },
+  },
   // The server's drawing of the dashboard (build --ssr) carries everything it needs in one file.
-  ssr: { noExternal: true, target: 'node' },
+  // Only that build: tests leave libraries to Node, so that they all share Node's one Preact.
+  ssr: isSsrBuild ? { noExternal: true, target: 'node' } : {},
   server: {
     proxy: { '/api': { target: serverOrigin, ws: true } },
   },
@@ -106,5 +124,6 @@ export default defineConfig(({ isSsrBuild }) => ({
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     css: false,
+    server: { deps: { inline: [/\/node_modules\/@testing-library\/react\//] } },
   },
 }));

@@ -46,7 +46,7 @@ async function openWith(user: UserModel | null) {
 
 const visiblePage = () => screen.getByRole('tabpanel');
 const type = (hint: string, value: string) =>
-  fireEvent.change(within(visiblePage()).getByLabelText(hint), { target: { value } });
+  fireEvent.input(within(visiblePage()).getByLabelText(hint), { target: { value } });
 /** Finds text that inline pieces (a <bdi> around a name) break up. */
 const fullText = (text: string) => (_: string, el: Element | null) =>
   el !== null && el.textContent === text && [...el.children].every((c) => c.textContent !== text);
@@ -235,7 +235,9 @@ describe('the account button', () => {
       </ThemeProvider>,
     );
     expect(screen.getByRole('button').textContent).toBe('🦁حسابي');
-    await act(async () => finish(guest));
+    // The start-up reaches the guest sign-in some steps after it resolves.
+    finish(guest);
+    await flush();
     expect(screen.getByRole('button').textContent).toBe('🦊ضيف_100');
   });
 });

@@ -66,12 +66,12 @@ describe('the online lobby', () => {
     expect(screen.getByRole('group', { name: 'ملفك الشخصي' }).textContent).toContain(
       'الانتصارات: 3 🏆 | المباريات: 5 🎮',
     );
-    fireEvent.change(screen.getByRole('textbox', { name: 'كود الغرفة' }), { target: { value: '   ' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'كود الغرفة' }), { target: { value: '   ' } });
     fireEvent.click(screen.getByRole('button', { name: 'انضمام للمباراة ⚡' }));
     expect(await screen.findByText('الرجاء إدخال كود الغرفة المكون من 5 خانات')).toBeTruthy();
     expect(calls.join).toEqual([]);
 
-    fireEvent.change(screen.getByRole('textbox', { name: 'كود الغرفة' }), { target: { value: ' k7482 ' } });
+    fireEvent.input(screen.getByRole('textbox', { name: 'كود الغرفة' }), { target: { value: ' k7482 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'انضمام للمباراة ⚡' }));
     expect(await screen.findByText('خطأ: Exception: لا توجد غرفة بهذا الكود')).toBeTruthy();
     expect(calls.join).toEqual(['K7482']);

@@ -34,8 +34,8 @@ describe('the setup view', () => {
   it('hides the names outside the duel, keeps what was typed, and passes names untrimmed', () => {
     const onStart = vi.fn();
     render(<WyrSetupView onStart={onStart} />);
-    fireEvent.change(field('اللاعب 1')!, { target: { value: ' سارة ' } });
-    fireEvent.change(field('اللاعب 2')!, { target: { value: '' } });
+    fireEvent.input(field('اللاعب 1')!, { target: { value: ' سارة ' } });
+    fireEvent.input(field('اللاعب 2')!, { target: { value: '' } });
 
     fireEvent.click(screen.getByRole('button', { name: /فردي سريع/ }));
     expect(field('اللاعب 1')).toBeNull();
