@@ -17,6 +17,11 @@ export async function reachablePoint(target: Locator): Promise<{ x: number; y: n
       async () => {
         const box = await target.boundingBox();
         if (!box) return 'no box';
+        // A person touches a control that has come to rest: one still sliding in with its page
+        // moves away from under a finger aimed at where it was.
+        await target.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        const later = await target.boundingBox();
+        if (!later || later.x !== box.x || later.y !== box.y) return 'still moving';
         point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
         return target.evaluate((element, { x, y }) => {
           if (getComputedStyle(element).pointerEvents === 'none') return 'ignoring touches';
