@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 // The face in all its weights (one variable file per script, fetched only for text of that
 // script): the views use 400 to 900, and Latin names and digits sit among the Arabic.
@@ -28,13 +28,7 @@ const app = (
 const embeddedGames = readEmbeddedGames(document);
 if (embeddedGames !== null && root.firstElementChild !== null) {
   queryClient.setQueryData(gamesProvider().queryKey, embeddedGames);
-  // The page is on screen already: taking it over may yield to the browser between components,
-  // so that a touch or a frame never waits for the whole tree.
-  takeOverWithTapBeforeStart(() =>
-    startTransition(() => {
-      hydrateRoot(root, app);
-    }),
-  );
+  takeOverWithTapBeforeStart(() => hydrateRoot(root, app));
 } else {
   createRoot(root).render(app);
 }

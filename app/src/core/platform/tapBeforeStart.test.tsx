@@ -1,5 +1,4 @@
 import { act } from '@testing-library/react';
-import { startTransition } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -29,10 +28,9 @@ describe('takeOverWithTapBeforeStart', () => {
     document.body.append(container);
     const take = vi.fn(() => kept(container));
     window.__tavrinTakeTapBeforeStart = take;
-    const takeOver = () =>
-      startTransition(() => {
-        root = hydrateRoot(container, <Card onOpen={onOpen} />);
-      });
+    const takeOver = () => {
+      root = hydrateRoot(container, <Card onOpen={onOpen} />);
+    };
     return { onOpen, take, takeOver };
   }
 
