@@ -116,6 +116,10 @@ export default defineConfig(({ isSsrBuild, mode }) => ({
   // The server's drawing of the dashboard (build --ssr) carries everything it needs in one file.
   // Only that build: tests leave libraries to Node, so that they all share Node's one Preact.
   ssr: isSsrBuild ? { noExternal: true, target: 'node' } : {},
+  // The libraries in that file draw as they do in the browser's production build, whatever the
+  // server's environment: in their development mode they name styles differently, and the
+  // browser would write every style of the drawn page again while it takes the page over.
+  ...(isSsrBuild ? { define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   server: {
     proxy: { '/api': { target: serverOrigin, ws: true } },
   },

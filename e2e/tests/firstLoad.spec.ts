@@ -65,6 +65,19 @@ test('the app starts after the first paint, and the other screens are fetched af
   expect(timings.firstOnDemand).toBeGreaterThanOrEqual(timings.loaded);
 });
 
+test('the app takes over the drawn page without writing its styles again', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByRole('list', { name: 'الألعاب' }).getByRole('listitem').first()).toBeVisible();
+  // The page's own styles came with it, as text; what the browser writes later goes in as rules.
+  const rulesWritten = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLStyleElement>('style[data-emotion]'))
+      .filter((style) => !style.textContent)
+      .reduce((count, style) => count + (style.sheet?.cssRules.length ?? 0), 0),
+  );
+  expect(rulesWritten).toBe(0);
+});
+
 test('a card tapped before the app has started opens its game once it has', async ({ page }) => {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
