@@ -47,6 +47,15 @@ export async function tap(target: Locator): Promise<void> {
 }
 
 /**
+ * A tap once the control takes one: just after a phase change the controls of the new phase
+ * say they are not ready yet, as a person who has just been handed the phone is not.
+ */
+export async function tapWhenReady(target: Locator): Promise<void> {
+  await expect(target).toBeEnabled();
+  await tap(target);
+}
+
+/**
  * Two real touches at one point, `gapMs` apart. The second lands wherever the first left the
  * screen: that is the point, since a button that appears under the finger must not take it.
  */

@@ -13,6 +13,24 @@ export interface ExtraContent {
   questions: QuestionJson[];
 }
 
+/** A game of a type the app does not route itself ("quiz"), new, after the shipped games. */
+export const quizGame = (nameAr: string): GameJson => ({
+  id: 7,
+  slug: 'quiz_night',
+  name_ar: nameAr,
+  name_en: 'Quiz Night',
+  description_ar: 'أسئلة سريعة من كل مكان!',
+  description_en: null,
+  icon_name: 'help',
+  game_type: 'quiz',
+  gradient_start: '#E84393',
+  gradient_end: '#FD79A8',
+  is_new: true,
+  is_active: true,
+  min_players: 2,
+  order_index: 5,
+});
+
 /**
  * A second real server with a database of its own, seeded from the shipped content pack plus
  * `extra` (a game of a type the app does not route itself, say); the shared server of the

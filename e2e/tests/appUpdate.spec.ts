@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startServerProcess, tempDataDir } from '../../server/test/serverProcess.ts';
 import { appDist } from '../support/appDist.ts';
 import { buildNextRelease, readAppBuild, type AppBuild } from '../support/appRelease.ts';
-import { swipeIntoView, tap, typeInto } from '../support/finger.ts';
+import { swipeIntoView, tap, tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { startWouldYouRatherDuel } from '../support/wouldYouRather.ts';
 
 // The app's own service worker is what this file tests.
 test.use({ serviceWorkers: 'allow' });
@@ -25,11 +26,6 @@ test.beforeAll(async () => {
 test.afterAll(() => {
   if (next) fs.rmSync(path.dirname(next.dist), { recursive: true, force: true });
 });
-
-async function tapWhenReady(target: Locator) {
-  await expect(target).toBeEnabled();
-  await tap(target);
-}
 
 const progress = (page: Page) => page.getByRole('group', { name: 'النتيجة' }).getByText(/^\d+ \/ \d+$/);
 
@@ -92,15 +88,7 @@ test('a release deployed during a game waits until the next start, then takes ov
     await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
 
     // A game of Would You Rather, three questions in.
-    await tap(page.getByText('لو خيروك', { exact: true }));
-    await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
-    await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
-    await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
-    await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-    await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-    const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
-    await swipeIntoView(start);
-    await tapWhenReady(start);
+    await startWouldYouRatherDuel(page);
     const total = Number((await progress(page).textContent())!.split('/')[1]);
     for (const question of [1, 2]) {
       await expect(progress(page)).toHaveText(`${question} / ${total}`);

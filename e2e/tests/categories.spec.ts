@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { ServerProcess } from '../../server/test/serverProcess.ts';
 import { swipeIntoView, tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { startServerWithExtraContent } from '../support/serverWithExtraGame.ts';
+import { quizGame, startServerWithExtraContent } from '../support/serverWithExtraGame.ts';
 
 const QUIZ = 'مسابقة الجلسة 🧠';
 const categoryNames = ['رياضة وملاعب', 'عواصم ودول'];
@@ -12,24 +12,7 @@ let server: ServerProcess;
 
 test.beforeAll(async () => {
   server = await startServerWithExtraContent({
-    games: [
-      {
-        id: 7,
-        slug: 'quiz_night',
-        name_ar: QUIZ,
-        name_en: 'Quiz Night',
-        description_ar: 'أسئلة سريعة من كل مكان!',
-        description_en: null,
-        icon_name: 'help',
-        game_type: 'quiz',
-        gradient_start: '#E84393',
-        gradient_end: '#FD79A8',
-        is_new: true,
-        is_active: true,
-        min_players: 2,
-        order_index: 5,
-      },
-    ],
+    games: [quizGame(QUIZ)],
     categories: categoryNames.map((name_ar, i) => ({
       id: 70 + i,
       game_id: 7,

@@ -1,17 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
-import { swipeIntoView, tap, typeInto } from '../support/finger.ts';
+import type { Page } from '@playwright/test';
+import { swipeIntoView, tap, tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { startServerWithExtraContent } from '../support/serverWithExtraGame.ts';
+import { startWouldYouRatherDuel } from '../support/wouldYouRather.ts';
+import { quizGame, startServerWithExtraContent } from '../support/serverWithExtraGame.ts';
 
 // The app's own service worker is what this file tests.
 test.use({ serviceWorkers: 'allow' });
 
 const gameCards = (page: Page) => page.getByRole('list', { name: 'الألعاب' }).getByRole('listitem');
-
-async function tapWhenReady(target: Locator) {
-  await expect(target).toBeEnabled();
-  await tap(target);
-}
 
 /** One visit: the page loads and the service worker, with everything it keeps, takes control. */
 async function visitOnce(page: Page) {
@@ -34,16 +30,7 @@ test('after one visit the app opens offline and a whole game of Would You Rather
 
   await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
   await expect(gameCards(page)).toHaveCount(4);
-  await tap(page.getByText('لو خيروك', { exact: true }));
-  await expect(page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' })).toBeVisible();
-  await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
-  await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
-  await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
-  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-  const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
-  await swipeIntoView(start);
-  await tapWhenReady(start);
+  await startWouldYouRatherDuel(page);
 
   // The built-in questions, since the server cannot be reached: skip each one to the end.
   const progress = page.getByRole('group', { name: 'النتيجة' }).getByText(/^\d+ \/ \d+$/);
@@ -83,24 +70,7 @@ test('with the worker installed, a start shows the games the server has now; off
 }) => {
   const quiz = 'مسابقة الجلسة 🧠';
   const server = await startServerWithExtraContent({
-    games: [
-      {
-        id: 7,
-        slug: 'quiz_night',
-        name_ar: quiz,
-        name_en: 'Quiz Night',
-        description_ar: 'أسئلة سريعة من كل مكان!',
-        description_en: null,
-        icon_name: 'help',
-        game_type: 'quiz',
-        gradient_start: '#E84393',
-        gradient_end: '#FD79A8',
-        is_new: true,
-        is_active: true,
-        min_players: 2,
-        order_index: 5,
-      },
-    ],
+    games: [quizGame(quiz)],
     categories: [],
     questions: [],
   });

@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { doubleTap, swipeIntoView, tap, tapOffCentre, typeInto } from '../support/finger.ts';
+import type { Page } from '@playwright/test';
+import { doubleTap, swipeIntoView, tap, tapOffCentre, tapWhenReady, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 /** A line of the board as its two dots, [row, col] counted from 0 at the top left. */
@@ -10,15 +10,6 @@ const dot = (page: Page, [row, col]: [number, number]) =>
 
 const die = (page: Page) => page.getByRole('button', { name: /^حجر النرد/ });
 const startButton = (page: Page) => page.getByRole('button', { name: /بدء المباراة الآن 🚀/ });
-
-/**
- * A tap once the control takes one: just after a phase change the controls of the new phase
- * say they are not ready yet, as a person who has just been handed the phone is not.
- */
-async function tapWhenReady(target: Locator) {
-  await expect(target).toBeEnabled();
-  await tap(target);
-}
 
 async function openScreen(page: Page) {
   await page.goto('/');

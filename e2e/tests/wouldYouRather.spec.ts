@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { doubleTap, swipeIntoView, tap, typeInto } from '../support/finger.ts';
+import { doubleTap, swipeIntoView, tap, tapWhenReady, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const PLAYER1 = 'rgb(83, 82, 237)';
@@ -14,15 +14,6 @@ const scoreStrip = (page: Page) => page.getByRole('group', { name: 'النتيج
 const startButton = (page: Page) => page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
 const nextButton = (page: Page) => page.getByRole('button', { name: /السؤال التالي/ });
 const skipButton = (page: Page) => page.getByRole('button', { name: /تخطي السؤال/ });
-
-/**
- * A tap once the control takes one: just after a phase change the controls of the new phase
- * say they are not ready yet, as a person who has just been handed the phone is not.
- */
-async function tapWhenReady(target: Locator) {
-  await expect(target).toBeEnabled();
-  await tap(target);
-}
 
 async function start(page: Page) {
   await swipeIntoView(startButton(page));
