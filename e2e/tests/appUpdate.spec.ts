@@ -4,9 +4,9 @@ import type { Page } from '@playwright/test';
 import { startServerProcess, tempDataDir } from '../../server/test/serverProcess.ts';
 import { appDist } from '../support/appDist.ts';
 import { buildNextRelease, readAppBuild, type AppBuild } from '../support/appRelease.ts';
-import { swipeIntoView, tap, tapWhenReady } from '../support/finger.ts';
+import { tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { startWouldYouRatherDuel } from '../support/wouldYouRather.ts';
+import { startTriangleConquestAndRoll, startWouldYouRatherDuel } from '../support/localGames.ts';
 
 // The app's own service worker is what this file tests.
 test.use({ serviceWorkers: 'allow' });
@@ -122,14 +122,7 @@ test('a release deployed during a game waits until the next start, then takes ov
     // opened still comes, from the current release's worker.
     await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
     await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
-    await swipeIntoView(page.getByText('حرب المثلثات 📐'));
-    await tap(page.getByText('حرب المثلثات 📐'));
-    await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
-    const startMatch = page.getByRole('button', { name: /بدء المباراة الآن 🚀/ });
-    await swipeIntoView(startMatch);
-    await tapWhenReady(startMatch);
-    await tapWhenReady(page.getByRole('button', { name: /^حجر النرد/ }));
-    await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
+    await startTriangleConquestAndRoll(page);
     expect(fromWorker.get(current.fileFor(TRIANGLE_CONQUEST))).toBe(true);
     expect(loads).toBe(0);
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { swipeIntoView, tap, tapWhenReady } from '../support/finger.ts';
+import { tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { startWouldYouRatherDuel } from '../support/wouldYouRather.ts';
+import { startTriangleConquestAndRoll, startWouldYouRatherDuel } from '../support/localGames.ts';
 import { quizGame, startServerWithExtraContent } from '../support/serverWithExtraGame.ts';
 
 // The app's own service worker is what this file tests.
@@ -54,14 +54,7 @@ test('after one visit Triangle Conquest opens and takes its first roll offline',
   await context.setOffline(true);
   await page.reload();
 
-  await swipeIntoView(page.getByText('حرب المثلثات 📐'));
-  await tap(page.getByText('حرب المثلثات 📐'));
-  await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
-  const start = page.getByRole('button', { name: /بدء المباراة الآن 🚀/ });
-  await swipeIntoView(start);
-  await tapWhenReady(start);
-  await tapWhenReady(page.getByRole('button', { name: /^حجر النرد/ }));
-  await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
+  await startTriangleConquestAndRoll(page);
 });
 
 test('with the worker installed, a start shows the games the server has now; offline, the ones last shown', async ({

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { swipeIntoView, tap, tapWhenReady, typeInto } from './finger.ts';
 
+// Local games started from the dashboard as a finger does, for tests about something else.
+
 /**
  * From the dashboard: opens Would You Rather and starts a guessing duel of سارة and خالد on the
  * category "مضحك ومقالب 😂".
@@ -17,4 +19,16 @@ export async function startWouldYouRatherDuel(page: Page): Promise<void> {
   const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
   await swipeIntoView(start);
   await tapWhenReady(start);
+}
+
+/** From the dashboard: opens Triangle Conquest, starts a match with the default setup and rolls once. */
+export async function startTriangleConquestAndRoll(page: Page): Promise<void> {
+  await swipeIntoView(page.getByText('حرب المثلثات 📐'));
+  await tap(page.getByText('حرب المثلثات 📐'));
+  await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
+  const start = page.getByRole('button', { name: /بدء المباراة الآن 🚀/ });
+  await swipeIntoView(start);
+  await tapWhenReady(start);
+  await tapWhenReady(page.getByRole('button', { name: /^حجر النرد/ }));
+  await expect(page.getByText(/^المتبقي: \d/)).toBeVisible();
 }
