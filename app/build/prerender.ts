@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 import { ON_DEMAND_CHUNKS_ID } from '../src/core/platform/idlePrefetch.ts';
+import { jsonDataBlock } from '../src/prerender/dataBlock.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -44,8 +45,10 @@ export function headLinks(bundle: OutputBundle, base: string): string {
  * sharing a slow connection with what the first paint needs.
  */
 export function onDemandChunksTag(bundle: OutputBundle, base: string): string {
-  const files = onDemandChunks(bundle).map((file) => `${base}${file}`);
-  return `<script type="application/json" id="${ON_DEMAND_CHUNKS_ID}">${JSON.stringify(files)}</script>`;
+  return jsonDataBlock(
+    ON_DEMAND_CHUNKS_ID,
+    onDemandChunks(bundle).map((file) => `${base}${file}`),
+  );
 }
 
 const START_AFTER_PAINT_SOURCE = fileURLToPath(new URL('./startAfterPaint.js', import.meta.url));

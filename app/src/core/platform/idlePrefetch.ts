@@ -1,3 +1,4 @@
+import { readJsonDataBlock } from '../../prerender/dataBlock.ts';
 import { whenPageLoaded } from './pageLoad.ts';
 
 /** The id of the page's data block that lists the chunks of the screens loaded on demand. */
@@ -5,14 +6,8 @@ export const ON_DEMAND_CHUNKS_ID = 'tavrin-on-demand-chunks';
 
 /** The chunk addresses the page lists, or none when it lists none or the list is unreadable. */
 export function readOnDemandChunks(doc: Document): string[] {
-  const text = doc.getElementById(ON_DEMAND_CHUNKS_ID)?.textContent;
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
+  const list = readJsonDataBlock(doc, ON_DEMAND_CHUNKS_ID);
+  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
 /** True where the user asked the browser to spare data, or the connection is 2G or slower. */
