@@ -100,8 +100,13 @@ export default tseslint.config(
   {
     // Refusal texts have one home; Arabic text anywhere else in the server is a text out of place.
     files: ['server/src/**/*.ts'],
-    // names.ts holds a table of look-alike letters, not texts.
-    ignores: ['server/src/http/refusals.ts', 'server/src/accounts/names.ts', 'server/src/**/*.test.ts'],
+    // names.ts and contentText.ts hold tables of look-alike letters, not texts.
+    ignores: [
+      'server/src/http/refusals.ts',
+      'server/src/accounts/names.ts',
+      'server/src/content/contentText.ts',
+      'server/src/**/*.test.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',

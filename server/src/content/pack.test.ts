@@ -1,32 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { getFallbackCategories, getFallbackQuestions } from '../../../app/src/services/fallbackCatalogue.ts';
 import { loadContentPack } from '../db/seed.ts';
-import { endsInEmoji, jaccard, normaliseArabic, trigrams } from '../../test/contentText.ts';
+import {
+  SIMILARITY_LIMIT,
+  badDifficulties,
+  badEndings,
+  badTimerPrompts,
+  cardsOfPack,
+  exactCopies,
+  misfiledCards,
+  similarPairs,
+  sizeShortfalls,
+  unusedDifficulties,
+  type PackCard,
+} from './packChecks.ts';
 
 // One set of checks over both packs of questions: the server's and the app's built-in one.
 
-/** A question of either pack, reduced to what the checks read. */
-interface Card {
-  id: number;
-  gameId: number;
-  categoryId: number;
-  difficulty: string;
-  text: string;
-  option1: string | null;
-  option2: string | null;
-}
-
 const server = loadContentPack();
-const serverCards: Card[] = server.questions.map((q) => ({
-  id: q.id,
-  gameId: q.game_id,
-  categoryId: q.category_id,
-  difficulty: q.difficulty,
-  text: q.question_text_ar,
-  option1: q.option_1_ar,
-  option2: q.option_2_ar,
-}));
-const builtInCards: Card[] = [1, 2, 3].flatMap((gameId) =>
+const serverCards = cardsOfPack(server);
+const builtInCards: PackCard[] = [1, 2, 3].flatMap((gameId) =>
   getFallbackQuestions(gameId).map((q) => ({
     id: q.id,
     gameId: q.gameId,
@@ -42,87 +35,30 @@ const builtInCategories = new Map(
   [1, 2, 3].flatMap((gameId) => getFallbackCategories(gameId)).map((c) => [c.id, c.gameId]),
 );
 
-/** The difficulties each question game plays with; a timer prompt is never "extreme". */
-const DIFFICULTY_RANGE: Record<number, string[]> = {
-  1: ['easy', 'medium', 'hard', 'extreme'],
-  2: ['easy', 'medium', 'hard', 'extreme'],
-  3: ['easy', 'medium', 'hard'],
-};
-const PER_GAME = 150;
-const PER_CATEGORY = 20;
-
-/**
- * Two cards count as one idea when the trigram sets of their texts overlap by half or more
- * (Jaccard index of character trigrams over the normalised text). The frame every card of a
- * game shares ("اذكر 3", a dilemma's lead-in) is left out, so the score measures what the card
- * asks, and each dilemma option is compared on its own, since an option is read as a card of
- * its own. Different cards that share a short pattern ("حيوانات تطير" and "حيوانات تبيض")
- * score just under 0.5; a repeated phrase or a reworded copy scores well over it.
- */
-const SIMILARITY_LIMIT = 0.5;
-
-/** What a card asks, in the pieces a player reads as separate texts. */
-const askedTexts = (card: Card): string[] =>
-  card.gameId === 1 ? [card.option1 ?? '', card.option2 ?? ''] : [card.text.replace(/^اذكر 3 /, '')];
-
-function similarPairs(cards: Card[]): string[] {
-  const pieces = cards.flatMap((card) =>
-    askedTexts(card).map((text) => ({ card, text, grams: trigrams(normaliseArabic(text)) })),
-  );
-  const found: string[] = [];
-  for (let i = 0; i < pieces.length; i++) {
-    for (let j = i + 1; j < pieces.length; j++) {
-      const [a, b] = [pieces[i], pieces[j]];
-      if (a.card === b.card) continue;
-      const score = jaccard(a.grams, b.grams);
-      if (score >= SIMILARITY_LIMIT)
-        found.push(`${a.card.id} «${a.text}» ≈ ${b.card.id} «${b.text}» (${score.toFixed(2)})`);
-    }
-  }
-  return found;
-}
-
-/** The whole card as one normal form: the duplicate key. */
-const cardKey = (card: Card) => normaliseArabic([card.text, card.option1, card.option2].join(' '));
+const PACK_SIZE = { perGame: 150, perCategory: 20 };
 
 describe.each([
   ['server pack', serverCards, serverCategories],
   ['built-in catalogue', builtInCards, builtInCategories],
 ])('the %s', (_label, cards, categories) => {
   it('files every question under a category of its own game', () => {
-    const misfiled = cards.filter((c) => categories.get(c.categoryId) !== c.gameId);
-    expect(misfiled.map((c) => `${c.gameId}/${c.id} → ${c.categoryId}`)).toEqual([]);
+    expect(misfiledCards(cards, categories)).toEqual([]);
   });
 
   it('ends every card text in an emoji, a dilemma lead-in in a colon', () => {
-    const bad = cards.filter((c) =>
-      c.gameId === 1
-        ? !c.text.endsWith(':') || !endsInEmoji(c.option1 ?? '') || !endsInEmoji(c.option2 ?? '')
-        : !endsInEmoji(c.text) || c.option1 !== null || c.option2 !== null,
-    );
-    expect(bad.map((c) => `${c.gameId}/${c.id}`)).toEqual([]);
+    expect(badEndings(cards)).toEqual([]);
   });
 
   it('starts every timer prompt with "اذكر 3" and ends it with "!" and an emoji', () => {
-    const bad = cards.filter((c) => c.gameId === 3 && !/^اذكر 3 .+! \S/u.test(c.text));
-    expect(bad.map((c) => c.text)).toEqual([]);
+    expect(badTimerPrompts(cards)).toEqual([]);
   });
 
   it('keeps each game within its difficulties', () => {
-    const bad = cards.filter((c) => !DIFFICULTY_RANGE[c.gameId].includes(c.difficulty));
-    expect(bad.map((c) => `${c.gameId}/${c.id}: ${c.difficulty}`)).toEqual([]);
+    expect(badDifficulties(cards)).toEqual([]);
   });
 
   it('holds no two cards alike once spelling variants, emoji and spaces are set aside', () => {
-    const seen = new Map<string, number>();
-    const copies: string[] = [];
-    for (const card of cards) {
-      const key = cardKey(card);
-      const first = seen.get(key);
-      if (first !== undefined) copies.push(`${first} = ${card.id}`);
-      else seen.set(key, card.id);
-    }
-    expect(copies).toEqual([]);
+    expect(exactCopies(cards)).toEqual([]);
   });
 
   it(`holds no two cards whose texts overlap by ${SIMILARITY_LIMIT} or more`, () => {
@@ -131,24 +67,14 @@ describe.each([
 });
 
 describe('the server pack', () => {
-  it.each([1, 2, 3])(`gives game %i at least ${PER_GAME} active questions`, (gameId) => {
-    const questions = server.questions.filter((q) => q.game_id === gameId);
-    expect(questions.length).toBeGreaterThanOrEqual(PER_GAME);
-    expect(questions.every((q) => q.is_active)).toBe(true);
+  it(`gives each game ${PACK_SIZE.perGame} active cards and each category ${PACK_SIZE.perCategory}`, () => {
+    const categories = server.categories.map((c) => ({ id: c.id, gameId: c.game_id }));
+    expect(sizeShortfalls(serverCards, categories, PACK_SIZE)).toEqual([]);
+    expect(server.questions.filter((q) => !q.is_active).map((q) => q.id)).toEqual([]);
   });
 
-  it.each(server.categories.map((c) => [c.id, c.slug] as const))(
-    `fills category %i (%s) with at least ${PER_CATEGORY} questions`,
-    (categoryId) => {
-      expect(serverCards.filter((c) => c.categoryId === categoryId).length).toBeGreaterThanOrEqual(
-        PER_CATEGORY,
-      );
-    },
-  );
-
-  it.each([1, 2, 3])('uses every difficulty of game %i', (gameId) => {
-    const used = new Set(serverCards.filter((c) => c.gameId === gameId).map((c) => c.difficulty));
-    expect([...used].sort()).toEqual([...DIFFICULTY_RANGE[gameId]].sort());
+  it('uses every difficulty of every game', () => {
+    expect(unusedDifficulties(serverCards)).toEqual([]);
   });
 
   it('holds the four games and their categories, fantasy included', () => {
@@ -216,7 +142,7 @@ const QUOTED_ROWS: [
 ];
 
 describe('the quoted built-in rows', () => {
-  const shape = (c: Card | undefined) => c && [c.difficulty, c.text, c.option1, c.option2];
+  const shape = (c: PackCard | undefined) => c && [c.difficulty, c.text, c.option1, c.option2];
   it.each(QUOTED_ROWS)('game %i row %i stays word for word in both packs', (gameId, id, ...expected) => {
     expect(shape(builtInCards.find((c) => c.gameId === gameId && c.id === id))).toEqual(expected);
     expect(shape(serverCards.find((c) => c.id === gameId * 1000 + id))).toEqual(expected);
