@@ -6,6 +6,7 @@ import { answerClientError, answerFrameworkError, registerErrorHandling } from '
 import { registerStaticApp } from './http/staticApp.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
+import { registerHealth } from './ops/health.ts';
 import { contentPlugin } from './content/index.ts';
 import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -67,6 +68,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerCompression(app);
   await registerSecurityHeaders(app);
   await app.register(fastifyCookie);
+  registerHealth(app, { database: deps.database, redisUrl: config.redisUrl });
   await registerRateLimit(app, config);
   await app.register(contentPlugin, { database: deps.database });
   await app.register(accountsPlugin, {

@@ -77,6 +77,8 @@ export interface Config {
   contentDir: string;
   /** log2 of scrypt's N for new password hashes; below the recommended 17 only in tests. */
   passwordCostLog2: number;
+  /** How long `/readyz` fails on shutdown before the server stops taking requests. */
+  shutdownDelayMs: number;
   /** Turns the per-address limits off; only tests and benchmarks set it. */
   rateLimit: boolean;
 }
@@ -86,6 +88,15 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535)
     throw new Error(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+/** A duration in milliseconds, at most a minute. */
+function millisecondsSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 60_000)
+    throw new Error(`${name} must be a whole number of milliseconds up to 60000, got "${value}"`);
   return n;
 }
 
@@ -118,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: env.STATIC_DIR || path.resolve(serverRoot, '..', 'app', 'dist'),
     contentDir: env.CONTENT_DIR || path.join(serverRoot, 'content'),
     passwordCostLog2: passwordCostSetting(env.PASSWORD_COST_LOG2),
+    shutdownDelayMs: millisecondsSetting(env.SHUTDOWN_DELAY_MS, 0, 'SHUTDOWN_DELAY_MS'),
     rateLimit: env.RATE_LIMIT !== 'off',
   };
 }

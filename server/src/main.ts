@@ -30,6 +30,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
+    // Out of rotation first: a load balancer polling /readyz stops sending before we stop taking.
+    app.readiness.drain();
+    if (config.shutdownDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, config.shutdownDelayMs));
     // close() stops accepting, lets in-flight requests finish and runs every onClose hook
     // (sockets, relay); the database goes last so that pending writes complete.
     // A keep-alive connection that was busy when closing began goes idle only afterwards, and

@@ -30,6 +30,11 @@ export function openDatabase(url: string): Database {
     // 'error' on the pool; unheard, that would crash the process. The pool drops that client
     // and the next query opens a fresh connection, so there is nothing more to do here.
     pool.on('error', () => undefined);
+    // A connection that ends while checked out (the server stopped mid-query) fails its query
+    // and also emits 'error' on the client, where the pool does not listen: unheard, that
+    // crashes the process. The query's caller already has the error, and the pool drops the
+    // dead client when it comes back.
+    pool.on('connect', (client) => client.on('error', () => undefined));
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
