@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
 import { buildTestApp, databaseTargets, sessionCookieOf, type TestDatabase } from '../../test/databases.ts';
 import { accountTexts } from '../http/refusals.ts';
+import { recordMatch } from './users.ts';
 
 const USER_KEYS = ['id', 'username', 'email', 'avatar_id', 'is_guest', 'wins_count', 'matches_count'];
 
@@ -298,6 +299,63 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
         .where('id', '=', other.id)
         .executeTakeFirstOrThrow();
       expect(row).toEqual({ wins_count: 0, matches_count: 0 });
+    });
+
+    describe('a guest who registers', () => {
+      const countsOf = async (id: number) =>
+        testDb.database.db
+          .selectFrom('users')
+          .select(['wins_count', 'matches_count'])
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+
+      /** A guest with its session, that has won `wins` of `matches` refereed matches. */
+      const playedGuest = async (wins: number, matches: number) => {
+        const res = await post(ApiPaths.guest, { username: null, avatar_id: null });
+        const { id } = res.json().data;
+        for (let i = 0; i < matches; i++) await recordMatch(testDb.database, id, i < wins);
+        return { id, cookie: sessionCookieOf(res) };
+      };
+
+      it('keeps its wins and matches in the new account, and the guest gives them up', async () => {
+        const guest = await playedGuest(1, 3);
+        const body = newAccount();
+        const registered = await post(ApiPaths.register, body, guest.cookie);
+        expect(registered.json().data).toMatchObject({ is_guest: 0, wins_count: 1, matches_count: 3 });
+        expect(await countsOf(guest.id)).toEqual({ wins_count: 0, matches_count: 0 });
+        const login = await post(ApiPaths.login, { email: body.email, password: body.password });
+        expect(login.json().data).toMatchObject({ wins_count: 1, matches_count: 3 });
+      });
+
+      it('hands its record on once: a second sign-up on the same old cookie starts from zero', async () => {
+        const guest = await playedGuest(2, 2);
+        const [first, second] = await Promise.all([
+          post(ApiPaths.register, newAccount(), guest.cookie),
+          post(ApiPaths.register, newAccount(), guest.cookie),
+        ]);
+        const counts = [first, second].map((r) => r.json().data.matches_count).sort();
+        expect(counts).toEqual([0, 2]);
+        expect(await countsOf(guest.id)).toEqual({ wins_count: 0, matches_count: 0 });
+      });
+
+      it('keeps its record and its session when the sign-up is refused', async () => {
+        const guest = await playedGuest(1, 1);
+        const taken = newAccount();
+        await post(ApiPaths.register, taken);
+        const refused = await post(ApiPaths.register, { ...newAccount(), email: taken.email }, guest.cookie);
+        expect(refused.statusCode).toBe(409);
+        expect(await countsOf(guest.id)).toEqual({ wins_count: 1, matches_count: 1 });
+        const again = await post(ApiPaths.register, newAccount(), guest.cookie);
+        expect(again.json().data).toMatchObject({ wins_count: 1, matches_count: 1 });
+      });
+
+      it("moves nothing from a registered account's session", async () => {
+        const owner = await post(ApiPaths.register, newAccount());
+        await recordMatch(testDb.database, owner.json().data.id, true);
+        const next = await post(ApiPaths.register, newAccount(), sessionCookieOf(owner));
+        expect(next.json().data).toMatchObject({ wins_count: 0, matches_count: 0 });
+        expect(await countsOf(owner.json().data.id)).toEqual({ wins_count: 1, matches_count: 1 });
+      });
     });
 
     it('ends the session a client held before it signs in again', async () => {

@@ -35,11 +35,13 @@ import {
   purgeExpiredSessions,
   requireSessionUser,
   startSession,
+  takeGuestSession,
 } from './session.ts';
 import {
   findUserById,
   findUserForLogin,
   insertUser,
+  moveMatchRecord,
   replacePasswordHash,
   toUserJson,
   uniqueViolation,
@@ -93,14 +95,22 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     async (request, reply) => {
       const { username, email, password, avatar_id } = request.body;
       const passwordHash = await hashPassword(password, cost);
+      const guestToken = request.cookies?.[SESSION_COOKIE];
       let user;
       try {
-        user = await insertUser(database, {
-          username: username.trim(),
-          email,
-          passwordHash,
-          avatarId: avatar_id ?? DEFAULT_AVATAR,
-          isGuest: false,
+        // A guest who registers keeps what it won: its session is taken and its counts move to
+        // the new account in the same transaction, or neither happens.
+        user = await database.db.transaction().execute(async (trx) => {
+          const tx = { ...database, db: trx };
+          const created = await insertUser(tx, {
+            username: username.trim(),
+            email,
+            passwordHash,
+            avatarId: avatar_id ?? DEFAULT_AVATAR,
+            isGuest: false,
+          });
+          const guestId = guestToken ? await takeGuestSession(tx, guestToken) : null;
+          return guestId === null ? created : moveMatchRecord(tx, guestId, created.id);
         });
       } catch (error) {
         const taken = uniqueViolation(error);

@@ -57,6 +57,23 @@ export async function purgeExpiredSessions(database: Database, now = Date.now())
   return Number(result.numDeletedRows);
 }
 
+/**
+ * Ends a guest's session of this token and returns the guest's id; null when the token is no
+ * live guest session. Only one caller can take a session, so what a guest earned under it can
+ * be handed on once.
+ */
+export async function takeGuestSession(database: Database, token: string, now = Date.now()): Promise<number | null> {
+  if (!token || token.length > 200) return null;
+  const taken = await database.db
+    .deleteFrom('sessions')
+    .where('token_hash', '=', hashToken(token))
+    .where('expires_at', '>', now)
+    .where('user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('is_guest', '=', 1))
+    .returning('user_id')
+    .executeTakeFirst();
+  return taken?.user_id ?? null;
+}
+
 /** Ends the session of a token, whoever it belongs to. */
 async function deleteSession(database: Database, token: string): Promise<void> {
   await database.db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();

@@ -106,3 +106,27 @@ export async function recordMatch(
     .returningAll()
     .executeTakeFirst();
 }
+
+/**
+ * Hands a guest's wins and matches on to the account it has just become. The counts are added
+ * to the account and taken off the guest by the amounts read, so a match the guest finishes
+ * meanwhile is neither lost nor counted twice. Run inside the transaction that creates the account.
+ */
+export async function moveMatchRecord(database: Database, guestId: number, userId: number): Promise<UserRow> {
+  const guest = await findUserById(database, guestId);
+  const wins = guest?.wins_count ?? 0;
+  const matches = guest?.matches_count ?? 0;
+  if (wins > 0 || matches > 0) {
+    await database.db
+      .updateTable('users')
+      .set({ wins_count: sql`wins_count - ${wins}`, matches_count: sql`matches_count - ${matches}` })
+      .where('id', '=', guestId)
+      .execute();
+  }
+  return database.db
+    .updateTable('users')
+    .set({ wins_count: sql`wins_count + ${wins}`, matches_count: sql`matches_count + ${matches}` })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
