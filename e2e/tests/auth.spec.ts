@@ -86,6 +86,12 @@ test('register, sign out to a fresh guest, and sign in again by user name, on a 
     'aria-selected',
     'true',
   );
+  // The next person on the phone finds the forms empty and the first avatar chosen.
+  const form = visiblePage(page);
+  await expect(form.getByRole('textbox', { name: 'اسم المستخدم أو اللقب' })).toHaveValue('');
+  await expect(form.getByRole('textbox', { name: 'البريد الإلكتروني', exact: true })).toHaveValue('');
+  await expect(form.getByPlaceholder('كلمة المرور')).toHaveValue('');
+  await expect(form.getByRole('button', { name: 'الأسد الشجاع' })).toHaveAttribute('aria-pressed', 'true');
 
   // The keyboard's Go key sends the form.
   await fillSignIn(page, `  ${account.username} `, account.password);

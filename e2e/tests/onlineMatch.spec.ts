@@ -142,7 +142,8 @@ test('the lobby: an empty code, a wrong code, copying the code and cancelling th
   await expect(page.getByText('الرجاء إدخال كود الغرفة المكون من 5 خانات')).toBeVisible();
 
   await joinRoomInLobby(page, 'ZZZZZ');
-  await expect(page.getByText(/^خطأ: Exception: لا توجد غرفة بهذا الكود/)).toBeVisible();
+  await expect(page.getByText(/^خطأ: لا توجد غرفة بهذا الكود/)).toBeVisible();
+  await expect(page.getByText(/Exception/)).toHaveCount(0);
   // Back to choosing with the typed code kept.
   await expect(page.getByRole('textbox', { name: 'كود الغرفة' })).toHaveValue('ZZZZZ');
 

@@ -62,7 +62,11 @@ export async function purgeExpiredSessions(database: Database, now = Date.now())
  * live guest session. Only one caller can take a session, so what a guest earned under it can
  * be handed on once.
  */
-export async function takeGuestSession(database: Database, token: string, now = Date.now()): Promise<number | null> {
+export async function takeGuestSession(
+  database: Database,
+  token: string,
+  now = Date.now(),
+): Promise<number | null> {
   if (!token || token.length > 200) return null;
   const taken = await database.db
     .deleteFrom('sessions')

@@ -11,6 +11,7 @@ import EmailRounded from '@mui/icons-material/EmailRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { fadeAtInlineEndStyle, inlineShift } from '../../core/theme/direction.ts';
+import { shownFailureText } from '../../core/ui/failureText.ts';
 import { Isolate } from '../../core/ui/Isolate.tsx';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
@@ -215,7 +216,7 @@ export function AuthFormsView({
             overflowWrap: 'anywhere',
           }}
         >
-          {error}
+          {shownFailureText(error)}
         </Box>
       )}
       <Box

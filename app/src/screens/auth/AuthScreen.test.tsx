@@ -223,6 +223,47 @@ describe('the profile view', () => {
   });
 });
 
+describe('signing out on a shared phone', () => {
+  it('empties every field and rings the lion again, so the next person finds nothing typed', async () => {
+    await openWith(guest);
+    service.register.mockResolvedValue(registered());
+    fireEvent.click(screen.getByRole('button', { name: 'الباندا الرايق' }));
+    type('اسم المستخدم أو اللقب', 'سارة');
+    type('البريد الإلكتروني', 'sara@example.com');
+    type('كلمة المرور', 'secret-12');
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    type('البريد الإلكتروني أو اسم المستخدم', 'sara');
+    type('كلمة المرور', 'secret-12');
+    fireEvent.click(screen.getAllByRole('tab')[0]);
+    press('إنشاء الحساب والبدء 🚀');
+    await flush();
+    service.loginAsGuest.mockResolvedValue(guest);
+    press('تسجيل الخروج');
+    await flush();
+
+    const values = () =>
+      screen
+        .getAllByRole('tabpanel', { hidden: true })
+        .flatMap((page) => [...page.querySelectorAll('input')].map((input) => input.value));
+    expect(values()).toEqual(['', '', '', '', '']);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('إنشاء حساب جديد 🚀');
+    expect(
+      within(visiblePage())
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['الأسد الشجاع']);
+  });
+
+  it('shows a failure kept whole in the state without its "Exception: " marker', async () => {
+    await openWith(registered());
+    service.loginAsGuest.mockRejectedValue(new Error('Exception: تعذر إنشاء حساب ضيف'));
+    press('تسجيل الخروج');
+    await flush();
+    expect(authProvider.read().state.error).toBe('Exception: تعذر إنشاء حساب ضيف');
+    expect(screen.getByRole('alert').textContent).toBe('تعذر إنشاء حساب ضيف');
+  });
+});
+
 describe('the account button', () => {
   it('reads the lion and "حسابي" with no user, then the user as soon as there is one', async () => {
     service.getSavedUser.mockResolvedValue(null);

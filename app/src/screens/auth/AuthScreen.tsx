@@ -68,6 +68,15 @@ export function AuthScreen({ signInAgain = false }: { signInAgain?: boolean }) {
     else showMessage('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح');
   };
 
+  // On a shared phone the next person must not find the last one's name, e-mail and password
+  // waiting in the forms, so signing out empties them.
+  const _handleLogout = () => {
+    setTexts(emptyTexts);
+    setSelectedAvatarId('avatar_1');
+    setTab(0);
+    void notifier.logout();
+  };
+
   const showProfile = user !== null && !user.isGuest && !signInAgain;
 
   return (
@@ -75,7 +84,7 @@ export function AuthScreen({ signInAgain = false }: { signInAgain?: boolean }) {
       <GameTitleBar title="الملف الشخصي والحساب 👤" onBack={() => navigation.pop()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 4, pt: 1 }}>
         {showProfile ? (
-          <ProfileView user={user} onLogout={() => void notifier.logout()} />
+          <ProfileView user={user} onLogout={_handleLogout} />
         ) : (
           <AuthFormsView
             user={user}

@@ -73,7 +73,7 @@ describe('the online lobby', () => {
 
     fireEvent.input(screen.getByRole('textbox', { name: 'كود الغرفة' }), { target: { value: ' k7482 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'انضمام للمباراة ⚡' }));
-    expect(await screen.findByText('خطأ: Exception: لا توجد غرفة بهذا الكود')).toBeTruthy();
+    expect(await screen.findByText('خطأ: لا توجد غرفة بهذا الكود')).toBeTruthy();
     expect(calls.join).toEqual(['K7482']);
   });
 
@@ -84,7 +84,7 @@ describe('the online lobby', () => {
     expect(screen.getByRole('button', { name: 'انضمام للمباراة ⚡' }).hasAttribute('disabled')).toBe(true);
 
     calls.create[0].reject(new Error('Exception: فشل في إنشاء الغرفة'));
-    expect(await screen.findByText('خطأ في إنشاء الغرفة: Exception: فشل في إنشاء الغرفة')).toBeTruthy();
+    expect(await screen.findByText('خطأ في إنشاء الغرفة: فشل في إنشاء الغرفة')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'انضمام للمباراة ⚡' }).hasAttribute('disabled')).toBe(false);
   });
 });

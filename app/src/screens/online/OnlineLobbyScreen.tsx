@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
+import { shownFailureText } from '../../core/ui/failureText.ts';
 import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
 import { useIsTopPage, useNavigation } from '../../core/navigation/useNavigation.ts';
 import { copyText } from '../../core/platform/clipboard.ts';
@@ -20,8 +21,6 @@ import { WaitingRoomView } from './WaitingRoomView.tsx';
 /** How long a message bar stays, in milliseconds. */
 const MESSAGE_MS = 4000;
 const ONLINE_GAME = 'triangle_conquest';
-
-const textOf = (failure: unknown): string => (failure instanceof Error ? failure.message : String(failure));
 
 /**
  * Where two friends meet: the host creates a room and waits in it with its code, the guest
@@ -76,11 +75,11 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   /** Shows a failed room call, or sends an account whose session ended to sign in again. */
   const showFailure = (prefix: string, failure: unknown) => {
     if (failure instanceof SignInRequiredError) {
-      showMessage(textOf(failure).replace('Exception: ', ''));
+      showMessage(shownFailureText(failure));
       pushSignInAgain();
       return;
     }
-    showMessage(prefix + textOf(failure));
+    showMessage(prefix + shownFailureText(failure));
   };
 
   const _handleCreateRoom = async () => {
