@@ -100,11 +100,13 @@ export default tseslint.config(
   {
     // Refusal texts have one home; Arabic text anywhere else in the server is a text out of place.
     files: ['server/src/**/*.ts'],
-    // names.ts and contentText.ts hold tables of look-alike letters, not texts.
+    // names.ts and contentText.ts hold tables of look-alike letters, cardMeaning.ts a table of
+    // the words that carry one idea: none of them is a text the server answers with.
     ignores: [
       'server/src/http/refusals.ts',
       'server/src/accounts/names.ts',
       'server/src/content/contentText.ts',
+      'server/src/content/cardMeaning.ts',
       'server/src/**/*.test.ts',
     ],
     rules: {

@@ -1,4 +1,5 @@
 import type { ContentPack } from '../db/seed.ts';
+import { ideasOf, sameChoice, sameMeaning } from './cardMeaning.ts';
 import { endsInEmoji, jaccard, normaliseArabic, trigrams } from './contentText.ts';
 
 /**
@@ -151,4 +152,30 @@ export function unusedDifficulties(cards: PackCard[]): string[] {
     const used = new Set(cards.filter((c) => c.gameId === gameId).map((c) => c.difficulty));
     return DIFFICULTY_RANGE[gameId].filter((d) => !used.has(d)).map((d) => `game ${gameId}: no ${d} card`);
   });
+}
+
+/**
+ * Pairs of cards of one game that ask the same in other words, which the trigram measure
+ * misses: texts sharing their ideas (see `ideasOf`), or dilemmas offering the same two choices.
+ */
+export function meaningRepeats(cards: PackCard[]): string[] {
+  const ideas = (card: PackCard) => askedTexts(card).map(ideasOf);
+  const read = cards.map((card) => ({ card, texts: askedTexts(card), ideas: ideas(card) }));
+  const found: string[] = [];
+  for (let i = 0; i < read.length; i++) {
+    for (let j = i + 1; j < read.length; j++) {
+      const [a, b] = [read[i], read[j]];
+      if (a.card.gameId !== b.card.gameId) continue;
+      const byContainment = a.card.gameId === 3;
+      const alike = a.texts.flatMap((textA, x) =>
+        b.texts.flatMap((textB, y) =>
+          sameMeaning(a.ideas[x], b.ideas[y], byContainment) ? [`«${textA}» ≈ «${textB}»`] : [],
+        ),
+      );
+      if (alike.length > 0) found.push(`${a.card.id} ≈ ${b.card.id}: ${alike[0]}`);
+      else if (a.card.gameId === 1 && sameChoice([a.ideas[0], a.ideas[1]], [b.ideas[0], b.ideas[1]]))
+        found.push(`${a.card.id} ≈ ${b.card.id}: the same two choices`);
+    }
+  }
+  return found;
 }
