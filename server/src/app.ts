@@ -7,6 +7,8 @@ import { registerStaticApp } from './http/staticApp.ts';
 import { registerCompression } from './http/compression.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerHealth } from './ops/health.ts';
+import { registerMetrics } from './ops/metrics.ts';
+import { RoomCounters } from './rooms/roomSocket.ts';
 import { contentPlugin } from './content/index.ts';
 import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -64,6 +66,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  const counters = deps.rooms?.counters ?? new RoomCounters();
+  registerMetrics(app, { database: deps.database, counters });
   registerErrorHandling(app);
   registerCompression(app);
   await registerSecurityHeaders(app);
@@ -81,6 +85,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     config,
     relay: deps.relay ?? relayFor(config, app.log),
     ...deps.rooms,
+    counters,
   });
   await registerStaticApp(app, config.staticDir, () => activeGames(deps.database));
   return app;

@@ -1,8 +1,10 @@
+import type { Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/index.ts';
 import { loadContentPack, seedContent } from './db/seed.ts';
+import { serveMetrics } from './ops/metricsServer.ts';
 
 /**
  * How long shutdown waits for busy connections before cutting them; below the 10 s that
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
   });
   if (seeded.added + seeded.changed + seeded.retired > 0) app.log.info(seeded, 'content pack applied');
 
+  let metrics: Server | null = null;
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
       for (const socket of upgraded) socket.destroy();
     }, SHUTDOWN_GRACE_MS);
     await app.close();
+    metrics?.close();
     clearInterval(reapIdle);
     clearTimeout(cutBusy);
     await database.close();
@@ -54,6 +58,9 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  if (config.metricsPort !== null) {
+    metrics = await serveMetrics(app.metrics.registry, config.metricsPort, config.metricsHost);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { ApiPaths, type RoomJson, type UserJson } from '@tavrin/protocol';
 import { initialOnlineMatch, playOnlineMove } from '@tavrin/rules';
 import { migrateToLatest, openDatabase, type Database } from '../src/db/index.ts';
 import { createPostgresDatabase } from './databases.ts';
-import { postJson as post, startServerProcess, type ServerProcess } from './serverProcess.ts';
+import { startServerProcess, type ServerProcess } from './serverProcess.ts';
+import { movesOf, openSocket, seatedRoom } from './roomPhones.ts';
 import { WHOLE_MATCH, movePayload } from './wholeMatch.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
@@ -15,47 +15,6 @@ if (skip) {
     '\n!!! scale-out: the two-process match was SKIPPED — TEST_DATABASE_URL and TEST_REDIS_URL must both be set (CI sets them) !!!\n\n',
   );
 }
-
-/** A call that must succeed: its data, and the session cookie it set or the one it was given. */
-async function postJson<T>(server: ServerProcess, url: string, body: unknown, cookie?: string) {
-  const res = await post(server.url + url, body, cookie);
-  expect(res.json, `${url} answered ${res.status}`).toMatchObject({ success: true });
-  return { data: res.json.data as T, cookie: res.cookie ?? cookie };
-}
-
-/** A phone's socket: the frames it received, decoded, PRESENCE apart. */
-async function openSocket(server: ServerProcess, code: string, cookie: string) {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}${ApiPaths.roomSocket(code)}`, {
-    headers: { cookie, origin: server.url },
-  });
-  const received: Record<string, unknown>[] = [];
-  const presence: string[] = [];
-  ws.on('message', (data) => {
-    const message = JSON.parse(String(data));
-    if (message.type === 'PRESENCE') presence.push(message.payload.status);
-    else received.push(message);
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const send = (type: string, payload: unknown) =>
-    ws.send(
-      JSON.stringify({
-        type,
-        roomCode: code,
-        userId: 0,
-        userName: '',
-        userAvatar: null,
-        payload,
-        timestamp: 1,
-      }),
-    );
-  return { ws, received, presence, send };
-}
-type Phone = Awaited<ReturnType<typeof openSocket>>;
-
-const movesOf = (phone: Phone) => phone.received.filter((m) => m.type === 'MOVE');
 
 describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () => {
   let own: Awaited<ReturnType<typeof createPostgresDatabase>>;
@@ -79,34 +38,7 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
 
   it('referees a whole match between a host on one process and a guest on another, across a process killed mid-match', async () => {
     const [one, two, three] = servers;
-    const host = await postJson<UserJson>(one, ApiPaths.guest, { username: null, avatar_id: null });
-    const guest = await postJson<UserJson>(two, ApiPaths.guest, { username: null, avatar_id: null });
-
-    const created = await postJson<RoomJson>(
-      one,
-      ApiPaths.createRoom,
-      {
-        game_slug: 'triangle_conquest',
-        host_user_id: host.data.id,
-        host_name: host.data.username,
-        host_avatar: host.data.avatar_id,
-      },
-      host.cookie,
-    );
-    const code = created.data.code;
-    const joined = await postJson<RoomJson>(
-      two,
-      ApiPaths.joinRoom,
-      {
-        code,
-        guest_user_id: guest.data.id,
-        guest_name: guest.data.username,
-        guest_avatar: guest.data.avatar_id,
-      },
-      guest.cookie,
-    );
-    expect(joined.data).toMatchObject({ code, host_user_id: host.data.id, guest_user_id: guest.data.id });
-
+    const { host, guest, code } = await seatedRoom(one, two);
     const lobby = await openSocket(one, code, host.cookie!);
     const phones = { host: lobby, guest: await openSocket(two, code, guest.cookie!) };
     phones.guest.send('JOIN', { status: 'connected' });

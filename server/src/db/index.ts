@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
@@ -15,6 +15,25 @@ export interface Database {
   db: Kysely<DB>;
   dialect: DialectName;
   close(): Promise<void>;
+  /** Calls `listener` after every query with its time; returns how to stop. */
+  onQuery(listener: QueryListener): () => void;
+}
+
+/** Hears one finished query: how long it took, and whether it failed. */
+export type QueryListener = (durationMs: number, failed: boolean) => void;
+
+/** Kysely's query log, handed to whoever listens (the metrics). */
+function queryLog() {
+  const listeners = new Set<QueryListener>();
+  return {
+    log: (event: LogEvent) => {
+      for (const listener of listeners) listener(event.queryDurationMillis, event.level === 'error');
+    },
+    onQuery(listener: QueryListener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
 }
 
 // PostgreSQL sends BIGINT (millisecond timestamps, counts) as text; every value we store fits a JS number.
@@ -35,8 +54,9 @@ export function openDatabase(url: string): Database {
     // crashes the process. The query's caller already has the error, and the pool drops the
     // dead client when it comes back.
     pool.on('connect', (client) => client.on('error', () => undefined));
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const { log, onQuery } = queryLog();
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }), log });
+    return { db, dialect: 'postgres', close: () => db.destroy(), onQuery };
   }
   const file = url.replace(/^file:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
@@ -45,8 +65,9 @@ export function openDatabase(url: string): Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const { log, onQuery } = queryLog();
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }), log });
+  return { db, dialect: 'sqlite', close: () => db.destroy(), onQuery };
 }
 
 /** Brings the schema up to date; fails loudly when a migration fails. */

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from '@tavrin/protocol';
+import { markLimitRefusal } from '../security/limitRefusals.ts';
 import { textForStatus } from './refusals.ts';
 
 /** A refusal with a status and an Arabic text for the app to show unchanged. */
@@ -11,6 +12,16 @@ export class HttpError extends Error {
     message: string,
   ) {
     super(message);
+  }
+}
+
+/** A 429 of one of our own limits, named for the metrics. */
+export class LimitRefusal extends HttpError {
+  constructor(
+    readonly limit: string,
+    message: string,
+  ) {
+    super(429, message);
   }
 }
 
@@ -35,6 +46,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
       .send(fail(textForStatus(503)));
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof LimitRefusal) markLimitRefusal(request, error.limit);
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send(fail(error.message));
     }

@@ -16,7 +16,7 @@ describe('health and readiness', () => {
   const closers: (() => unknown)[] = [];
   afterAll(async () => {
     for (const close of closers.reverse()) await close();
-  });
+  }, 30_000);
 
   it.skipIf(!binaries)(
     '/readyz turns false within its bound when the database stops, /healthz stays true',

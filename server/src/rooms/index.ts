@@ -13,7 +13,7 @@ import {
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { SESSION_COOKIE, requireSessionUser } from '../accounts/session.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, LimitRefusal } from '../http/errors.ts';
 import { roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
 import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
@@ -251,7 +251,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         if (!room || !seat) throw new HttpError(404, roomTexts.unknownCode);
         if (socketsOfUser.of(user.id) >= maxSocketsPerUser) {
           counters.socketsOverCap++;
-          throw new HttpError(429, socketTexts.tooManySockets);
+          throw new LimitRefusal('user_room_sockets', socketTexts.tooManySockets);
         }
         socketsOfUser.add(user.id);
         const releaseSocket = () => void socketsOfUser.remove(user.id);
@@ -285,6 +285,8 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         socket.close(1011);
         return;
       }
+      counters.socketsOpen++;
+      socket.once('close', () => counters.socketsOpen--);
       runRoomSession(session, socket, request.raw.socket, admission);
     },
   );

@@ -72,10 +72,22 @@ export class RoomCounters {
   framesDropped = 0;
   /** MOVEs that were well formed but not legal for their sender at that point. */
   movesRefused = 0;
+  /** The same refusals by reason (the referee's, or `not_playing` before a guest or after the end). */
+  readonly movesRefusedBy = new Map<string, number>();
+  /** Room sockets open now on this process. */
+  socketsOpen = 0;
+  /** MOVEs the referee accepted and relayed to the other seat. */
+  movesRelayed = 0;
   /** Sockets closed because the frames queued for them passed the cap. */
   socketsOverflowed = 0;
   /** Upgrades refused because the user had too many sockets open. */
   socketsOverCap = 0;
+
+  /** Counts one refused MOVE and its reason. */
+  refuseMove(reason: string): void {
+    this.movesRefused++;
+    this.movesRefusedBy.set(reason, (this.movesRefusedBy.get(reason) ?? 0) + 1);
+  }
 }
 
 /** What one admitted socket of a room needs to handle its frames. */
@@ -117,14 +129,15 @@ export function handleRoomFrame(ctx: RoomSocketContext, data: Buffer | string, i
   ctx.onActivity?.();
   if (message.type === 'MOVE') {
     if (!ctx.movesAllowed) {
-      ctx.counters.movesRefused++;
+      ctx.counters.refuseMove('not_playing');
       return false;
     }
     ctx.referee
       .submit(ctx.roomKey, ctx.seat, message.payload, (moveNumber) => ctx.stamp(message, moveNumber))
       .then((outcome) => {
-        if (!outcome.accepted) ctx.counters.movesRefused++;
-        else if (outcome.result) ctx.onMatchOver(outcome.result);
+        if (!outcome.accepted) return ctx.counters.refuseMove(outcome.reason);
+        ctx.counters.movesRelayed++;
+        if (outcome.result) ctx.onMatchOver(outcome.result);
       }, ctx.onRefereeError);
     return true;
   }

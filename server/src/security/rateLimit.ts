@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from
 import fastifyRateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
 import { Redis } from 'ioredis';
 import type { Config } from '../config.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError, LimitRefusal } from '../http/errors.ts';
 import { rateLimitText } from '../http/refusals.ts';
+import { markLimitRefusal } from './limitRefusals.ts';
 
 /** The actions that are limited per address, each with its own counter. */
 export type LimitedAction = 'login' | 'register' | 'guest' | 'roomCreate' | 'roomJoin';
@@ -65,7 +66,7 @@ export function sessionLimitHooks(
       const result = await check(request);
       if (!result.isAllowed && result.isExceeded) {
         reply.header('retry-after', result.ttlInSeconds);
-        throw new HttpError(429, rateLimitText(result.ttlInSeconds));
+        throw new LimitRefusal(`session_${action}`, rateLimitText(result.ttlInSeconds));
       }
     },
   ];
@@ -77,7 +78,9 @@ export function sessionLimitHooks(
  * When limits are off the plugin is not registered and this config is simply ignored.
  */
 export function limitedRouteConfig(action: LimitedAction): { rateLimit: RateLimitOptions } {
-  return { rateLimit: { ...limits[action] } };
+  return {
+    rateLimit: { ...limits[action], onExceeded: (request) => markLimitRefusal(request, `address_${action}`) },
+  };
 }
 
 /**

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { Config } from '../config.ts';
-import { HttpError } from '../http/errors.ts';
+import { LimitRefusal } from '../http/errors.ts';
 import { rateLimitText } from '../http/refusals.ts';
 import { counterConnection } from './rateLimit.ts';
 
@@ -89,7 +89,7 @@ export class SignInLimiter {
   async refuseIfLocked(accountKey: string): Promise<void> {
     const state = await this.guard(() => this.store.read(storeKey(accountKey)));
     if (state && state.count >= this.limit.max) {
-      throw new HttpError(429, rateLimitText(Math.ceil(state.msLeft / 1000)));
+      throw new LimitRefusal('account_sign_in', rateLimitText(Math.ceil(state.msLeft / 1000)));
     }
   }
 
