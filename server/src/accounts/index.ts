@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { moveGivenQuestions } from '../content/queries.ts';
 import {
   ApiPaths,
   ok,
@@ -98,8 +99,8 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       const guestToken = request.cookies?.[SESSION_COOKIE];
       let user;
       try {
-        // A guest who registers keeps what it won: its session is taken and its counts move to
-        // the new account in the same transaction, or neither happens.
+        // A guest who registers keeps what it won and which questions it has seen: its session
+        // is taken and its counts move to the new account in the same transaction, or neither happens.
         user = await database.db.transaction().execute(async (trx) => {
           const tx = { ...database, db: trx };
           const created = await insertUser(tx, {
@@ -110,7 +111,9 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
             isGuest: false,
           });
           const guestId = guestToken ? await takeGuestSession(tx, guestToken) : null;
-          return guestId === null ? created : moveMatchRecord(tx, guestId, created.id);
+          if (guestId === null) return created;
+          await moveGivenQuestions(tx, guestId, created.id);
+          return moveMatchRecord(tx, guestId, created.id);
         });
       } catch (error) {
         const taken = uniqueViolation(error);

@@ -220,6 +220,60 @@ function contentSuite(open: () => Promise<TestDatabase>) {
       expect(new Set(draws.map((d) => d.join(','))).size).toBeGreaterThan(1);
     });
 
+    describe("a signed-in user's random pick", () => {
+      const signIn = async (url: string, payload: object, cookie?: string) => {
+        const res = await app.inject({ method: 'POST', url, payload, headers: cookie ? { cookie } : {} });
+        expect(res.statusCode).toBe(200);
+        return String(res.headers['set-cookie']).split(';')[0];
+      };
+      const pick = async (cookie: string, limit: number) => {
+        const res = await app.inject({
+          method: 'GET',
+          url: `/api/questions?game_id=3&limit=${limit}&random=true`,
+          headers: { cookie },
+        });
+        return (res.json() as { data: QuestionJson[] }).data.map((q) => q.id);
+      };
+      const gameThree = () => pack.questions.filter((q) => q.game_id === 3).map((q) => q.id);
+
+      it('gives the questions not given yet first, and starts over only once all were given', async () => {
+        const cookie = await signIn('/api/auth/guest', { username: null, avatar_id: null });
+        const all = gameThree();
+        const first = await pick(cookie, 100);
+        const left = all.filter((id) => !first.includes(id));
+        const second = await pick(cookie, 100);
+        // The rest of the game comes first, in a random order; then the round starts over.
+        expect([...second.slice(0, left.length)].sort()).toEqual([...left].sort());
+        expect(new Set(second).size).toBe(100);
+        // The new round has given these 100, so the next pick takes the other ones first.
+        const third = await pick(cookie, all.length - 100);
+        expect(third.filter((id) => second.includes(id))).toEqual([]);
+      });
+
+      it('keeps what a guest was given when the guest registers', async () => {
+        const guest = await signIn('/api/auth/guest', { username: null, avatar_id: null });
+        const asGuest = await pick(guest, 100);
+        const account = await signIn(
+          '/api/auth/register',
+          { username: 'PickKeeper', email: 'keeper@example.com', password: 'secret-pass-1' },
+          guest,
+        );
+        const asAccount = await pick(account, gameThree().length - 100);
+        expect(asAccount.filter((id) => asGuest.includes(id))).toEqual([]);
+      });
+
+      it('keeps the picks of two users apart', async () => {
+        const [a, b] = await Promise.all(
+          [1, 2].map(() => signIn('/api/auth/guest', { username: null, avatar_id: null })),
+        );
+        const byA = await pick(a, 100);
+        const byB = await pick(b, 100);
+        // Two picks of 100 from 153 share about 65; had b been given what a was, b would get the
+        // 53 that a has not seen first, and share at most 47.
+        expect(byB.filter((id) => byA.includes(id)).length).toBeGreaterThan(47);
+      });
+    });
+
     it('answers an empty list for a listed game without questions', async () => {
       expect(await getList('/api/questions?game_id=4&limit=30&random=true')).toEqual([]);
     });

@@ -3,6 +3,7 @@ import { ApiPaths, ok, type GameJson, type QuestionsQueryJson } from '@tavrin/pr
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 import { contentTexts } from '../http/refusals.ts';
+import { sessionUser } from '../accounts/session.ts';
 import { activeCategories, activeGames, activeQuestions } from './queries.ts';
 import { categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
 
@@ -57,7 +58,8 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
     async (request) => {
       const { game_id, limit, random } = request.query;
       await requireGame(game_id);
-      return ok(await activeQuestions(database, game_id, limit, random === 'true'));
+      const user = random === 'true' ? await sessionUser(request, database) : null;
+      return ok(await activeQuestions(database, game_id, limit, random === 'true', user?.id ?? null));
     },
   );
 };

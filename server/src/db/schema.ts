@@ -99,6 +99,13 @@ export interface RoomsTable {
   last_active_at: number;
 }
 
+/** One question a user has been given; see the migration that makes the table. */
+export interface GivenQuestionsTable {
+  user_id: number;
+  game_id: number;
+  question_id: number;
+}
+
 /** Every table of the database. Areas that add tables add them here and in a migration. */
 export interface DB {
   games: GamesTable;
@@ -107,4 +114,5 @@ export interface DB {
   users: UsersTable;
   sessions: SessionsTable;
   rooms: RoomsTable;
+  given_questions: GivenQuestionsTable;
 }

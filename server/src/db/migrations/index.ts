@@ -5,6 +5,7 @@ import { accountTables } from './002_accounts.ts';
 import { roomTables } from './003_rooms.ts';
 import { matchResultColumns } from './004_match_results.ts';
 import { foldedNameKeys } from './005_name_keys.ts';
+import { givenQuestionsTable } from './006_given_questions.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -17,5 +18,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '003_rooms': roomTables(dialect),
     '004_match_results': matchResultColumns(),
     '005_name_keys': foldedNameKeys(),
+    '006_given_questions': givenQuestionsTable(),
   };
 }
