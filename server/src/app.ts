@@ -8,6 +8,7 @@ import { registerCompression } from './http/compression.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerHealth } from './ops/health.ts';
 import { registerMetrics } from './ops/metrics.ts';
+import { registerOpenApi } from './ops/openApi.ts';
 import { RoomCounters } from './rooms/roomSocket.ts';
 import { contentPlugin } from './content/index.ts';
 import { activeGames } from './content/queries.ts';
@@ -68,6 +69,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   const counters = deps.rooms?.counters ?? new RoomCounters();
   registerMetrics(app, { database: deps.database, counters });
+  await registerOpenApi(app, config.apiDocs);
   registerErrorHandling(app);
   registerCompression(app);
   await registerSecurityHeaders(app);

@@ -77,6 +77,8 @@ export interface Config {
   contentDir: string;
   /** log2 of scrypt's N for new password hashes; below the recommended 17 only in tests. */
   passwordCostLog2: number;
+  /** Whether the OpenAPI document is served (`API_DOCS=on`; the development start sets it). */
+  apiDocs: boolean;
   /** Port of the metrics (`GET /metrics`); null serves none. */
   metricsPort: number | null;
   /** Address the metrics port listens on. */
@@ -133,6 +135,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     staticDir: env.STATIC_DIR || path.resolve(serverRoot, '..', 'app', 'dist'),
     contentDir: env.CONTENT_DIR || path.join(serverRoot, 'content'),
     passwordCostLog2: passwordCostSetting(env.PASSWORD_COST_LOG2),
+    apiDocs: env.API_DOCS === 'on',
     metricsPort: env.METRICS_PORT ? intSetting(env.METRICS_PORT, 0, 'METRICS_PORT') : null,
     metricsHost: env.METRICS_HOST || '127.0.0.1',
     shutdownDelayMs: millisecondsSetting(env.SHUTDOWN_DELAY_MS, 0, 'SHUTDOWN_DELAY_MS'),

@@ -29,6 +29,8 @@ import {
   registerErrorFormatter,
   registerSchema,
   statsWinSchema,
+  userAnswer,
+  emptyAnswer,
 } from './schemas.ts';
 import {
   SESSION_COOKIE,
@@ -89,7 +91,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
   app.post<{ Body: RegisterBody }>(
     ApiPaths.register,
     {
-      schema: { body: registerSchema },
+      schema: { body: registerSchema, response: userAnswer },
       schemaErrorFormatter: registerErrorFormatter,
       config: limitedRouteConfig('register'),
     },
@@ -129,7 +131,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
   app.post<{ Body: LoginBody }>(
     ApiPaths.login,
     {
-      schema: { body: loginSchema },
+      schema: { body: loginSchema, response: userAnswer },
       schemaErrorFormatter: loginErrorFormatter,
       config: limitedRouteConfig('login'),
     },
@@ -164,7 +166,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
   app.post<{ Body: GuestBody }>(
     ApiPaths.guest,
     {
-      schema: { body: guestSchema },
+      schema: { body: guestSchema, response: userAnswer },
       schemaErrorFormatter: guestErrorFormatter,
       config: limitedRouteConfig('guest'),
     },
@@ -191,7 +193,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
 
   app.post<{ Body: LogoutBody }>(
     ApiPaths.logout,
-    { schema: { body: logoutSchema } },
+    { schema: { body: logoutSchema, response: emptyAnswer } },
     async (request, reply) => {
       // Answered the same whether or not a session ended: signing out twice is no failure.
       await endSession(request, reply, database, request.body.user_id);
@@ -201,7 +203,10 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
 
   app.post<{ Body: StatsWinBody }>(
     ApiPaths.statsWin,
-    { schema: { body: statsWinSchema }, preHandler: sessionLimitHooks(app, 'statsWin', SESSION_COOKIE) },
+    {
+      schema: { body: statsWinSchema, response: userAnswer },
+      preHandler: sessionLimitHooks(app, 'statsWin', SESSION_COOKIE),
+    },
     async (request) => {
       await requireSessionUser(request, database, request.body.user_id);
       // Results are counted by the server itself when it has refereed a match to its end (see

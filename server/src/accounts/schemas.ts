@@ -3,9 +3,12 @@ import {
   GuestBodySchema,
   LoginBodySchema,
   LogoutBodySchema,
+  OkEnvelopeSchema,
   RegisterBodySchema,
   StatsWinBodySchema,
+  UserJsonSchema,
 } from '@tavrin/protocol';
+import { Type } from '@sinclair/typebox';
 import { HttpError } from '../http/errors.ts';
 import { accountTexts, textForStatus } from '../http/refusals.ts';
 import { withLimits } from '../http/validation.ts';
@@ -100,3 +103,9 @@ export function guestErrorFormatter(errors: ErrorObject[]): Error {
   const text = firstKey(errors) === '/avatar_id:enum' ? accountTexts.avatarUnknown : textForStatus(400);
   return new HttpError(400, text);
 }
+
+/** The answer of every route that answers with the account. */
+export const userAnswer = { 200: OkEnvelopeSchema(UserJsonSchema) };
+
+/** The answer of sign-out, which carries nothing. */
+export const emptyAnswer = { 200: OkEnvelopeSchema(Type.Null()) };

@@ -5,6 +5,8 @@ import {
   ApiPaths,
   CreateRoomBodySchema,
   JoinRoomBodySchema,
+  OkEnvelopeSchema,
+  RoomJsonSchema,
   ok,
   ROOM_HEARTBEAT_MS,
   type CreateRoomBody,
@@ -85,6 +87,8 @@ const createBodySchema = withLimits(CreateRoomBodySchema, {
   host_name: nameLimit,
   host_avatar: avatarLimit,
 });
+
+const roomAnswer = { 200: OkEnvelopeSchema(RoomJsonSchema) };
 
 const joinBodySchema = withLimits(JoinRoomBodySchema, {
   code: { minLength: 1, maxLength: 32 },
@@ -175,7 +179,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
 
   app.post<{ Body: CreateRoomBody }>(
     ApiPaths.createRoom,
-    { schema: { body: createBodySchema }, config: limitedRouteConfig('roomCreate') },
+    { schema: { body: createBodySchema, response: roomAnswer }, config: limitedRouteConfig('roomCreate') },
     async (request) => {
       const user = await requireSessionUser(request, database, request.body.host_user_id);
       return ok(roomJson(await createRoom(database, user, request.body.game_slug)));
@@ -185,7 +189,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   app.post<{ Body: JoinRoomBody }>(
     ApiPaths.joinRoom,
     {
-      schema: { body: joinBodySchema },
+      schema: { body: joinBodySchema, response: roomAnswer },
       // Codes are short, so guessing them is limited per address and per session alike.
       config: limitedRouteConfig('roomJoin'),
       preHandler: sessionLimitHooks(app, 'roomJoin', SESSION_COOKIE),
