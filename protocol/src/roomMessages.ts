@@ -20,6 +20,8 @@ export const JoinPayloadSchema = Type.Object({
    * anything new. Without it nothing is replayed.
    */
   lastMoveNumber: Type.Optional(Type.Integer({ minimum: 0 })),
+  /** The sender's `ROOM_PROTOCOL_VERSION`; absent on pages from before versions (version 1). */
+  protocolVersion: Type.Optional(Type.Integer({ minimum: 1 })),
 });
 export type JoinPayload = Static<typeof JoinPayloadSchema>;
 
@@ -73,12 +75,6 @@ export const RoomMessageSchema = Type.Union([
 export type RoomMessage = Static<typeof RoomMessageSchema>;
 export type RoomMessageType = RoomMessage['type'];
 
-/**
- * A MOVE as the server relays it: numbered 1, 2, … in the one order the server accepted the
- * match's moves. The number is an extra key after the envelope's own.
- */
-export type NumberedMoveMessage = Extract<RoomMessage, { type: 'MOVE' }> & { moveNumber: number };
-
 /** Whether the other player of the room has a live socket. */
 export const PresencePayloadSchema = Type.Object({
   status: Type.Union([Type.Literal('online'), Type.Literal('offline')]),
@@ -88,6 +84,39 @@ export type PresencePayload = Static<typeof PresencePayloadSchema>;
 /** Why a match ended without its last triangle: the other player stayed away too long. */
 export const MatchEndPayloadSchema = Type.Object({ reason: Type.Literal('abandoned') });
 export type MatchEndPayload = Static<typeof MatchEndPayloadSchema>;
+
+/** Why the server dropped a move: the rules both sides run refused it at that point. */
+export const MoveRefusalReasonSchema = Type.Union([
+  Type.Literal('match_over'),
+  Type.Literal('not_your_turn'),
+  Type.Literal('already_rolled'),
+  Type.Literal('bad_roll'),
+  Type.Literal('not_rolled'),
+  Type.Literal('not_adjacent'),
+  Type.Literal('already_drawn'),
+  /** The room has no guest yet, so there is no match to move in. */
+  Type.Literal('no_opponent'),
+]);
+export type MoveRefusalReason = Static<typeof MoveRefusalReasonSchema>;
+
+/** A move of the sender's that went nowhere, and why. */
+export const MoveRefusedPayloadSchema = Type.Object({ reason: MoveRefusalReasonSchema });
+export type MoveRefusedPayload = Static<typeof MoveRefusedPayloadSchema>;
+
+/**
+ * The version of this protocol, sent in every JOIN. A server that no longer speaks a phone's
+ * version answers its JOIN with one INCOMPATIBLE frame and closes the socket.
+ */
+export const ROOM_PROTOCOL_VERSION = 2;
+/** A JOIN without a version comes from a page of before versions, which spoke version 1. */
+export const FIRST_ROOM_PROTOCOL_VERSION = 1;
+
+/** The versions the server speaks: a phone below `oldest` must update. */
+export const IncompatiblePayloadSchema = Type.Object({
+  oldest: Type.Integer({ minimum: 1 }),
+  newest: Type.Integer({ minimum: 1 }),
+});
+export type IncompatiblePayload = Static<typeof IncompatiblePayloadSchema>;
 
 /**
  * How often the server sends each room socket a HEARTBEAT. Browser code cannot see the
@@ -104,13 +133,17 @@ export type HeartbeatPayload = Static<typeof HeartbeatPayloadSchema>;
 
 /**
  * Frames only the server sends, in the same envelope; the sender fields name the player they
- * are about (the other player of the room) and the timestamp is the server's clock.
+ * are about and the timestamp is the server's clock.
  * PRESENCE: the other player left ("offline") or is there ("online"), sent when it changes
  * and when one's own socket opens. MATCH_END: the match is over and nothing was counted.
+ * MOVE_REFUSED: a move of one's own was dropped (about oneself). INCOMPATIBLE: the phone's
+ * protocol version is not spoken here (about oneself); the socket closes after it.
  */
 export const RoomServerMessageSchema = Type.Union([
   message('PRESENCE', PresencePayloadSchema),
   message('MATCH_END', MatchEndPayloadSchema),
+  message('MOVE_REFUSED', MoveRefusedPayloadSchema),
+  message('INCOMPATIBLE', IncompatiblePayloadSchema),
 ]);
 export type RoomServerMessage = Static<typeof RoomServerMessageSchema>;
 
@@ -122,8 +155,35 @@ export type RoomServerMessage = Static<typeof RoomServerMessageSchema>;
 export const RoomHeartbeatSchema = message('HEARTBEAT', HeartbeatPayloadSchema);
 export type RoomHeartbeat = Static<typeof RoomHeartbeatSchema>;
 
+/**
+ * A MOVE as the server relays it: numbered 1, 2, … in the one order the server accepted the
+ * match's moves. The number is an extra key after the envelope's own.
+ */
+export const NumberedMoveSchema = Type.Object({
+  ...message('MOVE', MovePayloadSchema).properties,
+  moveNumber: Type.Integer({ minimum: 1 }),
+});
+export type NumberedMoveMessage = Static<typeof NumberedMoveSchema>;
+
+/** Every frame the server writes to a room socket. */
+export const RoomServerFrameSchema = Type.Union([
+  message('JOIN', JoinPayloadSchema),
+  message('REACTION', ReactionPayloadSchema),
+  NumberedMoveSchema,
+  ...RoomServerMessageSchema.anyOf,
+  RoomHeartbeatSchema,
+]);
+export type RoomServerFrame = Static<typeof RoomServerFrameSchema>;
+
+/** Every frame of the live channel, either way. */
+export const RoomFrameSchema = Type.Union([...RoomMessageSchema.anyOf, ...RoomServerFrameSchema.anyOf]);
+export type RoomFrame = Static<typeof RoomFrameSchema>;
+
 /** Every frame type only the server writes. */
 export type ServerFrameType = RoomServerMessage['type'] | RoomHeartbeat['type'];
+
+/** What the server keeps in a room's log, in order: the accepted moves, then the end if any. */
+export type RoomLogEntry = NumberedMoveMessage | Extract<RoomServerMessage, { type: 'MATCH_END' }>;
 
 /** Every frame a phone can receive on a room socket. */
 export type IncomingRoomMessage = RoomMessage | NumberedMoveMessage | RoomServerMessage;
@@ -137,6 +197,8 @@ const payloadVariants: Record<RoomMessageType, TObject[]> = {
 const serverPayloadVariants: Record<RoomServerMessage['type'], TObject[]> = {
   PRESENCE: [PresencePayloadSchema],
   MATCH_END: [MatchEndPayloadSchema],
+  MOVE_REFUSED: [MoveRefusedPayloadSchema],
+  INCOMPATIBLE: [IncompatiblePayloadSchema],
 };
 
 type Json = Record<string, unknown>;
@@ -218,8 +280,25 @@ export function parseRoomFrame(text: string): RoomMessage | null {
   }
 }
 
-/** Writes a message with its keys in the wire order. */
-export function encodeRoomMessage(message: RoomMessage): string {
-  const { type, roomCode, userId, userName, userAvatar, payload, timestamp } = message;
-  return JSON.stringify({ type, roomCode, userId, userName, userAvatar, payload, timestamp });
+/**
+ * Writes a frame with its keys in the wire order: the envelope's, then a relayed move's
+ * number. The one place a room frame becomes text, on the phone and on the server.
+ */
+export function encodeRoomFrame(frame: RoomFrame): string {
+  const { type, roomCode, userId, userName, userAvatar, payload, timestamp } = frame;
+  return 'moveNumber' in frame
+    ? JSON.stringify({
+        type,
+        roomCode,
+        userId,
+        userName,
+        userAvatar,
+        payload,
+        timestamp,
+        moveNumber: frame.moveNumber,
+      })
+    : JSON.stringify({ type, roomCode, userId, userName, userAvatar, payload, timestamp });
 }
+
+/** Writes a message a phone sends, with its keys in the wire order. */
+export const encodeRoomMessage = (message: RoomMessage): string => encodeRoomFrame(message);

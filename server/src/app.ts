@@ -15,7 +15,8 @@ import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
 import { signInLimiterFor } from './security/signInLimit.ts';
-import { relayFor, roomsPlugin, type RoomsPluginOptions } from './rooms/index.ts';
+import { roomsPlugin, type RoomsPluginOptions } from './rooms/index.ts';
+import { relayFor } from './rooms/relayChoice.ts';
 import type { Relay } from './rooms/relay.ts';
 
 /** What the app is built from; tests pass their own. */
@@ -36,6 +37,7 @@ export interface AppDeps {
     | 'sweepMs'
     | 'presenceCheckMs'
     | 'heartbeatMs'
+    | 'hooks'
   >;
 }
 

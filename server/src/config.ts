@@ -87,6 +87,8 @@ export interface Config {
   shutdownDelayMs: number;
   /** Turns the per-address limits off; only tests and benchmarks set it. */
   rateLimit: boolean;
+  /** The oldest room protocol version served; a page that speaks an older one is asked to update. */
+  oldestRoomProtocol: number;
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -119,6 +121,16 @@ function passwordCostSetting(value: string | undefined): number {
   return n;
 }
 
+/** `ROOM_PROTOCOL_OLDEST`: 1 (every release) unless set to a later version. */
+function oldestProtocolSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`ROOM_PROTOCOL_OLDEST must be a protocol version (1 or more), got "${value}"`);
+  }
+  return n;
+}
+
 /** Reads the settings from an environment (the process's by default). */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
@@ -140,5 +152,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metricsHost: env.METRICS_HOST || '127.0.0.1',
     shutdownDelayMs: millisecondsSetting(env.SHUTDOWN_DELAY_MS, 0, 'SHUTDOWN_DELAY_MS'),
     rateLimit: env.RATE_LIMIT !== 'off',
+    oldestRoomProtocol: oldestProtocolSetting(env.ROOM_PROTOCOL_OLDEST),
   };
 }

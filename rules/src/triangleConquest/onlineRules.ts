@@ -7,10 +7,16 @@
  * returns the next match. The die is an input: whoever rolls passes in the face.
  */
 import { generateTriangles, isValidMove, lineKey, triangleSides } from './geometry.ts';
+import {
+  DIE_FACES,
+  type DiceRollPayload,
+  type DrawLinePayload,
+  type MoveRefusalReason,
+} from '@tavrin/protocol';
 import type { PlayerNumber } from './localRules.ts';
 
 /** Faces of the online die: 1 to 4. */
-export const ONLINE_DIE_FACES = 4;
+export const ONLINE_DIE_FACES = DIE_FACES;
 /** Triangles of the online board; the match ends when all are taken. */
 export const ONLINE_TRIANGLE_COUNT = 18;
 /** Lines of the online board. */
@@ -20,17 +26,10 @@ export const ONLINE_LINE_COUNT = 33;
 export const HOST_PLAYER: PlayerNumber = 1;
 
 /** A roll of the die, as it travels in a MOVE. */
-export interface OnlineDiceRoll {
-  moveType: 'DICE_ROLL';
-  value: number;
-}
+export type OnlineDiceRoll = DiceRollPayload;
 
 /** A line between two dots 0–15, as it travels in a MOVE; the dots in the order tapped. */
-export interface OnlineDrawLine {
-  moveType: 'DRAW_LINE';
-  pA: number;
-  pB: number;
-}
+export type OnlineDrawLine = DrawLinePayload;
 
 /** One move of an online match. */
 export type OnlineMove = OnlineDiceRoll | OnlineDrawLine;
@@ -54,14 +53,7 @@ export interface OnlineMatch {
 }
 
 /** Why a move was refused. */
-export type OnlineMoveRefusal =
-  | 'match_over'
-  | 'not_your_turn'
-  | 'already_rolled'
-  | 'bad_roll'
-  | 'not_rolled'
-  | 'not_adjacent'
-  | 'already_drawn';
+export type OnlineMoveRefusal = Exclude<MoveRefusalReason, 'no_opponent'>;
 
 /** An accepted move: the match after it and what it did. */
 export interface OnlineMoveApplied {

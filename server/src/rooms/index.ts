@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import {
@@ -19,23 +19,22 @@ import { HttpError, LimitRefusal } from '../http/errors.ts';
 import { roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
 import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
-import { CLOSE_GOING_AWAY, MemoryRelay, type Relay, type Seat } from './relay.ts';
-import { RedisRelay } from './relayRedis.ts';
-import { Heartbeat } from './heartbeat.ts';
+import { CLOSE_GOING_AWAY, type Relay, type Seat } from './relay.ts';
 import { KeyCounts } from './keyCounts.ts';
+import { LiveRooms } from './liveRooms.ts';
 import { MAX_QUEUED_BYTES } from './roomMember.ts';
 import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } from './roomSocket.ts';
+import { answerSocketError } from './socketErrors.ts';
+import { RoomUpkeep } from './roomUpkeep.ts';
 import { MatchReferee } from './referee.ts';
-import { relayKey, runRoomSession, type Admission, type RoomSessionDeps } from './roomSession.ts';
 import {
-  PLAYING_IDLE_MS,
-  createRoom,
-  findLiveRoom,
-  joinRoom,
-  roomJson,
-  sweepExpiredRooms,
-  touchRoom,
-} from './roomStore.ts';
+  RoomSession,
+  relayKey,
+  type Admission,
+  type RoomSessionDeps,
+  type RoomSessionHooks,
+} from './roomSession.ts';
+import { createRoom, findLiveRoom, joinRoom, roomJson } from './roomStore.ts';
 
 /** Games that can be played in a room. */
 export const ONLINE_GAME_SLUGS = ['triangle_conquest'];
@@ -61,6 +60,8 @@ export interface RoomsPluginOptions {
   finishedLogMs?: number;
   /** How often each socket checks that the other player is still there as last heard. */
   presenceCheckMs?: number;
+  /** Hooks on the room sessions' changes of state. */
+  hooks?: RoomSessionHooks;
 }
 
 /** Each socket checks this often that the other player's seat is still held. */
@@ -72,10 +73,6 @@ export const MAX_SOCKETS_PER_USER = 4;
 export const ABANDON_MS = 5 * 60 * 1000;
 /** The log of a match that is over serves a page reloaded on the result dialog, then goes. */
 export const FINISHED_LOG_MS = 2 * 60 * 1000;
-
-const SWEEP_MS = 60_000;
-/** Activity is written at most this often per room, so a busy match does not write per frame. */
-const TOUCH_EVERY_MS = 60_000;
 
 const nameLimit = { minLength: 1, maxLength: 100 };
 const avatarLimit = { maxLength: 100 };
@@ -97,12 +94,6 @@ const joinBodySchema = withLimits(JoinRoomBodySchema, {
   guest_avatar: avatarLimit,
 });
 
-/** Picks the relay the settings ask for: Redis when `REDIS_URL` is set, else in memory. */
-export function relayFor(config: Config, log: FastifyBaseLogger): Relay {
-  if (!config.redisUrl) return new MemoryRelay();
-  return new RedisRelay(config.redisUrl, (error) => log.error({ err: error }, 'redis relay error'));
-}
-
 /**
  * Whether a socket may be opened from this `Origin`. Browsers always send one on a socket
  * handshake, so checking it stops other sites from opening sockets with our visitors'
@@ -118,26 +109,6 @@ export function originAllowed(
   return given === ownOrigin.toLowerCase() || allowedOrigins.some((o) => o.toLowerCase() === given);
 }
 
-/**
- * What to do with an error on an open room socket. A frame that breaks the protocol (too
- * large, not UTF-8, a bad opcode) is the client's doing: one warning without a stack, and ws
- * has already closed the socket with the matching code, so that nobody outside can fill the
- * log with errors. A lost connection is routine. Anything else is ours, and an error.
- */
-export function answerSocketError(error: Error, socket: WebSocket, request: FastifyRequest): void {
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && code.startsWith('WS_ERR_')) {
-    request.log.warn({ code, reason: error.message }, 'room socket closed for a bad frame');
-    return;
-  }
-  if (code === 'ECONNRESET' || code === 'EPIPE') {
-    request.log.debug({ code }, 'room socket connection lost');
-  } else {
-    request.log.error({ err: error }, 'room socket failed');
-  }
-  socket.terminate();
-}
-
 /** Rooms, the room calls and the live relay of each room. */
 export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, options) => {
   const { database, config, relay } = options;
@@ -146,20 +117,14 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const socketsOfUser = new KeyCounts<number>();
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
-  const lastTouch = new Map<number, number>();
-  const heartbeat = new Heartbeat(options.heartbeatMs ?? ROOM_HEARTBEAT_MS);
+  const rooms = new LiveRooms<RoomSession>({
+    heartbeatMs: options.heartbeatMs ?? ROOM_HEARTBEAT_MS,
+    presenceCheckMs: options.presenceCheckMs ?? PRESENCE_CHECK_MS,
+  });
   // Types are checked, not coerced: a code sent as a number is a bad body, not a lookup.
   app.setValidatorCompiler(strictValidatorCompiler);
 
-  const sweep = setInterval(() => {
-    const now = Date.now();
-    sweepExpiredRooms(database, now).catch((error: unknown) =>
-      app.log.error({ err: error }, 'room sweep failed'),
-    );
-    for (const [id, at] of lastTouch) if (now - at > TOUCH_EVERY_MS) lastTouch.delete(id);
-    relay.sweep(now, PLAYING_IDLE_MS);
-  }, options.sweepMs ?? SWEEP_MS);
-  sweep.unref();
+  const upkeep = new RoomUpkeep(database, relay, app.log, options.sweepMs);
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_WIRE_PAYLOAD },
@@ -172,8 +137,8 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   });
 
   app.addHook('onClose', async () => {
-    clearInterval(sweep);
-    heartbeat.stop();
+    upkeep.stop();
+    rooms.stop();
     await relay.close();
   });
 
@@ -200,36 +165,21 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     },
   );
 
-  const touch = (roomId: number) => {
-    const now = Date.now();
-    const last = lastTouch.get(roomId);
-    if (last !== undefined && now - last < TOUCH_EVERY_MS) return;
-    lastTouch.set(roomId, now);
-    touchRoom(database, roomId, now).catch((error: unknown) =>
-      app.log.error({ err: error }, 'room activity not recorded'),
-    );
-  };
-
   const session: RoomSessionDeps = {
     database,
     relay,
     referee: new MatchReferee(relay),
-    heartbeat,
+    rooms,
     counters,
     log: app.log,
     frameRate: options.frameRate ?? DEFAULT_FRAME_RATE,
     maxQueuedBytes: options.maxQueuedBytes ?? MAX_QUEUED_BYTES,
     abandonMs: options.abandonMs ?? ABANDON_MS,
     finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
-    touch,
-    socketsOfRoom: new KeyCounts(),
-    presenceChecks: new Set(),
+    oldestProtocol: config.oldestRoomProtocol,
+    touch: upkeep.touch,
+    hooks: options.hooks,
   };
-  const presenceCheck = setInterval(() => {
-    for (const check of session.presenceChecks) check();
-  }, options.presenceCheckMs ?? PRESENCE_CHECK_MS);
-  presenceCheck.unref();
-  app.addHook('onClose', async () => clearInterval(presenceCheck));
 
   app.get<{ Params: { code: string } }>(
     ApiPaths.roomSocketPattern,
@@ -289,9 +239,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
         socket.close(1011);
         return;
       }
-      counters.socketsOpen++;
-      socket.once('close', () => counters.socketsOpen--);
-      runRoomSession(session, socket, request.raw.socket, admission);
+      new RoomSession(session, socket, request.raw.socket, admission).start();
     },
   );
 };

@@ -1,4 +1,4 @@
-import { parseRoomFrame } from '@tavrin/protocol';
+import type { NumberedMoveMessage, RoomLogEntry, RoomServerMessage } from '@tavrin/protocol';
 import {
   initialOnlineMatch,
   isOnlineMatchOver,
@@ -11,7 +11,6 @@ import {
   type PlayerNumber,
 } from '@tavrin/rules';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
-import { isServerFrameOf } from './serverFrames.ts';
 
 /** The player number of a seat: the host is player 1. */
 const playerOfSeat = (seat: Seat): PlayerNumber => (seat === 'host' ? 1 : 2);
@@ -63,7 +62,7 @@ export class MatchReferee {
     room: string,
     seat: Seat,
     move: OnlineMove,
-    frameOf: (moveNumber: number) => string,
+    frameOf: (moveNumber: number) => NumberedMoveMessage,
   ): Promise<MoveAccepted | MoveRefused> {
     return this.#serially(room, async () => {
       for (let attempt = 0; attempt < APPEND_ATTEMPTS; attempt++) {
@@ -73,7 +72,7 @@ export class MatchReferee {
         if (!outcome.ok) return { accepted: false, reason: outcome.reason };
         const moveNumber = outcome.match.moveCount;
         const frame = frameOf(moveNumber);
-        if (await this.relay.append(room, state.length, frame, otherSeat(seat), frame)) {
+        if (await this.relay.append(room, state.length, frame, otherSeat(seat))) {
           state.match = outcome.match;
           state.length++;
           return {
@@ -91,12 +90,16 @@ export class MatchReferee {
    * Ends a match that is under way because a player left for good: the end frame is logged, so
    * no process accepts a move after it, and sent to `to`. False when the match was over already.
    */
-  abandon(room: string, to: Seat, endFrame: string): Promise<boolean> {
+  abandon(
+    room: string,
+    to: Seat,
+    endFrame: Extract<RoomServerMessage, { type: 'MATCH_END' }>,
+  ): Promise<boolean> {
     return this.#serially(room, async () => {
       for (let attempt = 0; attempt < APPEND_ATTEMPTS; attempt++) {
         const state = await this.#synced(room);
         if (state.abandoned || isOnlineMatchOver(state.match)) return false;
-        if (await this.relay.append(room, state.length, endFrame, to, endFrame)) {
+        if (await this.relay.append(room, state.length, endFrame, to)) {
           state.abandoned = true;
           state.length++;
           return true;
@@ -107,7 +110,7 @@ export class MatchReferee {
   }
 
   /** The logged frames after move `lastMoveNumber`, in order: the moves, then the end if any. */
-  async framesAfter(room: string, lastMoveNumber: number): Promise<string[]> {
+  async framesAfter(room: string, lastMoveNumber: number): Promise<RoomLogEntry[]> {
     return this.relay.readLog(room, lastMoveNumber);
   }
 
@@ -124,13 +127,11 @@ export class MatchReferee {
     }
     const entries = await this.relay.readLog(room, state.length);
     for (const entry of entries) {
-      // Log entries are the relayed frames themselves; this one ends a match without a result.
-      if (isServerFrameOf(entry, 'MATCH_END')) {
+      // Log entries are the relayed frames themselves; an end frame ends a match without a result.
+      if (entry.type === 'MATCH_END') {
         state.abandoned = true;
       } else {
-        const message = parseRoomFrame(entry);
-        if (message?.type !== 'MOVE') throw new CorruptLogError(`room ${room}: unreadable log entry`);
-        const outcome = playOnlineMove(state.match, state.match.currentTurn, message.payload);
+        const outcome = playOnlineMove(state.match, state.match.currentTurn, entry.payload);
         if (!outcome.ok) throw new CorruptLogError(`room ${room}: logged move refused (${outcome.reason})`);
         state.match = outcome.match;
       }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NumberedMoveMessage, RoomServerFrame } from '@tavrin/protocol';
 import {
   CLOSE_REPLACED,
   MemoryRelay,
@@ -9,13 +10,42 @@ import {
 } from './relay.ts';
 import { RedisRelay } from './relayRedis.ts';
 
+/** A reaction whose emoji names it, so that what arrived reads as a list of names. */
+const named = (name: string): RoomServerFrame => ({
+  type: 'REACTION',
+  roomCode: 'K7482',
+  userId: 1,
+  userName: 'سارة',
+  userAvatar: null,
+  payload: { emoji: name },
+  timestamp: 1,
+});
+
+/** A logged move, numbered `n`; its number names it. */
+const logged = (n: number): NumberedMoveMessage => ({
+  type: 'MOVE',
+  roomCode: 'K7482',
+  userId: 1,
+  userName: 'سارة',
+  userAvatar: null,
+  payload: { moveType: 'DICE_ROLL', value: 1 },
+  timestamp: 1,
+  moveNumber: n,
+});
+
+const nameOf = (frame: RoomServerFrame) =>
+  frame.type === 'MOVE' ? frame.moveNumber : frame.type === 'REACTION' ? frame.payload.emoji : frame.type;
+
 class FakeSocket implements RelaySocket {
   readyState = SOCKET_OPEN;
-  readonly received: string[] = [];
+  readonly frames: RoomServerFrame[] = [];
   closedWith: number | undefined;
   constructor(readonly name: string) {}
-  send(data: string) {
-    this.received.push(data);
+  get received() {
+    return this.frames.map(nameOf);
+  }
+  send(frame: RoomServerFrame) {
+    this.frames.push(frame);
   }
   close(code?: number) {
     this.closedWith = code;
@@ -78,11 +108,11 @@ for (const kind of kinds) {
       async (_l, at) => {
         const { key, sockets } = await seat(['host', 0], ['guest', at]);
         const [host, guest] = sockets;
-        relays[0].publish(key, 'guest', 'move-from-host');
-        relays[at].publish(key, 'host', 'reaction-from-guest');
+        relays[0].publish(key, 'guest', named('from-host'));
+        relays[at].publish(key, 'host', named('from-guest'));
         await vi.waitFor(() => {
-          expect(guest.received).toEqual(['move-from-host']);
-          expect(host.received).toEqual(['reaction-from-guest']);
+          expect(guest.received).toEqual(['from-host']);
+          expect(host.received).toEqual(['from-guest']);
         });
       },
     );
@@ -92,7 +122,7 @@ for (const kind of kinds) {
       const [guest, lobby, match] = sockets;
       await vi.waitFor(() => expect(lobby.closedWith).toBe(CLOSE_REPLACED));
       expect(match.closedWith).toBeUndefined();
-      relays[0].publish(key, 'host', 'to-host');
+      relays[0].publish(key, 'host', named('to-host'));
       await vi.waitFor(() => expect(match.received).toEqual(['to-host']));
       expect(lobby.received).toEqual([]);
       // The replaced socket gives no seat back; the live one does, and then the seat is empty.
@@ -107,18 +137,19 @@ for (const kind of kinds) {
     it('appends to a room log only at the expected length, and sends what it appended in log order', async () => {
       const { key, sockets } = await seat(['host', 0], ['guest', 1]);
       const [, guest] = sockets;
+      // Entries are told apart by their numbers: 1 and 11 race for the first place.
       const raced = await Promise.all([
-        relays[0].append(key, 0, 'first', 'guest', 'first'),
-        relays[1].append(key, 0, 'rival', 'guest', 'rival'),
+        relays[0].append(key, 0, logged(1), 'guest'),
+        relays[1].append(key, 0, logged(11), 'guest'),
       ]);
       expect(raced.filter(Boolean)).toHaveLength(1);
-      const winner = raced[0] ? 'first' : 'rival';
-      expect(await relays[0].append(key, 1, 'second', 'guest', 'second')).toBe(true);
-      expect(await relays[1].append(key, 1, 'late', 'guest', 'late')).toBe(false);
-      expect(await relays[1].append(key, 2, 'quiet', 'guest', null)).toBe(true);
-      expect(await relays[1].readLog(key, 0)).toEqual([winner, 'second', 'quiet']);
-      expect(await relays[0].readLog(key, 2)).toEqual(['quiet']);
-      await vi.waitFor(() => expect(guest.received).toEqual([winner, 'second']));
+      const winner = raced[0] ? 1 : 11;
+      expect(await relays[0].append(key, 1, logged(2), 'guest')).toBe(true);
+      expect(await relays[1].append(key, 1, logged(12), 'guest')).toBe(false);
+      expect(await relays[1].append(key, 2, logged(3), null)).toBe(true);
+      expect((await relays[1].readLog(key, 0)).map(nameOf)).toEqual([winner, 2, 3]);
+      expect(await relays[0].readLog(key, 2)).toEqual([logged(3)]);
+      await vi.waitFor(() => expect(guest.received).toEqual([winner, 2]));
     });
 
     it('counts no seat held by a process that has gone', async () => {
@@ -130,13 +161,13 @@ for (const kind of kinds) {
 
     it('lets a retired log go after its time, and keeps the others', async () => {
       const { key } = await seat(['host', 0]);
-      await relays[0].append(key, 0, 'over', 'guest', null);
-      await relays[0].append(`${key}-live`, 0, 'live', 'guest', null);
+      await relays[0].append(key, 0, logged(1), null);
+      await relays[0].append(`${key}-live`, 0, logged(2), null);
       relays[1].retire(key, 50);
       await new Promise((resolve) => setTimeout(resolve, 150));
       for (const relay of relays) relay.sweep(Date.now(), 60_000);
       expect(await relays[0].readLog(key, 0)).toEqual([]);
-      expect(await relays[1].readLog(`${key}-live`, 0)).toEqual(['live']);
+      expect(await relays[1].readLog(`${key}-live`, 0)).toEqual([logged(2)]);
     });
 
     it('closes every socket with 1001 on close', async () => {

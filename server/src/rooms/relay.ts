@@ -1,6 +1,11 @@
-/** The least a socket must offer to be relayed to; ws sockets and test fakes both fit. */
+import type { RoomLogEntry, RoomServerFrame } from '@tavrin/protocol';
+
+/**
+ * The least a socket must offer to be relayed to; room members and test fakes both fit.
+ * Frames stay typed up to the socket, which writes them out.
+ */
 export interface RelaySocket {
-  send(data: string): void;
+  send(frame: RoomServerFrame): void;
   close(code?: number, reason?: string): void;
   readonly readyState: number;
 }
@@ -52,15 +57,15 @@ export interface Relay {
   /** Whether some socket, on any process, holds the seat. */
   seatHeld(room: string, seat: Seat): Promise<boolean>;
   /** Sends a frame to the socket of one seat, wherever it is. */
-  publish(room: string, to: Seat, frame: string): void;
+  publish(room: string, to: Seat, frame: RoomServerFrame): void;
   /**
    * Appends an entry to the room's log when the log holds exactly `expected` entries, and then
-   * sends `frame` (when given) to the seat `to`; both happen as one step, so frames leave in
-   * the log's order. False when the log had moved on: read it again and retry.
+   * sends it to the seat `to` (unless null); both happen as one step, so frames leave in the
+   * log's order. False when the log had moved on: read it again and retry.
    */
-  append(room: string, expected: number, entry: string, to: Seat, frame: string | null): Promise<boolean>;
+  append(room: string, expected: number, entry: RoomLogEntry, to: Seat | null): Promise<boolean>;
   /** The room's log entries from index `from` on. */
-  readLog(room: string, from: number): Promise<string[]>;
+  readLog(room: string, from: number): Promise<RoomLogEntry[]>;
   /** Lets the room's log go `afterMs` from now: its match is over and only a late reload needs it. */
   retire(room: string, afterMs: number): void;
   /** Forgets logs untouched for `idleMs` or retired; a shared relay lets its store expire them instead. */
@@ -117,7 +122,7 @@ export class LocalRooms {
   }
 
   /** Sends a frame to the seat's socket, if it is here and open. */
-  deliver(room: string, to: Seat, frame: string): void {
+  deliver(room: string, to: Seat, frame: RoomServerFrame): void {
     const held = this.#rooms.get(room)?.get(to);
     if (!held || held.socket.readyState !== SOCKET_OPEN) return;
     try {
@@ -150,7 +155,7 @@ const closeReplaced = (socket: RelaySocket) =>
 /** A relay for a single process: rooms and their logs live in memory only. */
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
-  readonly #logs = new Map<string, { entries: string[]; touched: number; expires: number }>();
+  readonly #logs = new Map<string, { entries: RoomLogEntry[]; touched: number; expires: number }>();
   #admissions = 0;
 
   async hold(): Promise<() => void> {
@@ -169,27 +174,21 @@ export class MemoryRelay implements Relay {
     return this.#local.holds(room, seat);
   }
 
-  publish(room: string, to: Seat, frame: string): void {
+  publish(room: string, to: Seat, frame: RoomServerFrame): void {
     this.#local.deliver(room, to, frame);
   }
 
-  async append(
-    room: string,
-    expected: number,
-    entry: string,
-    to: Seat,
-    frame: string | null,
-  ): Promise<boolean> {
+  async append(room: string, expected: number, entry: RoomLogEntry, to: Seat | null): Promise<boolean> {
     let log = this.#logs.get(room);
     if (!log) this.#logs.set(room, (log = { entries: [], touched: 0, expires: Infinity }));
     if (log.entries.length !== expected) return false;
     log.entries.push(entry);
     log.touched = Date.now();
-    if (frame !== null) this.#local.deliver(room, to, frame);
+    if (to !== null) this.#local.deliver(room, to, entry);
     return true;
   }
 
-  async readLog(room: string, from: number): Promise<string[]> {
+  async readLog(room: string, from: number): Promise<RoomLogEntry[]> {
     return this.#logs.get(room)?.entries.slice(from) ?? [];
   }
 

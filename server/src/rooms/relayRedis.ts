@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
+import {
+  encodeRoomFrame,
+  parseIncomingRoomFrame,
+  type RoomLogEntry,
+  type RoomServerFrame,
+} from '@tavrin/protocol';
 import { LocalRooms, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
 
 const KEY_PREFIX = 'tavrin:room:';
@@ -108,8 +114,10 @@ export class RedisRelay implements Relay {
       const kind = message[PROCESS_ID_LENGTH];
       const seat = seatOf(message[PROCESS_ID_LENGTH + 1]);
       const body = message.slice(PROCESS_ID_LENGTH + 2);
-      if (kind === FRAME) this.#local.deliver(room, seat, body);
-      else if (kind === REPLACE) this.#local.replaceIfOlder(room, seat, ticketOf(body));
+      if (kind === FRAME) {
+        const frame = parseIncomingRoomFrame(body) as RoomServerFrame | null;
+        if (frame) this.#local.deliver(room, seat, frame);
+      } else if (kind === REPLACE) this.#local.replaceIfOlder(room, seat, ticketOf(body));
     });
   }
 
@@ -179,42 +187,42 @@ export class RedisRelay implements Relay {
     return (await this.#publisher.exists(PROCESS_KEY_PREFIX + holder)) === 1;
   }
 
-  publish(room: string, to: Seat, frame: string): void {
+  publish(room: string, to: Seat, frame: RoomServerFrame): void {
     if (this.#local.holds(room, to)) {
       this.#local.deliver(room, to, frame);
       return;
     }
     this.#publisher
-      .publish(KEY_PREFIX + room, this.#processId + FRAME + seatCode(to) + frame)
+      .publish(KEY_PREFIX + room, this.#processId + FRAME + seatCode(to) + encodeRoomFrame(frame))
       .catch(this.#onError);
   }
 
-  async append(
-    room: string,
-    expected: number,
-    entry: string,
-    to: Seat,
-    frame: string | null,
-  ): Promise<boolean> {
+  async append(room: string, expected: number, entry: RoomLogEntry, to: Seat | null): Promise<boolean> {
+    const text = encodeRoomFrame(entry);
     // Published whether or not the seat is here: during a hand-over the newer socket may be elsewhere.
-    const message = frame === null ? '' : this.#processId + FRAME + seatCode(to) + frame;
+    const message = to === null ? '' : this.#processId + FRAME + seatCode(to) + text;
     const appended = await this.#publisher.eval(
       APPEND_SCRIPT,
       1,
       `${KEY_PREFIX}${room}:log`,
       expected,
-      entry,
+      text,
       ROOM_STATE_TTL_MS,
       KEY_PREFIX + room,
       message,
     );
     if (appended !== 1) return false;
-    if (frame !== null) this.#local.deliver(room, to, frame);
+    if (to !== null) this.#local.deliver(room, to, entry);
     return true;
   }
 
-  async readLog(room: string, from: number): Promise<string[]> {
-    return this.#publisher.lrange(`${KEY_PREFIX}${room}:log`, from, -1);
+  async readLog(room: string, from: number): Promise<RoomLogEntry[]> {
+    const texts = await this.#publisher.lrange(`${KEY_PREFIX}${room}:log`, from, -1);
+    return texts.map((text) => {
+      const entry = parseIncomingRoomFrame(text);
+      if (entry?.type === 'MATCH_END' || (entry?.type === 'MOVE' && 'moveNumber' in entry)) return entry;
+      throw new Error(`room ${room}: unreadable log entry`);
+    });
   }
 
   retire(room: string, afterMs: number): void {

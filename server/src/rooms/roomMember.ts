@@ -1,8 +1,8 @@
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
+import { encodeRoomFrame, type RoomServerFrame } from '@tavrin/protocol';
 import type { RelaySocket } from './relay.ts';
 import type { RoomCounters } from './roomSocket.ts';
-import { isServerFrameOf } from './serverFrames.ts';
 
 /**
  * Bytes that may wait in the server for one socket. A match sends a few hundred bytes per
@@ -11,20 +11,16 @@ import { isServerFrameOf } from './serverFrames.ts';
  */
 export const MAX_QUEUED_BYTES = 256 * 1024;
 
-const moveNumberOf = (frame: string): number | null => {
-  const match = /,"moveNumber":(\d+)}$/.exec(frame);
-  return match ? Number(match[1]) : null;
-};
-
 /**
- * A ws socket of a room as the relay sees it. Sends made while one incoming chunk is handled
+ * A ws socket of a room as the relay sees it: the edge where a typed frame becomes text.
+ * Sends made while one incoming chunk is handled
  * are held back (the connection is corked) and leave together at the end of the tick: several
  * frames that arrived together cost the receiver one write instead of one each. While the
  * moves a returning socket missed are read, new frames wait, so that they follow the replay.
  */
 export class RoomMember implements RelaySocket {
   #corked = false;
-  #held: string[] | null = null;
+  #held: RoomServerFrame[] | null = null;
   #lastMoveSent = 0;
   #endSent = false;
   readonly #uncork = () => {
@@ -36,7 +32,7 @@ export class RoomMember implements RelaySocket {
     readonly ws: WebSocket,
     private readonly connection: Duplex,
     private readonly counters: RoomCounters,
-    private readonly onFrame: (frame: string) => void = () => {},
+    private readonly onFrame: (frame: RoomServerFrame) => void = () => {},
     private readonly maxQueuedBytes = MAX_QUEUED_BYTES,
   ) {}
 
@@ -44,22 +40,22 @@ export class RoomMember implements RelaySocket {
     return this.ws.readyState;
   }
 
-  send(frame: string): void {
+  send(frame: RoomServerFrame): void {
     if (this.#held) {
       this.#held.push(frame);
       return;
     }
-    const moveNumber = moveNumberOf(frame);
-    if (moveNumber !== null) {
+    if (frame.type === 'MOVE') {
       // A move already sent by a replay comes again live when the two overlapped.
-      if (moveNumber <= this.#lastMoveSent) return;
-      this.#lastMoveSent = moveNumber;
-    } else if (isServerFrameOf(frame, 'MATCH_END')) {
+      if (frame.moveNumber <= this.#lastMoveSent) return;
+      this.#lastMoveSent = frame.moveNumber;
+    } else if (frame.type === 'MATCH_END') {
       if (this.#endSent) return;
       this.#endSent = true;
     }
     this.onFrame(frame);
-    if (this.ws.bufferedAmount + frame.length > this.maxQueuedBytes) {
+    const text = encodeRoomFrame(frame);
+    if (this.ws.bufferedAmount + text.length > this.maxQueuedBytes) {
       this.counters.socketsOverflowed++;
       this.ws.terminate();
       return;
@@ -69,7 +65,7 @@ export class RoomMember implements RelaySocket {
       this.connection.cork();
       process.nextTick(this.#uncork);
     }
-    this.ws.send(frame);
+    this.ws.send(text);
   }
 
   /** Holds new frames back until `replay` sends the missed ones. */
@@ -81,7 +77,7 @@ export class RoomMember implements RelaySocket {
    * Sends the frames of a replay, from the move after `lastMoveNumber`, and then the frames
    * held back meanwhile, without the moves the replay already carried.
    */
-  replay(lastMoveNumber: number, frames: readonly string[]): void {
+  replay(lastMoveNumber: number, frames: readonly RoomServerFrame[]): void {
     const held = this.#held ?? [];
     this.#held = null;
     this.#lastMoveSent = lastMoveNumber;

@@ -1,24 +1,22 @@
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
+import {
+  FIRST_ROOM_PROTOCOL_VERSION,
+  ROOM_PROTOCOL_VERSION,
+  type MoveRefusalReason,
+  type RoomMessage,
+  type RoomServerFrame,
+} from '@tavrin/protocol';
 import type { SessionUser } from '../accounts/session.ts';
 import type { Database } from '../db/index.ts';
 import type { MatchReferee } from './referee.ts';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
-import type { Heartbeat } from './heartbeat.ts';
-import type { KeyCounts } from './keyCounts.ts';
+import type { LiveRoom, LiveRooms } from './liveRooms.ts';
 import { RoomMember } from './roomMember.ts';
-import {
-  TokenBucket,
-  frameBytes,
-  handleRoomFrame,
-  senderStamp,
-  type FrameRate,
-  type RoomCounters,
-  type RoomSocketContext,
-} from './roomSocket.ts';
+import { TokenBucket, frameBytes, readFrame, type FrameRate, type RoomCounters } from './roomSocket.ts';
 import { abandonRoom, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
-import { isServerFrameOf, serverFrame, type RoomPlayer } from './serverFrames.ts';
+import { numberedMove, relayedFrame, serverFrame, type RoomPlayer } from './serverFrames.ts';
 
 /** An upgrade that passed every check: the room, the session's user and the seat it takes. */
 export interface Admission {
@@ -27,27 +25,40 @@ export interface Admission {
   seat: Seat;
 }
 
-/** What the room sockets of this process share. */
+/**
+ * Where one player's socket stands in its room:
+ * - admitted: the upgrade passed every check; the seat is being taken;
+ * - seated: it holds its seat; the room has no other player yet, or their presence is not known;
+ * - replaying: the moves it missed are being sent, and new frames wait behind them;
+ * - live: both players are there;
+ * - otherAway: the other player left; the match ends if they stay away too long;
+ * - ended: the socket is gone, and the session with it.
+ */
+export type RoomSessionState = 'admitted' | 'seated' | 'replaying' | 'live' | 'otherAway' | 'ended';
+
+/** Called as a session enters a state, with the state it left. */
+export type RoomSessionHook = (session: RoomSession, from: RoomSessionState) => void;
+
+/** Hooks by the state they follow; each runs after the session's own work for that change. */
+export type RoomSessionHooks = Partial<Record<RoomSessionState, RoomSessionHook>>;
+
+/** What the room sessions of this process share. */
 export interface RoomSessionDeps {
   database: Database;
   relay: Relay;
   referee: MatchReferee;
-  heartbeat: Heartbeat;
+  rooms: LiveRooms<RoomSession>;
   counters: RoomCounters;
   log: FastifyBaseLogger;
   frameRate: FrameRate;
   maxQueuedBytes: number;
   abandonMs: number;
   finishedLogMs: number;
+  /** The oldest protocol version served; a JOIN of an older one is answered INCOMPATIBLE. */
+  oldestProtocol: number;
   /** Records activity in a room, at most once a minute. */
   touch: (roomId: number) => void;
-  /** Sockets of each room on this process; a room none is left in is forgotten by the referee. */
-  socketsOfRoom: KeyCounts<string>;
-  /**
-   * Checks, run now and then, that the other player is still there as last heard: a player whose
-   * server process died never says goodbye, and its seat lapses instead (see `Relay.seatHeld`).
-   */
-  presenceChecks: Set<() => void>;
+  hooks?: RoomSessionHooks;
 }
 
 /**
@@ -63,120 +74,258 @@ const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
       ? null
       : { id: room.guest_user_id, name: room.guest_name ?? '', avatar: room.guest_avatar };
 
+/** Close code after an INCOMPATIBLE frame: the page must update before it can play. */
+export const CLOSE_INCOMPATIBLE = 4002;
+
 /**
- * Runs one admitted room socket: seats it (replacing its player's older socket), tells both
- * players whether the other is there, hands its frames to the relay and the referee, replays
- * missed moves on request, and ends the match when the other player stays away too long.
+ * One admitted room socket from its seat to its end: it takes its player's seat (replacing
+ * the player's older socket), tells both players whether the other is there, hands frames to
+ * the relay and the referee, answers a refused move, replays missed moves on request, and ends
+ * the match when the other player stays away too long. Its timers come from its room's clock.
  */
-export function runRoomSession(
-  deps: RoomSessionDeps,
-  socket: WebSocket,
-  connection: Duplex,
-  admission: Admission,
-): void {
-  const { database, relay, referee, heartbeat, counters, log, socketsOfRoom, touch, presenceChecks } = deps;
-  const { frameRate, maxQueuedBytes, abandonMs, finishedLogMs } = deps;
-  const { room, seat, user } = admission;
-  const roomId = room.id;
-  const roomKey = relayKey(room);
-  const me = playerAt(room, seat)!;
-  const them = playerAt(room, otherSeat(seat));
-  const presenceOf = (player: RoomPlayer, status: 'online' | 'offline') =>
-    serverFrame(room.code, player, 'PRESENCE', { status });
-  let abandonTimer: NodeJS.Timeout | null = null;
-  let otherPresent = false;
-  const stopAbandonTimer = () => {
-    if (abandonTimer) clearTimeout(abandonTimer);
-    abandonTimer = null;
-  };
-  // The other player's absence, told to this socket, starts the wait after which the match ends.
-  const watchPresence = (frame: string) => {
-    if (!them || !isServerFrameOf(frame, 'PRESENCE')) return;
-    otherPresent = !frame.includes('"status":"offline"');
-    if (otherPresent) return stopAbandonTimer();
-    abandonTimer ??= setTimeout(() => {
-      abandonTimer = null;
+export class RoomSession {
+  #state: RoomSessionState = 'admitted';
+  /** The state to return to once a replay is sent. */
+  #settled: RoomSessionState = 'seated';
+  #cancelAbandon: (() => void) | null = null;
+  #guestJoined = false;
+  /** Told INCOMPATIBLE: whatever else it sent before the close is not read. */
+  #outdated = false;
+  readonly #member: RoomMember;
+  readonly #room: LiveRoom<RoomSession>;
+  readonly #bucket: TokenBucket;
+  readonly #key: string;
+  readonly #me: RoomPlayer;
+  readonly #them: RoomPlayer | null;
+  readonly #movesAllowed: boolean;
+  #seated: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly deps: RoomSessionDeps,
+    readonly socket: WebSocket,
+    connection: Duplex,
+    readonly admission: Admission,
+  ) {
+    const { room, seat } = admission;
+    this.#key = relayKey(room);
+    this.#me = playerAt(room, seat)!;
+    this.#them = playerAt(room, otherSeat(seat));
+    this.#movesAllowed = this.#them !== null && room.status !== 'finished';
+    this.#bucket = new TokenBucket(deps.frameRate);
+    this.#member = new RoomMember(
+      socket,
+      connection,
+      deps.counters,
+      (frame) => this.#watchPresence(frame),
+      deps.maxQueuedBytes,
+    );
+    this.#room = deps.rooms.enter(this.#key, this);
+  }
+
+  /** Where the session stands. */
+  get state(): RoomSessionState {
+    return this.#state;
+  }
+
+  /** The room's one clock; timers taken from it end with the room. */
+  get clock() {
+    return this.#room.clock;
+  }
+
+  /** Sends a frame to this session's own socket. */
+  send(frame: RoomServerFrame): void {
+    this.#member.send(frame);
+  }
+
+  /** Closes this session's socket; the session ends as its socket closes. */
+  close(code?: number, reason?: string): void {
+    this.#member.close(code, reason);
+  }
+
+  /** Takes the seat and starts handling the socket's frames. */
+  start(): void {
+    const { deps, socket } = this;
+    const { room, seat } = this.admission;
+    this.#room.heartbeat.add(socket, () => serverFrame(room.code, this.#me, 'HEARTBEAT', {}));
+    deps.counters.socketsOpen++;
+    deps.touch(room.id);
+    socket.on('message', (data, isBinary) => this.receive(frameBytes(data), isBinary));
+    socket.on('close', () => this.#end());
+    this.#seated = deps.relay.join(this.#key, seat, this.#member).then(async () => {
+      if (socket.readyState !== socket.OPEN) return;
+      this.#enter('seated');
+      const them = this.#them;
+      if (!them) return;
+      deps.relay.publish(this.#key, otherSeat(seat), this.#presenceOf(this.#me, 'online'));
+      const present = await deps.relay.seatHeld(this.#key, otherSeat(seat));
+      this.send(this.#presenceOf(them, present ? 'online' : 'offline'));
+    });
+    this.#seated.catch((error: unknown) => deps.log.error({ err: error }, 'room seat not taken'));
+  }
+
+  /**
+   * Handles one incoming frame: over the rate, binary, oversized or not a room message, it is
+   * dropped and counted. A MOVE goes to the referee, which relays it only when it is legal for
+   * this player and otherwise answers with MOVE_REFUSED; JOIN and REACTION go to the other
+   * seat, stamped from the session.
+   */
+  receive(data: Buffer | string, isBinary = false): void {
+    if (this.#outdated) return;
+    const message = this.#bucket.take() && !isBinary ? readFrame(data) : null;
+    if (!message) {
+      this.deps.counters.framesDropped++;
+      return;
+    }
+    this.deps.touch(this.admission.room.id);
+    if (message.type === 'MOVE') return this.#move(message);
+    if (message.type === 'JOIN' && !this.#speaks(message.payload.protocolVersion)) return;
+    const { room, seat } = this.admission;
+    this.deps.relay.publish(this.#key, otherSeat(seat), relayedFrame(room.code, this.#me, message));
+    if (message.type !== 'JOIN') return;
+    if (seat === 'guest' && !this.#guestJoined) {
+      this.#guestJoined = true;
+      markPlaying(this.deps.database, room.id).catch((error: unknown) =>
+        this.deps.log.error({ err: error }, 'room not marked as playing'),
+      );
+    }
+    if (message.payload.lastMoveNumber !== undefined) this.#replay(message.payload.lastMoveNumber);
+  }
+
+  /** Sends what the room's other player is about to this session's presence check. */
+  checkPresence(): void {
+    const them = this.#them;
+    if (!them || this.#presentState() !== 'live') return;
+    this.deps.relay.seatHeld(this.#key, otherSeat(this.admission.seat)).then(
+      (held) => {
+        if (!held && this.#presentState() === 'live') this.send(this.#presenceOf(them, 'offline'));
+      },
+      (error: unknown) => this.deps.log.warn({ err: error }, 'presence not checked'),
+    );
+  }
+
+  /**
+   * A phone of a version this server no longer speaks is told so, once, and let go. A newer
+   * one is served: a release reaches phones before or after its server, and the frames it
+   * knows are a superset of the server's.
+   */
+  #speaks(version = FIRST_ROOM_PROTOCOL_VERSION): boolean {
+    const oldest = this.deps.oldestProtocol;
+    if (version >= oldest) return true;
+    this.#outdated = true;
+    const payload = { oldest, newest: Math.max(oldest, ROOM_PROTOCOL_VERSION) };
+    this.send(serverFrame(this.admission.room.code, this.#me, 'INCOMPATIBLE', payload));
+    this.close(CLOSE_INCOMPATIBLE, 'protocol version not spoken');
+    return false;
+  }
+
+  #move(message: Extract<RoomMessage, { type: 'MOVE' }>): void {
+    const { deps } = this;
+    const { room, seat } = this.admission;
+    if (!this.#movesAllowed) {
+      return this.#refuse(room.status === 'finished' ? 'match_over' : 'no_opponent');
+    }
+    deps.referee
+      .submit(this.#key, seat, message.payload, (moveNumber) =>
+        numberedMove(room.code, this.#me, message, moveNumber),
+      )
+      .then((outcome) => {
+        if (!outcome.accepted) return this.#refuse(outcome.reason);
+        deps.counters.movesRelayed++;
+        if (!outcome.result) return;
+        deps.relay.retire(this.#key, deps.finishedLogMs);
+        finishRoom(deps.database, room.id, outcome.result.t1, outcome.result.t2).catch((error: unknown) =>
+          deps.log.error({ err: error }, 'match result not stored'),
+        );
+      })
+      .catch((error: unknown) => deps.log.error({ err: error }, 'move not refereed'));
+  }
+
+  #refuse(reason: MoveRefusalReason): void {
+    this.deps.counters.refuseMove(reason);
+    this.send(serverFrame(this.admission.room.code, this.#me, 'MOVE_REFUSED', { reason }));
+  }
+
+  #replay(lastMoveNumber: number): void {
+    this.#member.holdForReplay();
+    if (this.#state !== 'replaying') this.#settled = this.#presentState();
+    this.#enter('replaying');
+    const done = (frames: RoomServerFrame[]) => {
+      this.#member.replay(lastMoveNumber, frames);
+      if (this.#state === 'replaying') this.#enter(this.#settled);
+    };
+    this.deps.referee.framesAfter(this.#key, lastMoveNumber).then(done, (error: unknown) => {
+      this.deps.log.error({ err: error }, 'move log not read');
+      done([]);
+    });
+  }
+
+  /** The state this session is in, or will return to once its replay is sent. */
+  #presentState(): RoomSessionState {
+    return this.#state === 'replaying' ? this.#settled : this.#state;
+  }
+
+  /** Every PRESENCE this socket is sent moves it between live and otherAway. */
+  #watchPresence(frame: RoomServerFrame): void {
+    if (frame.type !== 'PRESENCE' || !this.#them || this.#state === 'ended') return;
+    const next: RoomSessionState = frame.payload.status === 'online' ? 'live' : 'otherAway';
+    if (this.#state === 'replaying') this.#settled = next;
+    else this.#enter(next);
+  }
+
+  #enter(next: RoomSessionState): void {
+    const from = this.#state;
+    if (from === next || from === 'ended') return;
+    this.#state = next;
+    if (next === 'otherAway') this.#startAbandonWait();
+    else if (next !== 'replaying') this.#stopAbandonWait();
+    this.deps.hooks?.[next]?.(this, from);
+  }
+
+  /** The other player's absence starts the wait after which the match ends. */
+  #startAbandonWait(): void {
+    const them = this.#them;
+    if (!them || this.#cancelAbandon) return;
+    const { deps } = this;
+    const { room, seat } = this.admission;
+    this.#cancelAbandon = this.clock.after(deps.abandonMs, () => {
+      this.#cancelAbandon = null;
       const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
-      referee
-        .abandon(roomKey, seat, end)
+      deps.referee
+        .abandon(this.#key, seat, end)
         .then((ended) => {
           if (!ended) return;
-          relay.retire(roomKey, finishedLogMs);
-          return abandonRoom(database, roomId);
+          deps.relay.retire(this.#key, deps.finishedLogMs);
+          return abandonRoom(deps.database, room.id);
         })
-        .catch((error: unknown) => log.error({ err: error }, 'abandoned match not ended'));
-    }, abandonMs);
-  };
-  const member = new RoomMember(socket, connection, counters, watchPresence, maxQueuedBytes);
-  const ctx: RoomSocketContext = {
-    relay,
-    referee,
-    roomKey,
-    seat,
-    stamp: senderStamp(room.code, user),
-    movesAllowed: them !== null && room.status !== 'finished',
-    bucket: new TokenBucket(frameRate),
-    counters,
-    onGuestJoin: () => {
-      markPlaying(database, roomId).catch((error: unknown) =>
-        log.error({ err: error }, 'room not marked as playing'),
-      );
-    },
-    onReplay: (lastMoveNumber) => {
-      member.holdForReplay();
-      referee.framesAfter(roomKey, lastMoveNumber).then(
-        (frames) => member.replay(lastMoveNumber, frames),
-        (error: unknown) => {
-          log.error({ err: error }, 'move log not read');
-          member.replay(lastMoveNumber, []);
-        },
-      );
-    },
-    onMatchOver: (result) => {
-      relay.retire(roomKey, finishedLogMs);
-      finishRoom(database, roomId, result.t1, result.t2).catch((error: unknown) =>
-        log.error({ err: error }, 'match result not stored'),
-      );
-    },
-    onRefereeError: (error) => log.error({ err: error }, 'move not refereed'),
-    onActivity: () => touch(roomId),
-  };
-  socketsOfRoom.add(roomKey);
-  heartbeat.add(socket, () => serverFrame(room.code, me, 'HEARTBEAT', {}));
-  touch(roomId);
-  socket.on('message', (data, isBinary) => {
-    handleRoomFrame(ctx, frameBytes(data), isBinary);
-  });
-  const seated = relay.join(roomKey, seat, member).then(async () => {
-    if (!them || socket.readyState !== socket.OPEN) return;
-    relay.publish(roomKey, otherSeat(seat), presenceOf(me, 'online'));
-    const present = await relay.seatHeld(roomKey, otherSeat(seat));
-    member.send(presenceOf(them, present ? 'online' : 'offline'));
-  });
-  seated.catch((error: unknown) => log.error({ err: error }, 'room seat not taken'));
-  const checkPresence = () => {
-    if (!them || !otherPresent) return;
-    relay.seatHeld(roomKey, otherSeat(seat)).then(
-      (held) => {
-        if (!held && otherPresent) member.send(presenceOf(them, 'offline'));
-      },
-      (error: unknown) => log.warn({ err: error }, 'presence not checked'),
-    );
-  };
-  presenceChecks.add(checkPresence);
-  socket.on('close', () => {
-    presenceChecks.delete(checkPresence);
-    stopAbandonTimer();
-    heartbeat.remove(socket);
-    if (socketsOfRoom.remove(roomKey) === 0) referee.forget(roomKey);
-    seated
+        .catch((error: unknown) => deps.log.error({ err: error }, 'abandoned match not ended'));
+    });
+  }
+
+  #stopAbandonWait(): void {
+    this.#cancelAbandon?.();
+    this.#cancelAbandon = null;
+  }
+
+  #end(): void {
+    const { deps, socket } = this;
+    const { seat } = this.admission;
+    this.#room.heartbeat.remove(socket);
+    deps.counters.socketsOpen--;
+    this.#enter('ended');
+    this.#stopAbandonWait();
+    if (deps.rooms.leave(this.#room, this)) deps.referee.forget(this.#key);
+    this.#seated
       .catch(() => {})
-      .then(() => relay.leave(roomKey, seat, member))
+      .then(() => deps.relay.leave(this.#key, seat, this.#member))
       .then((stillSeated) => {
-        if (stillSeated && them) {
-          relay.publish(roomKey, otherSeat(seat), presenceOf(me, 'offline'));
+        if (stillSeated && this.#them) {
+          deps.relay.publish(this.#key, otherSeat(seat), this.#presenceOf(this.#me, 'offline'));
         }
       })
-      .catch((error: unknown) => log.error({ err: error }, 'room seat not given back'));
-  });
+      .catch((error: unknown) => deps.log.error({ err: error }, 'room seat not given back'));
+  }
+
+  #presenceOf(player: RoomPlayer, status: 'online' | 'offline') {
+    return serverFrame(this.admission.room.code, player, 'PRESENCE', { status });
+  }
 }

@@ -1,36 +1,9 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { encodeRoomMessage, parseRoomMessage, type RoomMessage } from '@tavrin/protocol';
+import type { RoomHeartbeat } from '@tavrin/protocol';
 import { Heartbeat } from './heartbeat.ts';
-import { TokenBucket, senderStamp } from './roomSocket.ts';
-
-describe('sender stamp', () => {
-  const users = [
-    { id: 7, username: 'سارة', avatarId: 'avatar_3', isGuest: false },
-    { id: 8, username: 'a "quoted" \\ name', avatarId: null as unknown as string, isGuest: true },
-  ];
-  const messages = [
-    { type: 'JOIN', payload: { status: 'connected' } },
-    { type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 4 } },
-    { type: 'MOVE', payload: { moveType: 'DRAW_LINE', pA: 0, pB: 5 } },
-    { type: 'REACTION', payload: { emoji: '😂' } },
-  ];
-  it.each(users.flatMap((user) => messages.map((m) => [user, m] as const)))(
-    'writes the same text as the protocol encoder (%o, %o)',
-    (user, m) => {
-      const message = parseRoomMessage({ ...m, userId: 1, userName: 'x', timestamp: 123 }) as RoomMessage;
-      const expected = encodeRoomMessage({
-        ...message,
-        roomCode: 'K7482',
-        userId: user.id,
-        userName: user.username,
-        userAvatar: user.avatarId,
-      });
-      expect(senderStamp('K7482', user)(message)).toBe(expected);
-    },
-  );
-});
+import { TokenBucket } from './roomSocket.ts';
 
 describe('token bucket', () => {
   it('allows the burst at once, then the steady rate', () => {
@@ -62,17 +35,27 @@ describe('heartbeat', () => {
   }
 
   it('terminates a socket that missed a round of pings and keeps one that answers', () => {
-    const heartbeat = new Heartbeat(60_000);
+    const heartbeat = new Heartbeat();
     const silent = new FakeWs();
     const answering = new FakeWs();
-    heartbeat.add(silent as unknown as WebSocket, () => 'beat');
-    heartbeat.add(answering as unknown as WebSocket, () => 'beat');
+    const beat = (): RoomHeartbeat => ({
+      type: 'HEARTBEAT',
+      roomCode: 'K7482',
+      userId: 1,
+      userName: 'a',
+      userAvatar: null,
+      payload: {},
+      timestamp: 5,
+    });
+    heartbeat.add(silent as unknown as WebSocket, beat);
+    heartbeat.add(answering as unknown as WebSocket, beat);
     for (let round = 0; round < 3; round++) {
       heartbeat.tick();
       answering.emit('pong');
     }
-    heartbeat.stop();
-    expect(silent).toMatchObject({ pings: 1, beats: ['beat'], terminated: true });
-    expect(answering).toMatchObject({ pings: 3, beats: ['beat', 'beat', 'beat'], terminated: false });
+    const text =
+      '{"type":"HEARTBEAT","roomCode":"K7482","userId":1,"userName":"a","userAvatar":null,"payload":{},"timestamp":5}';
+    expect(silent).toMatchObject({ pings: 1, beats: [text], terminated: true });
+    expect(answering).toMatchObject({ pings: 3, beats: [text, text, text], terminated: false });
   });
 });

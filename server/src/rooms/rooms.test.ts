@@ -12,6 +12,8 @@ import { roomTexts, socketTexts } from '../http/refusals.ts';
 import { MAX_SOCKETS_PER_USER } from './index.ts';
 import { MemoryRelay, type Seat } from './relay.ts';
 import { RoomCounters } from './roomSocket.ts';
+import type { RoomClock } from './roomClock.ts';
+import type { RoomSession, RoomSessionState } from './roomSession.ts';
 import {
   initialOnlineMatch,
   playOnlineMove,
@@ -233,12 +235,15 @@ class Client {
   readonly presence: string[] = [];
   /** HEARTBEAT frames, in order. */
   readonly heartbeats: Record<string, unknown>[] = [];
+  /** The reason of each MOVE_REFUSED, in order. */
+  readonly refusals: string[] = [];
   closed: number | null = null;
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const message = JSON.parse(String(data));
       if (message.type === 'PRESENCE') this.presence.push(message.payload.status);
       else if (message.type === 'HEARTBEAT') this.heartbeats.push(message);
+      else if (message.type === 'MOVE_REFUSED') this.refusals.push(message.payload.reason);
       else this.received.push(message);
     });
     ws.on('close', (code) => (this.closed = code));
@@ -493,6 +498,12 @@ describe('the referee', () => {
     sides.host.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
     sides.guest.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
     await until(() => expect(refereed.movesRefused - refusedBefore).toBe(illegal + 2));
+    // Each refused move was answered to its sender alone, with its reason.
+    const refusals = [...sides.host.refusals, ...sides.guest.refusals];
+    expect(refusals).toHaveLength(illegal + 2);
+    expect(new Set(refusals)).toEqual(
+      new Set(['not_your_turn', 'not_rolled', 'already_drawn', 'match_over']),
+    );
 
     const numbered = (c: Client) =>
       c.received.filter((m) => m.type === 'MOVE').map((m) => [m.moveNumber, m.payload]);
@@ -514,6 +525,7 @@ describe('the referee', () => {
     const refusedBefore = refereed.movesRefused;
     lobby.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 2 }));
     await until(() => expect(refereed.movesRefused).toBe(refusedBefore + 1));
+    await until(() => expect(lobby.refusals).toEqual(['no_opponent']));
     lobby.close();
   });
 });
@@ -593,11 +605,100 @@ describe('a player who comes back', () => {
     await until(() => expect(late.received.map((m) => m.type)).toEqual(['MATCH_END']));
     late.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
     hostSocket.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 1 }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until(() =>
+      expect([...late.refusals, ...hostSocket.refusals]).toEqual(['match_over', 'match_over']),
+    );
     expect(late.received.map((m) => m.type)).toEqual(['MATCH_END']);
     for (const user of [host, guest]) expect(await counts(user)).toEqual({ wins_count: 0, matches_count: 0 });
     [hostSocket, late].forEach((c) => c.close());
     await quick.close();
+  });
+});
+
+describe('protocol versions', () => {
+  it('answers a JOIN of a version no longer spoken with one INCOMPATIBLE frame, closes, and relays nothing', async () => {
+    const strict = await buildApp({
+      config: loadConfig({
+        LOG_LEVEL: 'silent',
+        RATE_LIMIT: 'off',
+        STATIC_DIR: '/nonexistent-static-dir',
+        ROOM_PROTOCOL_OLDEST: '3',
+      }),
+      database,
+    });
+    const at = await listen(strict);
+    const { host, guest, code } = await openRoom(strict);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const versions: (number | undefined)[] = [undefined, 2, 3, 4];
+    const answers = [];
+    for (const protocolVersion of versions) {
+      const socket = await Client.open(code, guest, undefined, at);
+      const before = hostSocket.received.length;
+      const spoken = protocolVersion !== undefined && protocolVersion >= 3;
+      socket.send(frame('JOIN', { status: 'connected', protocolVersion }));
+      socket.send(frame('REACTION', { emoji: '🔥' }));
+      await until(() =>
+        spoken ? expect(hostSocket.received.length).toBe(before + 2) : expect(socket.closed).toBe(4002),
+      );
+      answers.push(socket.received.map((m) => [m.type, m.payload]));
+      socket.close();
+    }
+    expect(answers).toEqual([
+      [['INCOMPATIBLE', { oldest: 3, newest: 3 }]],
+      [['INCOMPATIBLE', { oldest: 3, newest: 3 }]],
+      [],
+      [],
+    ]);
+    // Only the two that speak a served version reached the host: their JOIN and REACTION.
+    expect(hostSocket.received.map((m) => m.type)).toEqual(['JOIN', 'REACTION', 'JOIN', 'REACTION']);
+    hostSocket.close();
+    await strict.close();
+  });
+});
+
+describe('room session states', () => {
+  it('walks each socket through its named states, with a hook on every change, and ends its room clock', async () => {
+    const seen: string[] = [];
+    const clocks = new Set<RoomClock>();
+    const record = (state: RoomSessionState) => (session: RoomSession, from: RoomSessionState) => {
+      clocks.add(session.clock);
+      seen.push(`${session.admission.seat}: ${from} → ${state}`);
+    };
+    const states: RoomSessionState[] = ['seated', 'replaying', 'live', 'otherAway', 'ended'];
+    const watched = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      rooms: { hooks: Object.fromEntries(states.map((state) => [state, record(state)])) },
+    });
+    const at = await listen(watched);
+    const { host, guest, code } = await openRoom(watched);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    await until(() => expect(hostSocket.presence).toEqual(['offline']));
+    const guestSocket = await Client.open(code, guest, undefined, at);
+    await until(() => expect(guestSocket.presence).toEqual(['online']));
+    await until(() => expect(hostSocket.presence).toEqual(['offline', 'online']));
+    guestSocket.send(frame('JOIN', { status: 'connected', lastMoveNumber: 0 }));
+    await until(() => expect(seen).toContain('guest: replaying → live'));
+    guestSocket.close();
+    await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
+    hostSocket.close();
+    await until(() => expect(seen.filter((s) => s.endsWith('→ ended'))).toHaveLength(2));
+    expect(seen).toEqual([
+      'host: admitted → seated',
+      'host: seated → otherAway',
+      'guest: admitted → seated',
+      'host: otherAway → live',
+      'guest: seated → live',
+      'guest: live → replaying',
+      'guest: replaying → live',
+      'guest: live → ended',
+      'host: live → otherAway',
+      'host: otherAway → ended',
+    ]);
+    // Both sockets shared their room's one clock, which stopped with the room's last socket.
+    expect(clocks.size).toBe(1);
+    expect([...clocks][0].pending).toBe(0);
+    await watched.close();
   });
 });
 

@@ -1,4 +1,11 @@
-import type { RoomHeartbeat, RoomServerMessage, ServerFrameType } from '@tavrin/protocol';
+import type {
+  NumberedMoveMessage,
+  RoomHeartbeat,
+  RoomMessage,
+  RoomServerFrame,
+  RoomServerMessage,
+  ServerFrameType,
+} from '@tavrin/protocol';
 
 /** A player of a room as the frames about them name them. */
 export interface RoomPlayer {
@@ -17,8 +24,8 @@ export function serverFrame<T extends ServerFrameType>(
   type: T,
   payload: Extract<RoomServerMessage | RoomHeartbeat, { type: T }>['payload'],
   now = Date.now(),
-): string {
-  return JSON.stringify({
+): Extract<RoomServerFrame, { type: T }> {
+  return {
     type,
     roomCode,
     userId: about.id,
@@ -26,12 +33,41 @@ export function serverFrame<T extends ServerFrameType>(
     userAvatar: about.avatar,
     payload,
     timestamp: now,
-  });
+  } as Extract<RoomServerFrame, { type: T }>;
 }
 
-/**
- * Whether an encoded frame is a server frame of `type`. Every frame this server writes, its own
- * (`serverFrame`) and relayed ones (`senderStamp`), starts with its type, so a prefix tells.
- */
-export const isServerFrameOf = (frame: string, type: ServerFrameType): boolean =>
-  frame.startsWith(`{"type":"${type}"`);
+/** A phone's JOIN or REACTION as it is relayed: its sender fields are the session's, not its own. */
+export function relayedFrame(
+  roomCode: string,
+  sender: RoomPlayer,
+  message: Exclude<RoomMessage, { type: 'MOVE' }>,
+): RoomServerFrame {
+  return {
+    type: message.type,
+    roomCode,
+    userId: sender.id,
+    userName: sender.name,
+    userAvatar: sender.avatar,
+    payload: message.payload,
+    timestamp: message.timestamp,
+  } as RoomServerFrame;
+}
+
+/** A phone's MOVE as it is relayed once accepted, numbered in the match's one order. */
+export function numberedMove(
+  roomCode: string,
+  sender: RoomPlayer,
+  message: Extract<RoomMessage, { type: 'MOVE' }>,
+  moveNumber: number,
+): NumberedMoveMessage {
+  return {
+    type: 'MOVE',
+    roomCode,
+    userId: sender.id,
+    userName: sender.name,
+    userAvatar: sender.avatar,
+    payload: message.payload,
+    timestamp: message.timestamp,
+    moveNumber,
+  };
+}
