@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { doubleTap, swipeIntoView, tap, tapOffCentre, tapWhenReady, typeInto } from '../support/finger.ts';
+import {
+  doubleTap,
+  reachablePoint,
+  swipeIntoView,
+  tap,
+  tapOffCentre,
+  tapWhenReady,
+  typeInto,
+} from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 /** A line of the board as its two dots, [row, col] counted from 0 at the top left. */
@@ -259,6 +267,66 @@ test.describe('on a short phone', () => {
       }
     });
   }
+});
+
+/** A touch on the board (dx, dy) away from a dot's centre, wherever on the board that falls. */
+async function tapNear(page: Page, at: [number, number], dx: number, dy: number) {
+  const centre = await reachablePoint(dot(page, at));
+  const point = { x: centre.x + dx, y: centre.y + dy };
+  const onBoard = await page
+    .getByRole('group', { name: 'لوحة المثلثات' })
+    .evaluate((board, { x, y }) => board.contains(document.elementFromPoint(x, y)), point);
+  expect(onBoard, 'the point lies on the board').toBe(true);
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+const centreOf = async (page: Page, at: [number, number]) => {
+  const box = (await dot(page, at).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+test('360 × 500, 6 × 6: the rows stay a finger apart and a tap goes to the nearest dot', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 500 });
+  await openScreen(page);
+  await startMatch(page, null, null, /صعب/);
+  const [a, right, below] = await Promise.all([
+    centreOf(page, [0, 0]),
+    centreOf(page, [0, 1]),
+    centreOf(page, [1, 0]),
+  ]);
+  const rowGap = below.y - a.y;
+  expect(rowGap).toBeGreaterThanOrEqual(40);
+  expect(right.x - a.x).toBeGreaterThanOrEqual(40);
+
+  const rolled = await roll(page);
+  // Below the first dot, inside the next row's square but nearer the first dot: the first dot.
+  await tapNear(page, [0, 0], 0, rowGap / 2 - 3);
+  await expect(dot(page, [0, 0])).toHaveAttribute('aria-pressed', 'true');
+  await expect(dot(page, [1, 0])).toHaveAttribute('aria-pressed', 'false');
+  // Nearer the second row's dot: that dot, which draws the line between the two.
+  await tapNear(page, [1, 0], 0, -(rowGap / 2 - 3));
+  if (rolled > 1) await expect(page.getByText(`المتبقي: ${rolled - 1}`)).toBeVisible();
+  else await expect(page.getByText('دور: اللاعب 2')).toBeVisible();
+  await expect(page.locator('[data-layer="lines"] line')).toHaveCount(1);
+});
+
+test('on a roomy board a tap between two dots goes to the nearer one; one beyond the dots to none', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await startMatch(page, null, null, /سهل/);
+  const [a, right] = await Promise.all([centreOf(page, [0, 0]), centreOf(page, [0, 1])]);
+  const gap = right.x - a.x;
+  // Wider apart than two touch targets: between them lies board that no square covers.
+  expect(gap).toBeGreaterThan(52 + 12);
+  await roll(page);
+  await tapNear(page, [0, 0], 0.4 * gap, 0);
+  await expect(dot(page, [0, 0])).toHaveAttribute('aria-pressed', 'true');
+  await tapNear(page, [0, 0], 0, -34);
+  await expect(dot(page, [0, 0])).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('[data-layer="lines"] line')).toHaveCount(0);
+  await tapNear(page, [0, 1], -0.4 * gap, 0);
+  await expect(page.locator('[data-layer="lines"] line')).toHaveCount(1);
 });
 
 test('a double tap on start opens one match whose die still takes its first roll', async ({ page }) => {

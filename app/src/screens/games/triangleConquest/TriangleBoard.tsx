@@ -1,12 +1,9 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { GridPoint, type DrawnEdge, type GridTriangle, type PlayerNumber } from '@tavrin/rules';
-import { getPointOffset } from './boardLayout.ts';
+import { getPointOffset, HOTSPOT_SIZE, nearestDot } from './boardLayout.ts';
 import { useTriangleColors } from './triangleColors.ts';
-
-/** Side of the square touch target over each dot. */
-export const HOTSPOT_SIZE = 52;
 
 /** What the board painter draws; it holds no game state of its own. */
 export interface GridBoardPainterProps {
@@ -120,8 +117,9 @@ function _GridBoardPainter(props: GridBoardPainterProps) {
 export const dotLabel = (point: GridPoint): string => 'نقطة ' + (point.row + 1) + '، ' + (point.col + 1);
 
 /**
- * One transparent 52 × 52 button centred on each dot. They are made row by row, so where two
- * overlap the later one (higher row, then higher column) lies on top and takes the tap.
+ * One transparent 52 × 52 button centred on each dot, for a screen reader and a keyboard. A
+ * finger's tap is not theirs to place: the board sends it to the nearest dot (see `TriangleBoardArea`),
+ * so where two squares overlap on a short board the nearer dot wins, not the later square.
  */
 function _buildTouchHotspots(
   width: number,
@@ -130,7 +128,6 @@ function _buildTouchHotspots(
   cols: number,
   selectedPoint: GridPoint | null,
   focusColor: string,
-  onTap: (point: GridPoint) => void,
 ): ReactNode[] {
   const targets: ReactNode[] = [];
   for (let i = 0; i < rows; i++) {
@@ -144,7 +141,8 @@ function _buildTouchHotspots(
           key={point.key}
           aria-label={dotLabel(point)}
           aria-pressed={point.equals(selectedPoint)}
-          onClick={() => onTap(point)}
+          data-row={i}
+          data-col={j}
           // Physical placement in inline style: the RTL stylesheet pass would mirror `left`.
           style={{
             position: 'absolute',
@@ -223,6 +221,31 @@ export function TriangleBoardArea({
   }, []);
 
   const { width, height } = area;
+
+  // A tap anywhere on the lattice goes to the dot nearest the finger; a key press on a focused
+  // dot (a click with no pointer position) goes to that dot. The finger's own point is taken
+  // from its touch: the browser moves the click of a touch onto a nearby button, which on a
+  // tight board may be the wrong one.
+  const touchedAt = useRef<{ x: number; y: number } | null>(null);
+  const onAreaPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    touchedAt.current = event.pointerType === 'mouse' ? null : { x: event.clientX, y: event.clientY };
+  };
+  const onAreaClick = (event: MouseEvent<HTMLDivElement>) => {
+    const el = areaRef.current;
+    const touched = touchedAt.current;
+    touchedAt.current = null;
+    if (!el) return;
+    const button = (event.target as Element).closest?.('button[data-row]');
+    if (event.detail === 0 && button instanceof HTMLElement) {
+      onPointTap(new GridPoint(Number(button.dataset.row), Number(button.dataset.col)));
+      return;
+    }
+    const { x, y } = touched ?? { x: event.clientX, y: event.clientY };
+    const box = el.getBoundingClientRect();
+    const point = nearestDot(x - box.left, y - box.top, width, height, size, size);
+    if (point !== null) onPointTap(point);
+  };
+
   return (
     <Box
       sx={[
@@ -242,6 +265,8 @@ export function TriangleBoardArea({
         role="group"
         aria-label="لوحة المثلثات"
         dir="ltr"
+        onPointerDown={onAreaPointerDown}
+        onClick={onAreaClick}
         sx={{ position: 'relative', flex: 1, touchAction: 'manipulation' }}
       >
         {width > 0 && height > 0 && (
@@ -262,7 +287,7 @@ export function TriangleBoardArea({
               dotColor={palette.tavrin.boardDot}
               guideColor={palette.tavrin.boardGuide}
             />
-            {_buildTouchHotspots(width, height, size, size, selectedPoint, highlight, onPointTap)}
+            {_buildTouchHotspots(width, height, size, size, selectedPoint, highlight)}
           </>
         )}
       </Box>

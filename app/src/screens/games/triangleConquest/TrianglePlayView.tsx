@@ -54,7 +54,17 @@ function AlertBar({ alert }: { alert: AlertBannerState<TriangleAlert> }) {
   const color = colorOf(current?.color ?? 'brand');
   const Icon = ALERT_ICONS[current?.icon ?? 'info'];
   return (
-    <Box sx={{ gridArea: 'banner', height: ALERT_HEIGHT, mx: 2, display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={{
+        gridArea: 'banner',
+        height: ALERT_HEIGHT,
+        mx: 2,
+        display: 'flex',
+        alignItems: 'center',
+        // On a short phone the banner opens over the hint, and its row goes to the board.
+        [SHORT_PORTRAIT]: { gridArea: 'hint', zIndex: 1, alignSelf: 'end' },
+      }}
+    >
       <Box
         role="status"
         aria-hidden={!visible}
@@ -189,6 +199,9 @@ export interface TrianglePlayViewProps {
 // Portrait: one column, the board taking what the others leave. On a short landscape screen
 // the board stands beside the scores and the turn panel, the hint under them.
 const portraitAreas = `"banner" "scores" "turn" "board" "hint"`;
+const shortPortraitAreas = `"scores" "turn" "board" "hint"`;
+/** A phone held upright with little height: every row above the board costs the dots their spacing. */
+const SHORT_PORTRAIT = '@media (orientation: portrait) and (max-height: 600px)';
 const landscapeAreas = `"banner banner" "scores board" "turn board" "hint board"`;
 
 /** The game view: title, alert banner, scores, whose turn it is with the die, and the board. */
@@ -210,6 +223,7 @@ export function TrianglePlayView({
       <GameTitleBar
         title={'حرب المثلثات (' + match.difficultyLabel + ')'}
         onBack={onBack}
+        withSound
         settling={settling}
         action={<RestartButton onRestart={onRestart} settling={settling} />}
       />
@@ -222,6 +236,10 @@ export function TrianglePlayView({
           gridTemplateColumns: 'minmax(0, 1fr)',
           gridTemplateRows: 'auto auto auto minmax(0, 1fr) auto',
           rowGap: 1,
+          [SHORT_PORTRAIT]: {
+            gridTemplateAreas: shortPortraitAreas,
+            gridTemplateRows: 'auto auto minmax(0, 1fr) auto',
+          },
           '@media (orientation: landscape) and (max-height: 520px)': {
             gridTemplateAreas: landscapeAreas,
             gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
@@ -267,7 +285,22 @@ export function TrianglePlayView({
           />
         </Box>
 
-        <Typography sx={{ gridArea: 'hint', fontSize: 12, textAlign: 'center', px: 2, pb: 1 }}>
+        <Typography
+          sx={{
+            gridArea: 'hint',
+            fontSize: 12,
+            textAlign: 'center',
+            px: 2,
+            pb: 1,
+            [SHORT_PORTRAIT]: {
+              minHeight: ALERT_HEIGHT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              pb: 0,
+            },
+          }}
+        >
           💡 اضغط على نقطة ثم نقطة مجاورة لرسم الخط وصنع مثلث!
         </Typography>
       </Box>

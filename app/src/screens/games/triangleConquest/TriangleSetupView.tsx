@@ -152,6 +152,7 @@ export function TriangleSetupView({
       <GameTitleBar
         title="إعداد حرب المثلثات 📐"
         onBack={onBack ?? (() => navigation.pop())}
+        withSound
         settling={settling}
       />
 
