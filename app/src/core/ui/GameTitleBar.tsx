@@ -7,6 +7,7 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import { appBarTitleSx } from '../theme/appTheme.ts';
 import { mirroredIconStyle } from '../theme/direction.ts';
+import { SoundToggle } from './SoundToggle.tsx';
 
 /** Side of a title-bar button: a whole finger's target. */
 const TITLE_BAR_BUTTON_SIZE = 48;
@@ -18,7 +19,7 @@ const titleBarButtonSx = {
 
 /**
  * A game page's title bar: a back button at the reading start (its arrow pointing right),
- * the centred title, and an optional action at the end.
+ * the centred title, and at the end the mute switch of a game page and an optional action.
  */
 export function GameTitleBar({
   title,
@@ -26,11 +27,14 @@ export function GameTitleBar({
   backLabel = 'رجوع',
   action,
   settling = false,
+  withSound = false,
 }: {
   title: string;
   onBack: () => void;
   backLabel?: string;
   action?: ReactNode;
+  /** A game page: the mute switch stands before the action. */
+  withSound?: boolean;
   /** Just after a phase change: the back button shows it takes no tap yet. */
   settling?: boolean;
 }) {
@@ -50,7 +54,10 @@ export function GameTitleBar({
       <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }}>
         {title}
       </Typography>
-      <Box sx={{ width: TITLE_BAR_BUTTON_SIZE, display: 'flex', justifyContent: 'center' }}>{action}</Box>
+      <Box sx={{ minWidth: TITLE_BAR_BUTTON_SIZE, display: 'flex', justifyContent: 'center' }}>
+        {withSound && <SoundToggle size={TITLE_BAR_BUTTON_SIZE} />}
+        {action}
+      </Box>
     </Box>
   );
 }

@@ -239,6 +239,7 @@ export function OnlinePlayView({
       <GameTitleBar // A no-break space keeps the globe with the code when the title wraps on a narrow phone.
         title={'حرب المثلثات أونلاين (' + roomCode + ')\u00A0🌐'}
         onBack={onBack}
+        withSound
       />
       <ScoreBar p1Name={p1Name} p2Name={p2Name} t1={t1} t2={t2} />
       <TurnPanel state={state} turnName={state.match.currentTurn === 1 ? p1Name : p2Name} onRoll={onRoll} />

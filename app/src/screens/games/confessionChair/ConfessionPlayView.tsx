@@ -241,6 +241,7 @@ export function ConfessionPlayView({
       <GameTitleBar
         title="كرسي الاعتراف 🪑🔥"
         onBack={handlers.onBackToSetup}
+        withSound
         settling={settling}
         action={
           <RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" settling={settling} />

@@ -56,6 +56,7 @@ export function ConfessionSetupView({
       <GameTitleBar
         title="إعداد كرسي الاعتراف 🪑"
         onBack={onBack ?? (() => navigation.pop())}
+        withSound
         settling={settling}
       />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>

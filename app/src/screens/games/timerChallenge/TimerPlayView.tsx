@@ -182,6 +182,7 @@ export function TimerPlayView({
       <GameTitleBar
         title="تحدي الـ 5 ثواني ⏱️⚡"
         onBack={handlers.onBackToSetup}
+        withSound
         settling={settling}
         action={
           <RestartButton onRestart={handlers.onBackToSetup} label="تغيير الإعدادات" settling={settling} />

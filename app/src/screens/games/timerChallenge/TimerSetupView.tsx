@@ -87,6 +87,7 @@ export function TimerSetupView({
       <GameTitleBar
         title="إعداد تحدي الـ 5 ثواني ⏱️"
         onBack={onBack ?? (() => navigation.pop())}
+        withSound
         settling={settling}
       />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>

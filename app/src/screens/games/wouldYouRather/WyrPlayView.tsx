@@ -447,6 +447,7 @@ export function WyrPlayView({
       <GameTitleBar
         title="لو خيروك 🤔"
         onBack={onBackToSetup}
+        withSound
         settling={settling}
         action={<RestartButton onRestart={onBackToSetup} settling={settling} />}
       />

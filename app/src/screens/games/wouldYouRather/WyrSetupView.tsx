@@ -116,6 +116,7 @@ export function WyrSetupView({
       <GameTitleBar
         title="إعداد لو خيروك 🤔"
         onBack={onBack ?? (() => navigation.pop())}
+        withSound
         settling={settling}
       />
       <Box sx={{ px: 2.5, pb: 4, pt: 1 }}>
