@@ -15,8 +15,9 @@ export interface ContentPluginOptions {
 type QuestionsQuery = Required<QuestionsQueryJson>;
 
 /**
- * Games, categories and questions. Content changes only by seeding, which runs before the server
- * listens, so the game list is read once and then answered from memory.
+ * Games, categories and questions. The game list changes only with the pack's games.json, brought
+ * in before the server listens, so it is read once and then answered from memory; categories and
+ * questions are read at each request, so a batch the content tool imports is served at once.
  */
 export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (app, { database }) => {
   let games: Promise<GameJson[]> | null = null;

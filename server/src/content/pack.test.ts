@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getFallbackCategories, getFallbackQuestions } from '../../../app/src/services/fallbackCatalogue.ts';
 import { loadContentPack } from '../db/seed.ts';
 import {
+  SERVER_PACK_SIZE,
   SIMILARITY_LIMIT,
   badDifficulties,
   badEndings,
@@ -35,7 +36,7 @@ const builtInCategories = new Map(
   [1, 2, 3].flatMap((gameId) => getFallbackCategories(gameId)).map((c) => [c.id, c.gameId]),
 );
 
-const PACK_SIZE = { perGame: 150, perCategory: 20 };
+const PACK_SIZE = SERVER_PACK_SIZE;
 
 describe.each([
   ['server pack', serverCards, serverCategories],

@@ -126,6 +126,9 @@ export interface PackSize {
   perCategory: number;
 }
 
+/** What the server's pack holds at the least. */
+export const SERVER_PACK_SIZE: PackSize = { perGame: 150, perCategory: 20 };
+
 /** Games and categories that hold fewer cards than the size asks. */
 export function sizeShortfalls(
   cards: PackCard[],

@@ -17,7 +17,8 @@ export interface ContentPack {
 }
 
 type Row = Record<string, unknown>;
-type FieldKind = 'id' | 'int' | 'text' | 'text?' | 'flag' | 'object?';
+/** The kind of value one field of a pack row holds; `?` marks one that may be null. */
+export type FieldKind = 'id' | 'int' | 'text' | 'text?' | 'flag' | 'object?';
 
 const gameFields: Record<keyof GameJson, FieldKind> = {
   id: 'id',
@@ -48,7 +49,8 @@ const categoryFields: Record<keyof CategoryJson, FieldKind> = {
   order_index: 'int',
 };
 
-const questionFields: Record<keyof QuestionJson, FieldKind> = {
+/** The fields of a question row and the kind of value each holds. */
+export const questionFields: Record<keyof QuestionJson, FieldKind> = {
   id: 'id',
   game_id: 'id',
   category_id: 'id',
@@ -85,7 +87,11 @@ function fitsKind(value: unknown, kind: FieldKind): boolean {
  * as a record the app cannot read. Optional fields may be left out; they become null.
  */
 function readRows<T>(file: string, fields: Record<string, FieldKind>): T[] {
-  const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  return checkRows<T>(file, JSON.parse(fs.readFileSync(file, 'utf8')), fields);
+}
+
+/** Checks parsed rows of `source` (named in the errors) field by field; see `readRows`. */
+export function checkRows<T>(file: string, parsed: unknown, fields: Record<string, FieldKind>): T[] {
   if (!Array.isArray(parsed)) throw new Error(`${file}: expected an array`);
   return parsed.map((raw: unknown, index) => {
     if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
