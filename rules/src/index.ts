@@ -1,4 +1,10 @@
+export * from './game.ts';
+export * from './challenge.ts';
+export * from './playerNames.ts';
+export * from './playerTurns.ts';
 export * from './triangleConquest/geometry.ts';
 export * from './triangleConquest/localRules.ts';
 export * from './triangleConquest/onlineRules.ts';
-export * from './playerNames.ts';
+export * from './triangleConquest/slug.ts';
+// The card games share the names of their moves: each is imported by its own path,
+// `@tavrin/rules/confessionChair`, `@tavrin/rules/timerChallenge`, `@tavrin/rules/wouldYouRather`.

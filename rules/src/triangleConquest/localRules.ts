@@ -3,13 +3,15 @@
  *
  * Each transition takes the state and returns the next one together with what the screen must
  * do about it (alerts to show, haptics to give, the end of the match). Nothing here touches
- * React, timers or the random source, so a whole match can be played in a test.
+ * React or timers, and the die draws from the source it is given, so a whole match can be played
+ * in a test. `triangleConquest` is the game's definition, the moves a screen makes.
  */
+import type { Game, GameStep, HapticKind, PlayerNumber, RandomSource } from '../game.ts';
 import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../playerNames.ts';
 import { GridEdge, areAdjacent, initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
+import { TRIANGLE_CONQUEST_SLUG } from './slug.ts';
 
-/** Player 1 (blue) or player 2 (pink). */
-export type PlayerNumber = 1 | 2;
+export type { PlayerNumber } from '../game.ts';
 
 /** The colours that carry meaning in the game, by role; the view maps each role to its colour. */
 export type TriangleColorRole = 'player1' | 'player2' | 'warning' | 'brand';
@@ -27,9 +29,6 @@ export interface TriangleAlert {
   color: TriangleColorRole;
   icon: AlertIconName;
 }
-
-/** The four kinds of touch feedback. */
-export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'heavyImpact';
 
 /** A drawn line and who drew it. */
 export interface DrawnEdge {
@@ -58,14 +57,12 @@ export interface TriangleMatch {
   selectedPoint: GridPoint | null;
 }
 
-/** A transition's result: the next state and what the screen must do about it, in order. */
-export interface TriangleStep {
-  state: TriangleMatch;
+/** A transition's step, every field given: `ended` means the last triangle was just taken. */
+export type TriangleStep = GameStep<TriangleMatch, TriangleAlert> & {
   alerts: TriangleAlert[];
   haptics: HapticKind[];
-  /** The last triangle was just taken: burst the confetti and show the result. */
   ended: boolean;
-}
+};
 
 export const DEFAULT_GRID_SIZE = 5;
 export const DEFAULT_DIFFICULTY_LABEL = 'متوسط';
@@ -176,7 +173,7 @@ export function showRollingFace(state: TriangleMatch, face: number): TriangleMat
 }
 
 /** A uniformly random face from 1 to 6, drawn from the given source. */
-export function drawDieFace(source: { nextInt(max: number): number }): number {
+export function drawDieFace(source: RandomSource): number {
   return 1 + source.nextInt(6);
 }
 
@@ -293,3 +290,58 @@ export function matchResult(state: TriangleMatch): {
   if (t2 > t1) return { t1, t2, title: '🏆 فاز البطل ' + state.player2Name + '!', color: 'player2' };
   return { t1, t2, title: '🤝 تعادل بطولي وخرافي!', color: 'warning' };
 }
+
+/** A move of the one-phone match, as its screen makes it. */
+export type TriangleMove =
+  | { type: 'start'; name1: string; name2: string; size: number; label: string }
+  /** Another match with the same names and board (the restart and rematch buttons). */
+  | { type: 'restart' }
+  /** A tap on the die: the spin begins. */
+  | { type: 'roll' }
+  /** A face flickers by while the die spins. */
+  | { type: 'spinFace' }
+  /** The die settles on a fresh draw, not on the last face that flickered by. */
+  | { type: 'settleRoll' }
+  | { type: 'tapPoint'; point: GridPoint }
+  /** Back to the setup view; a spin under way ends. */
+  | { type: 'backToSetup' };
+
+/** Why a move of the one-phone match was refused. */
+export type TriangleRefusal = 'no_roll_now';
+
+/** Triangle Conquest on one phone, passed between two players. */
+export const triangleConquest: Game<
+  TriangleMatch,
+  TriangleMove,
+  void,
+  ReturnType<typeof matchResult>,
+  TriangleAlert,
+  TriangleRefusal
+> = {
+  slug: TRIANGLE_CONQUEST_SLUG,
+  setup: initialMatch,
+  play(state, move, { random }) {
+    switch (move.type) {
+      case 'start':
+        return {
+          ...startGame(state, move.name1, move.name2, move.size, move.label),
+          haptics: ['heavyImpact'],
+        };
+      case 'restart':
+        return startGame(state, state.player1Name, state.player2Name, state.gridSize, state.difficultyLabel);
+      case 'roll':
+        return beginRoll(state) ?? { refused: 'no_roll_now' };
+      case 'spinFace':
+        return { state: showRollingFace(state, drawDieFace(random)) };
+      case 'settleRoll':
+        return finishRoll(state, drawDieFace(random));
+      case 'tapPoint':
+        return handlePointTap(state, move.point);
+      case 'backToSetup':
+        return { state: backToSetup({ ...state, isRolling: false }) };
+    }
+  },
+  phase: (state) => state.gameStarted,
+  isOver: _isBoardComplete,
+  result: matchResult,
+};

@@ -6,6 +6,7 @@
  * applied: `playOnlineMove` either refuses it with a reason and leaves the match alone, or
  * returns the next match. The die is an input: whoever rolls passes in the face.
  */
+import type { Game, PlayerNumber, RandomSource } from '../game.ts';
 import { generateTriangles, isValidMove, lineKey, triangleSides } from './geometry.ts';
 import {
   DIE_FACES,
@@ -13,7 +14,7 @@ import {
   type DrawLinePayload,
   type MoveRefusalReason,
 } from '@tavrin/protocol';
-import type { PlayerNumber } from './localRules.ts';
+import { TRIANGLE_CONQUEST_SLUG } from './slug.ts';
 
 /** Faces of the online die: 1 to 4. */
 export const ONLINE_DIE_FACES = DIE_FACES;
@@ -107,7 +108,7 @@ export const isOnlineMatchOver = (match: OnlineMatch): boolean =>
   match.triangleOwners.size === ONLINE_TRIANGLE_COUNT;
 
 /** A uniformly random face from 1 to 4, drawn from the given source. */
-export function drawOnlineDieFace(source: { nextInt(max: number): number }): number {
+export function drawOnlineDieFace(source: RandomSource): number {
   return 1 + source.nextInt(ONLINE_DIE_FACES);
 }
 
@@ -204,3 +205,27 @@ export function onlineResult(match: OnlineMatch): OnlineResult {
 
 /** Lines of the board not drawn yet. */
 export const undrawnLineCount = (match: OnlineMatch): number => ONLINE_LINE_COUNT - match.drawnLines.size;
+
+/**
+ * Online Triangle Conquest as a definition: the referee plays each move for its sender's seat;
+ * a move with no player named is the move of the player whose turn it is, as in a replay.
+ */
+export const onlineTriangleConquest: Game<
+  OnlineMatch,
+  OnlineMove,
+  void,
+  OnlineResult,
+  never,
+  OnlineMoveRefusal
+> = {
+  slug: TRIANGLE_CONQUEST_SLUG,
+  setup: initialOnlineMatch,
+  play(match, move, { player = match.currentTurn }) {
+    const outcome = playOnlineMove(match, player, move);
+    if (!outcome.ok) return { refused: outcome.reason };
+    return { state: outcome.match, ended: outcome.matchOver };
+  },
+  phase: (match) => match.currentTurn,
+  isOver: isOnlineMatchOver,
+  result: onlineResult,
+};

@@ -1,45 +1,29 @@
 /*
  * The round of a challenge game (cards answered one player at a time against a clock, a penalty
- * dialog for a miss, a leaderboard at the end), on top of `useGameRunner`.
+ * dialog for a miss, a leaderboard at the end), run from its definition on `useGame`.
  *
- * The game passes its pure rules; the hook runs the one-second clock, keeps the leaderboard and
- * the penalty dialog's total of cards, and gives the phase-tap handlers of the dialogs and of the
- * way back. The screen keeps its own answers, texts and icons.
+ * The hook runs the one-second clock, keeps the leaderboard and the penalty dialog's total of
+ * cards, and gives the phase-tap handlers of every control. The screen keeps its texts and icons.
  */
 import { useEffect, useState } from 'react';
+import type { ChallengeGame, ChallengeMove, ChallengePenalty } from '@tavrin/rules';
 import { useNavigation } from '../navigation/useNavigation.ts';
 import type { LeaderboardEntry } from '../ui/LeaderboardDialog.tsx';
-import type { ConfettiPreset } from './confettiPresets.ts';
-import type { GameStep } from './gameStep.ts';
-import { useGameRunner, type GameRunner } from './useGameRunner.ts';
+import { challengeConfetti } from './confettiPresets.ts';
+import { useGame, type GameOf } from './useGame.ts';
 
-/** The countdown of a challenge state: a new `run` (or a start) starts a fresh one-second clock. */
-export interface ChallengeClock {
-  run: number;
-  isRunning: boolean;
-}
-
-/** The pure rules a challenge game gives its round. */
-export interface ChallengeRoundRules<S> {
-  initial: S | (() => S);
-  phaseOf: (state: S) => unknown;
-  endConfetti: ConfettiPreset;
-  clockOf: (state: S) => ChallengeClock;
-  tick: (state: S) => GameStep<S>;
-  leaderboard: (ended: S) => LeaderboardEntry[];
-  penaltyDone: (state: S, total: number) => GameStep<S>;
-  dismissPenalty: (state: S) => S;
-  secondRound: (state: S) => S;
-  backToSetup: (state: S) => S;
-}
-
-/** What the round gives the screen: the runner, the leaderboard and the shared handlers. */
-export interface ChallengeRound<S> {
-  runner: GameRunner<S, never>;
+/** What the round gives the screen: the runner, the leaderboard and every handler. */
+export interface ChallengeRound<S, O> {
+  runner: GameOf<S, ChallengeMove<O>, never>;
   board: LeaderboardEntry[];
   isBoardOpen: boolean;
-  /** Keeps the number of cards a miss was made with, for the penalty dialog's done button. */
-  keepPenaltyTotal: (total: number) => void;
+  onStart: (options: O) => void;
+  /** A tap on the clock itself: not a phase tap, it takes every tap. */
+  onClockTap: () => void;
+  /** Each answer gets the number of cards in the working list. */
+  onAnswer: (total: number) => void;
+  onMiss: (total: number) => void;
+  onSkip: (total: number) => void;
   onPenaltyDone: () => void;
   onDismissPenalty: () => void;
   onDismissBoard: () => void;
@@ -49,9 +33,10 @@ export interface ChallengeRound<S> {
   onLeave: () => void;
 }
 
-/** Runs a challenge game's round: clock, penalty dialog, leaderboard and the way back. */
-export function useChallengeRound<S>(rules: ChallengeRoundRules<S>): ChallengeRound<S> {
-  const { clockOf, tick, leaderboard, penaltyDone, dismissPenalty, secondRound, backToSetup } = rules;
+/** Runs a challenge game's round: clock, answers, penalty dialog, leaderboard and the way back. */
+export function useChallengeRound<S, O, P extends ChallengePenalty>(
+  game: ChallengeGame<S, O, P>,
+): ChallengeRound<S, O> {
   // Kept apart from the open flag, so the dialog keeps its contents while it fades out.
   const [board, setBoard] = useState<LeaderboardEntry[]>([]);
   const [isBoardOpen, setBoardOpen] = useState(false);
@@ -59,43 +44,46 @@ export function useChallengeRound<S>(rules: ChallengeRoundRules<S>): ChallengeRo
   const [penaltyTotal, setPenaltyTotal] = useState(1);
 
   const navigation = useNavigation();
-  const runner = useGameRunner<S>({
-    initial: rules.initial,
-    phaseOf: rules.phaseOf,
-    endConfetti: rules.endConfetti,
-    onEnded: (ended) => {
-      setBoard(leaderboard(ended));
+  const runner = useGame(game, {
+    endConfetti: challengeConfetti,
+    onEnded: (_ended, leaderboard) => {
+      setBoard(leaderboard);
       setBoardOpen(true);
     },
   });
-  const { every, apply, current, phaseTap } = runner;
-  const clock = clockOf(runner.state);
+  const { every, play, phaseTap } = runner;
+  const clock = game.clock(runner.state);
 
   // One clock per countdown run.
   useEffect(() => {
     if (!clock.isRunning) return undefined;
-    return every(1000, () => apply(tick(current())));
-  }, [clock.run, clock.isRunning, every, apply, current, tick]);
-
-  const onBackToSetup = phaseTap(() => {
-    setBoardOpen(false);
-    runner.set(backToSetup);
-  });
+    return every(1000, () => play({ type: 'tick' }));
+  }, [clock.run, clock.isRunning, every, play]);
 
   return {
     runner,
     board,
     isBoardOpen,
-    keepPenaltyTotal: setPenaltyTotal,
-    onPenaltyDone: phaseTap(() => apply(penaltyDone(current(), penaltyTotal))),
-    onDismissPenalty: phaseTap(() => runner.set(dismissPenalty)),
+    onStart: phaseTap((options: O) => play({ type: 'start', options })),
+    onClockTap: () => play({ type: 'tapClock' }),
+    onAnswer: phaseTap((total: number) => play({ type: 'answer', total })),
+    onMiss: phaseTap((total: number) => {
+      setPenaltyTotal(total);
+      play({ type: 'miss' });
+    }),
+    onSkip: phaseTap((total: number) => play({ type: 'skip', total })),
+    onPenaltyDone: phaseTap(() => play({ type: 'penaltyDone', total: penaltyTotal })),
+    onDismissPenalty: phaseTap(() => play({ type: 'dismissPenalty' })),
     // The end starts the settle time too: the last answer's second touch must not close the board.
     onDismissBoard: phaseTap(() => setBoardOpen(false)),
     onSecondRound: phaseTap(() => {
       setBoardOpen(false);
-      runner.set(secondRound);
+      play({ type: 'secondRound' });
     }),
-    onBackToSetup,
+    onBackToSetup: phaseTap(() => {
+      setBoardOpen(false);
+      play({ type: 'backToSetup' });
+    }),
     // Not by the second touch of a double tap on the play view's back, which has just shown it.
     onLeave: phaseTap(() => navigation.pop()),
   };

@@ -1,9 +1,10 @@
 /*
  * The one runner of every game screen.
  *
- * A game keeps its rules in a pure module whose transitions return a `GameStep` (the next
- * state plus the haptics, alerts and end it leads to). Its screen calls `useGameRunner` once
- * and hands every step to `apply`; the runner holds the state and does the rest:
+ * A game keeps its rules in `rules/` as a definition whose moves lead to a `GameStep` (the next
+ * state plus the haptics, alerts, confetti and end it leads to). Its screen runs it with `useGame`
+ * (this runner plus `play(move)`, see `useGame.ts`), or calls `useGameRunner` once and hands
+ * every step to `apply`; the runner holds the state and does the rest:
  *
  *   const runner = useGameRunner<MyState, MyAlert>({
  *     initial: initialState,
@@ -15,8 +16,9 @@
  *
  * - `state` is for drawing; handlers and timers read `current()`, never a stale render.
  * - `apply(step)` commits the state, gives the haptics in order, opens each alert on the
- *   banner for `alertMs` on its own clock, and on `ended` bursts the end-of-game confetti,
- *   then calls `onEnded` with the ended state.
+ *   banner for `alertMs` on its own clock, bursts the end-of-game confetti when the step ends
+ *   the game (unless its `confetti` is false) or asks for it, and on `ended` calls `onEnded`
+ *   with the ended state.
  * - `phaseTap(handler)` wraps the handler of every control that moves the game to another
  *   phase (start, pick, next, rematch, back): for `PHASE_SETTLE_MS` after such a tap, after a
  *   change of `phaseOf` and after an end, it drops taps, so the second touch of a double tap
@@ -34,7 +36,7 @@ import { haptics } from '../platform/haptics.ts';
 import { keepScreenAwake } from '../platform/wakeLock.ts';
 import { clearConfetti, playConfetti } from '../ui/confetti.ts';
 import { endOfGameConfetti, type ConfettiPreset } from './confettiPresets.ts';
-import type { GameStep } from './gameStep.ts';
+import type { GameStep } from '@tavrin/rules';
 
 /** How long each alert keeps the banner open, in milliseconds. */
 export const ALERT_MS = 2400;
@@ -196,9 +198,9 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
       commit(step.state);
       for (const kind of step.haptics ?? []) haptics[kind]();
       for (const shownAlert of step.alerts ?? []) showAlert(shownAlert);
+      const { endConfetti = endOfGameConfetti, onEnded } = optionsRef.current;
+      if (endConfetti && (step.confetti ?? step.ended)) playConfetti(endConfetti);
       if (step.ended) {
-        const { endConfetti = endOfGameConfetti, onEnded } = optionsRef.current;
-        if (endConfetti) playConfetti(endConfetti);
         startSettling();
         onEnded?.(step.state);
       }

@@ -1,12 +1,8 @@
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import type { HapticKind } from '@tavrin/rules';
 
-/** The four kinds of touch feedback the screens give. */
-export interface HapticsService {
-  selectionClick(): void;
-  lightImpact(): void;
-  mediumImpact(): void;
-  heavyImpact(): void;
-}
+/** The four kinds of touch feedback a game's steps give, one operation each. */
+export type HapticsService = Record<HapticKind, () => void>;
 
 // Feedback is a nicety: a phone without a vibrator, or a browser that refuses, must never
 // disturb the game, so every call is fired and forgotten and its failure swallowed.

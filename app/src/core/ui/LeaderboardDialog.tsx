@@ -13,6 +13,20 @@ export interface LeaderboardEntry {
   losses: number;
 }
 
+/** A leaderboard's texts and accent: what differs between the games that show one. */
+export interface LeaderboardTexts {
+  title: string;
+  /** The box's first line, over the champion's name. */
+  headline: string;
+  /** Follows the champion's count in the box's last line. */
+  championCountSuffix: string;
+  tableLabel: string;
+  winsSuffix: string;
+  lossesSuffix: string;
+  /** Palette colour of the second-round button, with its `contrastText` beside it. */
+  accent: 'secondary' | 'success';
+}
+
 /**
  * The end of a challenge game: an amber title, the champion (the first row) in a gradient box,
  * then every player with both counts, and the actions back to the setup view and another round.
@@ -33,20 +47,10 @@ export function LeaderboardDialog({
   onSecondRound,
   onDismiss,
   settling = false,
-}: {
+}: LeaderboardTexts & {
   open: boolean;
-  title: string;
   gradient: GradientColors;
-  /** The box's first line, over the champion's name. */
-  headline: string;
-  /** Follows the champion's count in the box's last line. */
-  championCountSuffix: string;
-  tableLabel: string;
   rows: readonly LeaderboardEntry[];
-  winsSuffix: string;
-  lossesSuffix: string;
-  /** Palette colour of the second-round button, with its `contrastText` beside it. */
-  accent: 'secondary' | 'success';
   onMainMenu: () => void;
   onSecondRound: () => void;
   onDismiss: () => void;

@@ -15,9 +15,10 @@ import {
   type OnlineMatch,
   type OnlineMove,
   type OnlineMoveApplied,
+  type GameStep,
+  type HapticKind,
   type PlayerNumber,
 } from '@tavrin/rules';
-import type { GameStep, HapticKind } from '../../core/game/gameStep.ts';
 
 /** Colour roles of the alert line. */
 export type OnlineAlertTone = 'brand' | 'amber' | 'player1' | 'player2' | 'muted';

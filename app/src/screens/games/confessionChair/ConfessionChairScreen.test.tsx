@@ -12,7 +12,7 @@ import { GameModel } from '../../../models/gameModel.ts';
 import { QuestionModel } from '../../../models/questionModel.ts';
 import { QuestionsQuery, questionsProvider } from '../../../providers/gameProviders.ts';
 import { ConfessionChairScreen } from './ConfessionChairScreen.tsx';
-import { dares } from './rules.ts';
+import { dares } from '@tavrin/rules/confessionChair';
 
 vi.mock('../../../core/platform/haptics.ts', () => ({
   haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },

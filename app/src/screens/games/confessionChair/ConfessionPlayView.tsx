@@ -1,4 +1,3 @@
-import type { QuestionSet } from '../../../providers/gameProviders.ts';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,24 +15,14 @@ import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
 import { TurnBanner } from '../../../core/ui/TurnBanner.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
+import type { ChallengePlayHandlers, ChallengePlayProps } from '../challenge/ChallengeScreen.tsx';
 import {
   currentCard,
   isTensionUrgent,
   playerInChair,
   type ConfessionCard,
   type ConfessionState,
-} from './rules.ts';
-
-/** Where the question set stands: still loading, failed, or here (possibly empty). */
-export type ConfessionQuestions = QuestionSet<ConfessionCard>;
-
-/** What the play view's buttons do; each answer gets the number of cards in the working list. */
-export interface ConfessionPlayHandlers {
-  onConfess: (total: number) => void;
-  onRefuse: (total: number) => void;
-  onSkip: (total: number) => void;
-  onBackToSetup: () => void;
-}
+} from '@tavrin/rules/confessionChair';
 
 function _TimerChip({ timeLeft, urgent }: { timeLeft: number; urgent: boolean }) {
   const role = urgent ? 'error' : 'amber';
@@ -70,7 +59,7 @@ function Board({
   state: ConfessionState;
   list: readonly ConfessionCard[];
   settling: boolean;
-  handlers: ConfessionPlayHandlers;
+  handlers: ChallengePlayHandlers;
 }) {
   const total = list.length;
   const card = currentCard(list, state)!;
@@ -152,7 +141,7 @@ function Board({
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button
           variant="contained"
-          onClick={() => handlers.onConfess(total)}
+          onClick={() => handlers.onAnswer(total)}
           aria-disabled={settling}
           startIcon={<CheckCircleRounded />}
           sx={{ ...answerSx, bgcolor: 'success.main', color: 'success.contrastText' }}
@@ -167,7 +156,7 @@ function Board({
         </Button>
         <Button
           variant="contained"
-          onClick={() => handlers.onRefuse(total)}
+          onClick={() => handlers.onMiss(total)}
           aria-disabled={settling}
           startIcon={<WarningRounded />}
           sx={{ ...answerSx, bgcolor: 'redAccent.main', color: 'redAccent.contrastText' }}
@@ -204,13 +193,7 @@ export function ConfessionPlayView({
   questions,
   settling,
   handlers,
-}: {
-  state: ConfessionState;
-  questions: ConfessionQuestions;
-  /** True just after a card changed, while the answer buttons take no tap. */
-  settling: boolean;
-  handlers: ConfessionPlayHandlers;
-}) {
+}: ChallengePlayProps<ConfessionState, ConfessionCard>) {
   let body: ReactNode;
   if (questions.status === 'loading') {
     body = <LoadingMessage color="secondary.main" />;

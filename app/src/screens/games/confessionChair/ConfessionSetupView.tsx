@@ -6,7 +6,6 @@ import { useTheme } from '@mui/material/styles';
 import ChairRounded from '@mui/icons-material/ChairRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
-import { haptics } from '../../../core/platform/haptics.ts';
 import { CategoryChip } from '../../../core/ui/CategoryChip.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
@@ -14,7 +13,7 @@ import { HowToBox } from '../../../core/ui/HowToBox.tsx';
 import { PlayerListEditor, usePlayerNameFields } from '../../../core/ui/PlayerListEditor.tsx';
 import { StartGameButton } from '../../../core/ui/StartGameButton.tsx';
 import { playerNames } from '../../../core/ui/playerNameFields.ts';
-import { confessionCategories, type ConfessionStartOptions } from './rules.ts';
+import { confessionCategories, type ConfessionStartOptions } from '@tavrin/rules/confessionChair';
 
 const howToSteps = [
   'يجلس الضحية على الكرسي ويظهر له سؤال الصراحة 🔥',
@@ -47,7 +46,6 @@ export function ConfessionSetupView({
   const [useTimer, setUseTimer] = useState(true);
 
   const start = () => {
-    haptics.heavyImpact();
     onStart({ players: playerNames(nameFields), categoryId: selectedCategoryId, useTimer });
   };
 

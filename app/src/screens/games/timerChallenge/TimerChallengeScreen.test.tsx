@@ -12,7 +12,7 @@ import { GameModel } from '../../../models/gameModel.ts';
 import { QuestionModel } from '../../../models/questionModel.ts';
 import { QuestionsQuery, questionsProvider } from '../../../providers/gameProviders.ts';
 import { TimerChallengeScreen } from './TimerChallengeScreen.tsx';
-import { penalties } from './rules.ts';
+import { penalties } from '@tavrin/rules/timerChallenge';
 
 vi.mock('../../../core/platform/haptics.ts', () => ({
   haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },

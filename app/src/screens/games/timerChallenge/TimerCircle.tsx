@@ -4,7 +4,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { countdownPhase, isCountdownUrgent, ringFraction, type Countdown } from './rules.ts';
+import {
+  countdownPhase,
+  isCountdownUrgent,
+  ringFraction,
+  type Countdown,
+} from '@tavrin/rules/timerChallenge';
 
 const SIZE = 120;
 const RING = 108;

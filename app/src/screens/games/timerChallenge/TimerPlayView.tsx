@@ -1,4 +1,3 @@
-import type { QuestionSet } from '../../../providers/gameProviders.ts';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,23 +10,12 @@ import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import { FailureMessage, LoadingMessage } from '../../../core/ui/CentredMessage.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
+import type { ChallengePlayHandlers, ChallengePlayProps } from '../challenge/ChallengeScreen.tsx';
 import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
 import { TurnBanner } from '../../../core/ui/TurnBanner.tsx';
 import { TimerCircle } from './TimerCircle.tsx';
-import { currentCard, playerOnTurn, type SimpleQ, type TimerState } from './rules.ts';
-
-/** Where the question set stands: still loading, failed, or the cards to play (never empty). */
-export type TimerQuestions = QuestionSet<SimpleQ>;
-
-/** What the play view's controls do; each answer gets the number of cards in the working list. */
-export interface TimerPlayHandlers {
-  onCircleTap: () => void;
-  onSuccess: (total: number) => void;
-  onFail: (total: number) => void;
-  onSkip: (total: number) => void;
-  onBackToSetup: () => void;
-}
+import { currentCard, playerOnTurn, type SimpleQ, type TimerState } from '@tavrin/rules/timerChallenge';
 
 function Board({
   state,
@@ -38,7 +26,7 @@ function Board({
   state: TimerState;
   list: readonly SimpleQ[];
   settling: boolean;
-  handlers: TimerPlayHandlers;
+  handlers: ChallengePlayHandlers;
 }) {
   const total = list.length;
   const card = currentCard(list, state)!;
@@ -83,7 +71,7 @@ function Board({
       >
         دور: <Isolate>{playerOnTurn(state)}</Isolate> (استعد للسرعة!)
       </TurnBanner>
-      <TimerCircle countdown={state.countdown} onTap={handlers.onCircleTap} />
+      <TimerCircle countdown={state.countdown} onTap={handlers.onClockTap} />
       <Box
         sx={(theme) => ({
           flex: 1,
@@ -110,7 +98,7 @@ function Board({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         <Button
           variant="contained"
-          onClick={() => handlers.onSuccess(total)}
+          onClick={() => handlers.onAnswer(total)}
           aria-disabled={settling}
           startIcon={<CheckCircleRounded />}
           sx={{ ...answerSx, bgcolor: 'success.main', color: 'success.contrastText' }}
@@ -125,7 +113,7 @@ function Board({
         </Button>
         <Button
           variant="contained"
-          onClick={() => handlers.onFail(total)}
+          onClick={() => handlers.onMiss(total)}
           aria-disabled={settling}
           startIcon={<CancelRounded />}
           sx={{ ...answerSx, bgcolor: 'redAccent.main', color: 'redAccent.contrastText' }}
@@ -162,13 +150,7 @@ export function TimerPlayView({
   questions,
   settling,
   handlers,
-}: {
-  state: TimerState;
-  questions: TimerQuestions;
-  /** True just after a card changed, while the answer buttons take no tap. */
-  settling: boolean;
-  handlers: TimerPlayHandlers;
-}) {
+}: ChallengePlayProps<TimerState, SimpleQ>) {
   let body: ReactNode;
   if (questions.status === 'loading') {
     body = <LoadingMessage color="success.main" />;

@@ -5,14 +5,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import SpeedRounded from '@mui/icons-material/SpeedRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
-import { haptics } from '../../../core/platform/haptics.ts';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToBox } from '../../../core/ui/HowToBox.tsx';
 import { PlayerListEditor, usePlayerNameFields } from '../../../core/ui/PlayerListEditor.tsx';
 import { StartGameButton } from '../../../core/ui/StartGameButton.tsx';
 import { playerNames } from '../../../core/ui/playerNameFields.ts';
-import { timeCards, type TimerStartOptions } from './rules.ts';
+import { timeCards, type TimerStartOptions } from '@tavrin/rules/timerChallenge';
 
 const howToSteps = [
   'يظهر التحدي ويبدأ التايمر بالعد التنازلي ⏱️',
@@ -78,7 +77,6 @@ export function TimerSetupView({
   const [selectedSeconds, setSelectedSeconds] = useState(5);
 
   const start = () => {
-    haptics.heavyImpact();
     onStart({ players: playerNames(nameFields), seconds: selectedSeconds });
   };
 

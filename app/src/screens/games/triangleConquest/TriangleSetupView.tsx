@@ -9,7 +9,6 @@ import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
-import { haptics } from '../../../core/platform/haptics.ts';
 import { mutedText } from '../../../core/ui/readableColor.ts';
 import { useTriangleColors } from './triangleColors.ts';
 
@@ -143,7 +142,6 @@ export function TriangleSetupView({
   const [selectedLabel, setSelectedLabel] = useState('متوسط');
 
   const start = () => {
-    haptics.heavyImpact();
     onStart(p1, p2, selectedSize, selectedLabel);
   };
 

@@ -1,26 +1,20 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { useGameRunner } from '../../../core/game/useGameRunner.ts';
+import { useGame } from '../../../core/game/useGame.ts';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { useQuestionSet } from '../../../providers/gameProviders.ts';
 import { WyrSetupView } from './WyrSetupView.tsx';
 import { WyrEndDialog } from './WyrEndDialog.tsx';
 import { WyrPlayView, type WyrQuestionsStatus } from './WyrPlayView.tsx';
+import { categoryWorkingList } from '@tavrin/rules';
 import {
-  backToSetup,
-  handleOptionClick,
-  initialWyrState,
-  nextQuestion,
-  rematch,
-  startCustomGame,
-  winnerOutcome,
-  workingList,
+  wouldYouRather,
   type WyrOption,
   type WyrOutcome,
   type WyrPlayState,
   type WyrStartOptions,
-} from './rules.ts';
+} from '@tavrin/rules/wouldYouRather';
 
 /** Watched only once play starts, so the setup view costs no request. */
 function PlayArea(props: {
@@ -32,13 +26,11 @@ function PlayArea(props: {
   onBackToSetup: () => void;
 }) {
   const { game, state, ...handlers } = props;
-  const questions: WyrQuestionsStatus = useQuestionSet(game.id, (all) => workingList(all, state.categoryId));
+  const questions: WyrQuestionsStatus = useQuestionSet(game.id, (all) =>
+    categoryWorkingList(all, state.categoryId),
+  );
   return <WyrPlayView state={state} questions={questions} {...handlers} />;
 }
-
-/** The phase a state is in: the setup view, or one question's pick, guess or reveal. */
-const wyrPhase = (s: WyrPlayState): string =>
-  s.isGameStarted ? `${s.currentIndex}:${s.phase}:${s.selectedOption ?? 0}` : 'setup';
 
 /**
  * The Would You Rather game page: the setup view until a game starts, then play with its end
@@ -52,34 +44,26 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
   // Kept apart from the outcome so the dialog keeps its contents while it fades out.
   const [isDialogOpen, setDialogOpen] = useState(false);
 
-  const runner = useGameRunner<WyrPlayState>({
-    initial: initialWyrState,
-    phaseOf: wyrPhase,
-    onEnded: (ended) => {
-      setEnd({ outcome: winnerOutcome(ended), state: ended });
+  const runner = useGame(wouldYouRather, {
+    onEnded: (ended, outcome) => {
+      setEnd({ outcome, state: ended });
       setDialogOpen(true);
     },
   });
-  const { state, settling } = runner;
+  const { state, settling, play } = runner;
 
-  const _startCustomGame = runner.phaseTap((options: WyrStartOptions) =>
-    runner.set((s) => startCustomGame(s, options)),
-  );
-  // Drawn from the latest state, so each tap draws exactly once.
-  const _handleOptionClick = runner.phaseTap((option: WyrOption) =>
-    runner.apply(handleOptionClick(runner.current(), option)),
-  );
-  const _nextQuestion = runner.phaseTap((length: number) =>
-    runner.apply(nextQuestion(runner.current(), length)),
-  );
+  const _startCustomGame = runner.phaseTap((options: WyrStartOptions) => play({ type: 'start', options }));
+  // Played on the latest state, so each tap draws exactly once.
+  const _handleOptionClick = runner.phaseTap((option: WyrOption) => play({ type: 'pick', option }));
+  const _nextQuestion = runner.phaseTap((length: number) => play({ type: 'next', length }));
 
   const _backToSetup = runner.phaseTap(() => {
     setDialogOpen(false);
-    runner.set(backToSetup);
+    play({ type: 'backToSetup' });
   });
   const _rematch = runner.phaseTap(() => {
     setDialogOpen(false);
-    runner.set(rematch);
+    play({ type: 'rematch' });
   });
   // Not a phase tap: the dialog itself lets no tap outside through while the game settles.
   const _dismissDialog = () => setDialogOpen(false);

@@ -7,7 +7,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
 import { useTheme } from '@mui/material/styles';
 import { largeTextColor, mutedText } from '../../../core/ui/readableColor.ts';
-import { type WyrOutcome, type WyrPlayState } from './rules.ts';
+import { type WyrOutcome, type WyrPlayState } from '@tavrin/rules/wouldYouRather';
 import { useWyrColors, type WyrColor } from './wyrColors.ts';
 
 function ScoreColumn({ name, score, color }: { name: string; score: number; color: WyrColor }) {

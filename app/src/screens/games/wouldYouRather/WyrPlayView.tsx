@@ -19,10 +19,10 @@ import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
 import { useWyrColors } from './wyrColors.ts';
+import { cardAt } from '@tavrin/rules';
 import {
   WyrGameMode,
   cardView,
-  currentQuestion,
   isRevealed,
   shareBarFraction,
   statusBannerPieces,
@@ -30,7 +30,7 @@ import {
   type WyrOption,
   type WyrPlayState,
   type WyrQuestion,
-} from './rules.ts';
+} from '@tavrin/rules/wouldYouRather';
 
 /** Where the question set stands: still loading, failed, or here (possibly empty). */
 export type WyrQuestionsStatus = QuestionSet<WyrQuestion>;
@@ -276,7 +276,7 @@ function Board({
   onNext: () => void;
 }) {
   const { palette } = useTheme();
-  const question = currentQuestion(list, state.currentIndex)!;
+  const question = cardAt(list, state.currentIndex)!;
   const duel = state.mode === WyrGameMode.guessPartner;
   const revealed = isRevealed(state);
   const card = (option: WyrOption) => {

@@ -3,12 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { AppTheme } from '../../../core/theme/appTheme.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { haptics } from '../../../core/platform/haptics.ts';
 import { WyrSetupView } from './WyrSetupView.tsx';
-
-vi.mock('../../../core/platform/haptics.ts', () => ({
-  haptics: { selectionClick: vi.fn(), lightImpact: vi.fn(), mediumImpact: vi.fn(), heavyImpact: vi.fn() },
-}));
 
 const render = (view: ReactElement) =>
   renderBare(<ThemeProvider theme={AppTheme.darkTheme}>{view}</ThemeProvider>);
@@ -18,7 +13,8 @@ const field = (name: string) => screen.queryByRole('textbox', { name }) as HTMLI
 describe('the setup view', () => {
   beforeEach(() => vi.clearAllMocks());
 
-  it('starts with the defaults and a heavy impact when nothing is touched', () => {
+  // The start's heavy impact is the start move's own: rules/src/startMoves.test.ts.
+  it('starts with the defaults when nothing is touched', () => {
     const onStart = vi.fn();
     render(<WyrSetupView onStart={onStart} />);
     start();
@@ -28,7 +24,6 @@ describe('the setup view', () => {
       p2: 'اللاعب 2',
       categoryId: 0,
     });
-    expect(haptics.heavyImpact).toHaveBeenCalledOnce();
   });
 
   it('hides the names outside the duel, keeps what was typed, and passes names untrimmed', () => {

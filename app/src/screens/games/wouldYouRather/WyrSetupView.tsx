@@ -7,8 +7,7 @@ import AltRouteRounded from '@mui/icons-material/AltRouteRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
-import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME } from '../../../core/game/playerNames.ts';
-import { haptics } from '../../../core/platform/haptics.ts';
+import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME } from '@tavrin/rules';
 import { CategoryChip } from '../../../core/ui/CategoryChip.tsx';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
@@ -16,7 +15,7 @@ import { FilledTextField } from '../../../core/ui/FilledTextField.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToStepRow } from '../../../core/ui/HowToStepRow.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
-import { WyrGameMode, wyrCategories, wyrModeCards, type WyrStartOptions } from './rules.ts';
+import { WyrGameMode, wyrCategories, wyrModeCards, type WyrStartOptions } from '@tavrin/rules/wouldYouRather';
 
 const howToSteps = [
   'اللاعب 1 يختار خياره سراً 🤫',
@@ -107,7 +106,6 @@ export function WyrSetupView({
   );
 
   const start = () => {
-    haptics.heavyImpact();
     onStart({ mode: selectedMode, p1, p2, categoryId: selectedCategoryId });
   };
 

@@ -1,6 +1,6 @@
 import { green, red } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
-import type { WyrColorRole } from './rules.ts';
+import type { WyrColorRole } from '@tavrin/rules/wouldYouRather';
 
 /** A colour of the game: its fill, and its shade for text on the theme's page and cards. */
 export interface WyrColor {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import type { RandomSource } from '../game.ts';
+import { cardAt, categoryWorkingList } from '../playerTurns.ts';
 import {
   WyrGameMode,
   backToSetup,
   cardView,
-  currentQuestion,
   handleOptionClick,
   initialWyrState,
   isRevealed,
@@ -15,14 +16,12 @@ import {
   statusBanner,
   votesFor,
   winnerOutcome,
-  workingList,
   type WyrOption,
   type WyrPlayState,
-  type WyrRandom,
 } from './rules.ts';
 
 /** Hands out the given raw draws in order and records the bound asked for each. */
-function scripted(...draws: number[]): WyrRandom & { bounds: number[] } {
+function scripted(...draws: number[]): RandomSource & { bounds: number[] } {
   const bounds: number[] = [];
   return {
     bounds,
@@ -266,13 +265,13 @@ describe('the working list', () => {
     ['one category, in order', 1, [1, 3]],
     ['a category without questions falls back to all', 4, [1, 2, 3, 4]],
   ])('%s', (_case, categoryId, ids) => {
-    expect(workingList(all, categoryId).map((x) => x.id)).toEqual(ids);
+    expect(categoryWorkingList(all, categoryId).map((x) => x.id)).toEqual(ids);
   });
 
   it('shows the first question once the index runs past the end', () => {
-    expect(currentQuestion(all, 3)?.id).toBe(4);
-    expect(currentQuestion(all, 4)?.id).toBe(1);
-    expect(currentQuestion([], 0)).toBeUndefined();
+    expect(cardAt(all, 3)?.id).toBe(4);
+    expect(cardAt(all, 4)?.id).toBe(1);
+    expect(cardAt([], 0)).toBeUndefined();
   });
 });
 

@@ -54,6 +54,21 @@ export function leaderboardRows(
   }));
 }
 
+/** What a category filter reads of a card. */
+export interface CategorisedCard {
+  categoryId: number;
+}
+
+/** The cards played: those of the chosen category, or every card when it has none or is 0. */
+export function categoryWorkingList<Q extends CategorisedCard>(
+  questions: readonly Q[],
+  categoryId: number,
+): readonly Q[] {
+  if (categoryId === 0) return questions;
+  const narrowed = questions.filter((q) => q.categoryId === categoryId);
+  return narrowed.length > 0 ? narrowed : questions;
+}
+
 /** The card at `index` of the working list, or its first card once the index has run past the end. */
 export function cardAt<Q>(list: readonly Q[], index: number): Q | undefined {
   return index < list.length ? list[index] : list[0];

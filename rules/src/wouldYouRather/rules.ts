@@ -1,6 +1,5 @@
-import type { GameStep } from '../../../core/game/gameStep.ts';
-import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../../../core/game/playerNames.ts';
-import { random } from '../../../core/platform/random.ts';
+import type { Game, GameStep, RandomSource } from '../game.ts';
+import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../playerNames.ts';
 
 /** The three ways to play; every mode but `guessPartner` plays alike. */
 export const WyrGameMode = {
@@ -99,12 +98,6 @@ export const initialWyrState: WyrPlayState = {
   totalVotes: 0,
 };
 
-/** Integer draws; the app's random module by default, a fixed sequence in tests. */
-export interface WyrRandom {
-  /** An integer in [0, max). */
-  nextInt(max: number): number;
-}
-
 /** A move of the game: the next state and the feedback, alerts or end it leads to. */
 export type WyrStep = GameStep<WyrPlayState>;
 
@@ -116,7 +109,7 @@ export interface WyrStartOptions {
   categoryId: number;
 }
 
-const drawBetween = (rng: WyrRandom, min: number, max: number): number => min + rng.nextInt(max - min + 1);
+const drawBetween = (rng: RandomSource, min: number, max: number): number => min + rng.nextInt(max - min + 1);
 
 const freshQuestion = {
   phase: 1,
@@ -148,7 +141,7 @@ export function isRevealed(state: WyrPlayState): boolean {
 }
 
 /** A tap on option card 1 or 2; returns the new state and the feedback to give, in order. */
-export function handleOptionClick(state: WyrPlayState, option: WyrOption, rng: WyrRandom = random): WyrStep {
+export function handleOptionClick(state: WyrPlayState, option: WyrOption, rng: RandomSource): WyrStep {
   if (state.mode !== WyrGameMode.guessPartner) {
     const p = drawBetween(rng, 30, 70);
     const v = drawBetween(rng, 1200, 4699);
@@ -220,7 +213,7 @@ export interface WyrOutcome {
 }
 
 /** Decides the end dialog's contents; a punishment is drawn even on a tie, as every end draws one. */
-export function winnerOutcome(state: WyrPlayState, rng: WyrRandom = random): WyrOutcome {
+export function winnerOutcome(state: WyrPlayState, rng: RandomSource): WyrOutcome {
   const punishment = punishments[rng.nextInt(punishments.length)];
   if (state.player1Score > state.player2Score) {
     return {
@@ -241,21 +234,6 @@ export function winnerOutcome(state: WyrPlayState, rng: WyrRandom = random): Wyr
     };
   }
   return { winner: null, title: '🤝 تعادل بطولي خيالي!', titleColor: 'tie', loser: null, punishment };
-}
-
-/** The questions played: those of the chosen category, or all of them when it has none. */
-export function workingList<Q extends WyrQuestion>(
-  questions: readonly Q[],
-  categoryId: number,
-): readonly Q[] {
-  if (categoryId === 0) return questions;
-  const narrowed = questions.filter((q) => q.categoryId === categoryId);
-  return narrowed.length > 0 ? narrowed : questions;
-}
-
-/** The question at `index`, or the first one when the index has run past the end. */
-export function currentQuestion<Q>(list: readonly Q[], index: number): Q | undefined {
-  return index < list.length ? list[index] : list[0];
 }
 
 /** The player who picks on the current question. */
@@ -347,3 +325,37 @@ export function cardView(s: WyrPlayState, option: WyrOption): WyrCardView {
     badges,
   };
 }
+
+/** A move of Would You Rather; `length` is the number of questions in the working list. */
+export type WyrMove =
+  | { type: 'start'; options: WyrStartOptions }
+  | { type: 'pick'; option: WyrOption }
+  | { type: 'next'; length: number }
+  | { type: 'rematch' }
+  | { type: 'backToSetup' };
+
+/** The phase a state is in: the setup view, or one question's pick, guess or reveal. */
+export const wyrPhase = (s: WyrPlayState): string =>
+  s.isGameStarted ? `${s.currentIndex}:${s.phase}:${s.selectedOption ?? 0}` : 'setup';
+
+/** Would You Rather: two options a question, the guessing duel or a vote with the crowd. */
+export const wouldYouRather: Game<WyrPlayState, WyrMove, void, WyrOutcome> = {
+  slug: 'would_you_rather',
+  setup: () => initialWyrState,
+  play(state, move, { random }) {
+    switch (move.type) {
+      case 'start':
+        return { state: startCustomGame(state, move.options), haptics: ['heavyImpact'] };
+      case 'pick':
+        return handleOptionClick(state, move.option, random);
+      case 'next':
+        return nextQuestion(state, move.length);
+      case 'rematch':
+        return { state: rematch(state) };
+      case 'backToSetup':
+        return { state: backToSetup(state) };
+    }
+  },
+  phase: wyrPhase,
+  result: winnerOutcome,
+};

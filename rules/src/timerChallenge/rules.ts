@@ -1,6 +1,6 @@
-import type { GameStep, HapticKind } from '../../../core/game/gameStep.ts';
-import { namesOrDefaults } from '../../../core/game/playerNames.ts';
-import { random } from '../../../core/platform/random.ts';
+import { challengePhase, type ChallengeGame } from '../challenge.ts';
+import type { GameStep, HapticKind, RandomSource } from '../game.ts';
+import { namesOrDefaults } from '../playerNames.ts';
 import {
   cardAt,
   countOne,
@@ -103,11 +103,6 @@ export interface TimerStartOptions {
 
 /** A move of the game: the next state, the feedback to give in order, and whether play ended. */
 export type TimerStep = GameStep<TimerState> & { haptics: HapticKind[]; ended: boolean };
-
-/** Draws an integer in [0, max); the app's random source unless a test passes its own. */
-export interface TimerRandom {
-  nextInt(max: number): number;
-}
 
 /** Where a countdown stands: ready (full and idle), running, or ended (idle with time gone). */
 export function countdownPhase(c: Countdown): CountdownPhase {
@@ -224,7 +219,7 @@ export function answeredInTime(state: TimerState, total: number): TimerStep {
  * Time over: the countdown stops, the miss is counted and a penalty is drawn for the dialog; the
  * card stays until the dialog's button advances.
  */
-export function timeOver(state: TimerState, rng: TimerRandom = random): TimerStep {
+export function timeOver(state: TimerState, rng: RandomSource): TimerStep {
   const player = playerOnTurn(state);
   return {
     state: {
@@ -264,3 +259,39 @@ export function backToSetup(state: TimerState): TimerState {
 /** The leaderboard by answers in time; its first row is the champion. */
 export const timerLeaderboard = (state: TimerState): LeaderboardRow[] =>
   leaderboardRows(state.players, state.successCounts, state.failCounts);
+
+/** Timer Challenge: a prompt for the player on turn, answered before the circle runs out. */
+export const timerChallenge: ChallengeGame<TimerState, TimerStartOptions, Penalty> = {
+  slug: 'five_seconds',
+  setup: () => initialTimerState,
+  play(state, move, { random }) {
+    switch (move.type) {
+      case 'start':
+        return { state: startCustomGame(state, move.options), haptics: ['heavyImpact'] };
+      case 'tick':
+        return tick(state);
+      case 'tapClock':
+        return tapCircle(state);
+      case 'answer':
+        return answeredInTime(state, move.total);
+      case 'miss':
+        return timeOver(state, random);
+      case 'skip':
+        return advanceToNext(state, move.total);
+      case 'penaltyDone':
+        return penaltyDone(state, move.total);
+      case 'dismissPenalty':
+        return { state: dismissPenalty(state) };
+      case 'secondRound':
+        return { state: secondRound(state) };
+      case 'backToSetup':
+        return { state: backToSetup(state) };
+    }
+  },
+  phase: challengePhase,
+  result: timerLeaderboard,
+  isStarted: (state) => state.isGameStarted,
+  clock: (state) => state.countdown,
+  penalty: (state) => state.penalty,
+  penaltyText: (penalty) => penalty.penalty,
+};

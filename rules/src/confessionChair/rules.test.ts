@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { HapticKind } from '../../../core/game/gameStep.ts';
+import type { HapticKind } from '../game.ts';
+import { categoryWorkingList } from '../playerTurns.ts';
 import {
   advanceToNext,
   backToSetup,
   confess,
   confessionLeaderboard,
-  confessionWorkingList,
   currentCard,
   dares,
   dismissPenalty,
@@ -214,11 +214,11 @@ describe('the working list', () => {
     [7, [4]],
     [9, [1, 2, 3, 4]],
   ])('category %i plays %j', (categoryId, ids) => {
-    expect(confessionWorkingList(all, categoryId).map((c) => c.id)).toEqual(ids);
+    expect(categoryWorkingList(all, categoryId).map((c) => c.id)).toEqual(ids);
   });
 
   it('shows the first card when the index is past the end', () => {
     const state = { ...start(['A', 'B']), currentIndex: 4 };
-    expect(currentCard(confessionWorkingList(all, 5), state)?.id).toBe(1);
+    expect(currentCard(categoryWorkingList(all, 5), state)?.id).toBe(1);
   });
 });

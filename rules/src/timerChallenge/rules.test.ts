@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HapticKind } from '../../../core/game/gameStep.ts';
+import type { HapticKind } from '../game.ts';
 import {
   advanceToNext,
   answeredInTime,
@@ -23,6 +23,8 @@ import {
   timerWorkingList,
   type TimerState,
 } from './rules.ts';
+
+const first = { nextInt: () => 0 };
 
 const start = (players: string[], seconds = 5) => startCustomGame(initialTimerState, { players, seconds });
 
@@ -130,7 +132,7 @@ describe('answering', () => {
     const results: boolean[] = [];
     for (let i = 0; i < 5; i++) {
       turns.push(playerOnTurn(state));
-      const step = i % 2 === 0 ? answeredInTime(state, 5) : penaltyDone(timeOver(state).state, 5);
+      const step = i % 2 === 0 ? answeredInTime(state, 5) : penaltyDone(timeOver(state, first).state, 5);
       state = step.state;
       results.push(step.ended);
     }
@@ -143,7 +145,7 @@ describe('answering', () => {
   });
 
   it('crowns the first player with 0 when nobody answered in time', () => {
-    const state = penaltyDone(timeOver(start(['A', 'B'])).state, 1).state;
+    const state = penaltyDone(timeOver(start(['A', 'B']), first).state, 1).state;
     expect(timerLeaderboard(state)).toEqual([
       { name: 'A', wins: 0, losses: 1 },
       { name: 'B', wins: 0, losses: 0 },

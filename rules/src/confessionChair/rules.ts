@@ -1,6 +1,6 @@
-import type { GameStep, HapticKind } from '../../../core/game/gameStep.ts';
-import { namesOrDefaults } from '../../../core/game/playerNames.ts';
-import { random } from '../../../core/platform/random.ts';
+import { challengePhase, type ChallengeGame } from '../challenge.ts';
+import type { GameStep, HapticKind, RandomSource } from '../game.ts';
+import { namesOrDefaults } from '../playerNames.ts';
 import {
   cardAt,
   countOne,
@@ -97,11 +97,6 @@ export interface ConfessionStartOptions {
 /** A move of the game: the next state, the feedback to give in order, and whether play ended. */
 export type ConfessionStep = GameStep<ConfessionState> & { haptics: HapticKind[]; ended: boolean };
 
-/** Draws an integer in [0, max); the app's random source unless a test passes its own. */
-export interface ConfessionRandom {
-  nextInt(max: number): number;
-}
-
 /** A fresh countdown for a new card; with the timer switched off nothing counts. */
 export function resetTensionTimer(timer: TensionTimer, useTimer: boolean): TensionTimer {
   if (!useTimer) return { ...timer, isRunning: false, run: timer.run + 1 };
@@ -148,16 +143,6 @@ export function tick(state: ConfessionState): { state: ConfessionState; haptics:
   return { state: { ...state, timer: result.timer }, haptics: result.haptics };
 }
 
-/** The cards played: those of the chosen category, or every card when it has none or is 0. */
-export function confessionWorkingList<Q extends ConfessionCard>(
-  questions: readonly Q[],
-  categoryId: number,
-): readonly Q[] {
-  if (categoryId === 0) return questions;
-  const narrowed = questions.filter((q) => q.categoryId === categoryId);
-  return narrowed.length > 0 ? narrowed : questions;
-}
-
 /** The card on screen. */
 export const currentCard = <Q>(list: readonly Q[], state: ConfessionState): Q | undefined =>
   cardAt(list, state.currentIndex);
@@ -197,7 +182,7 @@ export function confess(state: ConfessionState, total: number): ConfessionStep {
  * A refusal: counted at once, with a dare drawn for the penalty dialog. The card stays until the
  * dialog's button advances; the countdown goes on meanwhile.
  */
-export function refuse(state: ConfessionState, rng: ConfessionRandom = random): ConfessionStep {
+export function refuse(state: ConfessionState, rng: RandomSource): ConfessionStep {
   const player = playerInChair(state);
   return {
     state: {
@@ -237,3 +222,40 @@ export function backToSetup(state: ConfessionState): ConfessionState {
 /** The leaderboard by confessions; its first row is the champion. */
 export const confessionLeaderboard = (state: ConfessionState): LeaderboardRow[] =>
   leaderboardRows(state.players, state.confessionCounts, state.refusalCounts);
+
+/** Confession Chair: a question for the player in the chair, confessed or refused with a dare. */
+export const confessionChair: ChallengeGame<ConfessionState, ConfessionStartOptions, Penalty> = {
+  slug: 'confession_chair',
+  setup: () => initialConfessionState,
+  play(state, move, { random }) {
+    switch (move.type) {
+      case 'start':
+        return { state: startCustomGame(state, move.options), haptics: ['heavyImpact'] };
+      case 'tick':
+        return tick(state);
+      case 'tapClock':
+        // The tension timer runs by itself.
+        return { state };
+      case 'answer':
+        return confess(state, move.total);
+      case 'miss':
+        return refuse(state, random);
+      case 'skip':
+        return advanceToNext(state, move.total);
+      case 'penaltyDone':
+        return penaltyDone(state, move.total);
+      case 'dismissPenalty':
+        return { state: dismissPenalty(state) };
+      case 'secondRound':
+        return { state: secondRound(state) };
+      case 'backToSetup':
+        return { state: backToSetup(state) };
+    }
+  },
+  phase: challengePhase,
+  result: confessionLeaderboard,
+  isStarted: (state) => state.isGameStarted,
+  clock: (state) => state.timer,
+  penalty: (state) => state.penalty,
+  penaltyText: (penalty) => penalty.dare,
+};

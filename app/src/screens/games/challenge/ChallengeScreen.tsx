@@ -1,0 +1,143 @@
+import type { ComponentType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import type { ChallengeGame, ChallengePenalty } from '@tavrin/rules';
+import { useChallengeRound } from '../../../core/game/useChallengeRound.ts';
+import { LeaderboardDialog, type LeaderboardTexts } from '../../../core/ui/LeaderboardDialog.tsx';
+import { Isolate } from '../../../core/ui/Isolate.tsx';
+import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
+import { useLastShown } from '../../../core/ui/useLastShown.ts';
+import type { Gradients } from '../../../core/theme/appTheme.ts';
+import type { GameModel } from '../../../models/gameModel.ts';
+import type { QuestionModel } from '../../../models/questionModel.ts';
+import { useQuestionSet, type QuestionSet } from '../../../providers/gameProviders.ts';
+
+/** What the play view's controls do; each answer gets the number of cards in the working list. */
+export interface ChallengePlayHandlers {
+  onClockTap: () => void;
+  onAnswer: (total: number) => void;
+  onMiss: (total: number) => void;
+  onSkip: (total: number) => void;
+  onBackToSetup: () => void;
+}
+
+/** What a challenge game's play view is given. */
+export interface ChallengePlayProps<S, Q> {
+  state: S;
+  questions: QuestionSet<Q>;
+  /** True just after a card changed, while the answer buttons take no tap. */
+  settling: boolean;
+  handlers: ChallengePlayHandlers;
+}
+
+/** What a challenge game's setup view is given. */
+export interface ChallengeSetupProps<O> {
+  onStart: (options: O) => void;
+  onBack?: () => void;
+  /** Just after a phase change: the start and back buttons take no tap yet. */
+  settling?: boolean;
+}
+
+/** One challenge game as its screen shows it: the definition, its views, texts and icons. */
+export interface Challenge<S, O, Q> {
+  game: ChallengeGame<S, O, ChallengePenalty>;
+  /** The cards played, out of the game's question set. */
+  workingList: (questions: QuestionModel[], state: S) => readonly Q[];
+  gradient: keyof Gradients;
+  SetupView: ComponentType<ChallengeSetupProps<O>>;
+  PlayView: ComponentType<ChallengePlayProps<S, Q>>;
+  penalty: {
+    icon: ReactNode;
+    title: string;
+    /** The line of the dialog: the words before and after the player's name. */
+    before: string;
+    after: string;
+    doneLabel: string;
+  };
+  board: LeaderboardTexts;
+}
+
+/** Watched only once play starts, so the setup view costs no request. */
+function PlayArea<S, O, Q>(props: {
+  challenge: Challenge<S, O, Q>;
+  game: GameModel;
+  state: S;
+  settling: boolean;
+  handlers: ChallengePlayHandlers;
+}) {
+  const { challenge, game, state, settling, handlers } = props;
+  const questions = useQuestionSet(game.id, (all) => challenge.workingList(all, state));
+  const { PlayView } = challenge;
+  return <PlayView state={state} questions={questions} settling={settling} handlers={handlers} />;
+}
+
+/**
+ * The page of a challenge game: the setup view until a game starts, then the cards with their
+ * clock, the penalty dialog of a miss and the leaderboard at the end.
+ * `categoryName` is accepted from the categories screen but not used here.
+ */
+export function ChallengeScreen<S, O, Q>({
+  challenge,
+  game,
+}: {
+  challenge: Challenge<S, O, Q>;
+  game: GameModel;
+  categoryName?: string;
+}) {
+  const gradient = useTheme().palette.gradients[challenge.gradient];
+  const round = useChallengeRound(challenge.game);
+  const { runner } = round;
+  const shownPenalty = useLastShown(challenge.game.penalty(runner.state));
+  const { SetupView, penalty } = challenge;
+
+  const handlers: ChallengePlayHandlers = {
+    onClockTap: round.onClockTap,
+    onAnswer: round.onAnswer,
+    onMiss: round.onMiss,
+    onSkip: round.onSkip,
+    onBackToSetup: round.onBackToSetup,
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {challenge.game.isStarted(runner.state) ? (
+        <PlayArea
+          challenge={challenge}
+          game={game}
+          state={runner.state}
+          settling={runner.settling}
+          handlers={handlers}
+        />
+      ) : (
+        <SetupView onStart={round.onStart} onBack={round.onLeave} settling={runner.settling} />
+      )}
+      <PenaltyDialog
+        open={challenge.game.penalty(runner.state) !== null}
+        icon={penalty.icon}
+        title={penalty.title}
+        line={
+          <>
+            {penalty.before}
+            <Isolate>{shownPenalty?.player}</Isolate>
+            {penalty.after}
+          </>
+        }
+        penalty={shownPenalty ? challenge.game.penaltyText(shownPenalty) : ''}
+        doneLabel={penalty.doneLabel}
+        onDone={round.onPenaltyDone}
+        onDismiss={round.onDismissPenalty}
+        settling={runner.settling}
+      />
+      <LeaderboardDialog
+        open={round.isBoardOpen}
+        gradient={gradient}
+        {...challenge.board}
+        rows={round.board}
+        onMainMenu={round.onBackToSetup}
+        onSecondRound={round.onSecondRound}
+        onDismiss={round.onDismissBoard}
+        settling={runner.settling}
+      />
+    </Box>
+  );
+}

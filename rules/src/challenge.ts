@@ -1,0 +1,61 @@
+/*
+ * What the challenge games share: cards answered one player at a time against a clock, a
+ * penalty for a miss, a leaderboard at the end. Each is a `ChallengeGame`, so one screen runs
+ * them all with the same moves.
+ */
+import type { Game } from './game.ts';
+import type { LeaderboardRow } from './playerTurns.ts';
+
+/** A move of a challenge game; `total` is the number of cards in the working list. */
+export type ChallengeMove<Options> =
+  | { type: 'start'; options: Options }
+  /** One second of the clock. */
+  | { type: 'tick' }
+  /** A tap on the clock itself, where the game has one to tap. */
+  | { type: 'tapClock' }
+  | { type: 'answer'; total: number }
+  | { type: 'miss' }
+  | { type: 'skip'; total: number }
+  /** The penalty dialog's button: the penalty is done, on to the next card. */
+  | { type: 'penaltyDone'; total: number }
+  /** The penalty dialog closed by a tap outside: the same card stays. */
+  | { type: 'dismissPenalty' }
+  | { type: 'secondRound' }
+  | { type: 'backToSetup' };
+
+/** The countdown of a challenge state: a new `run` (or a start) starts a fresh one-second clock. */
+export interface ChallengeClock {
+  run: number;
+  isRunning: boolean;
+}
+
+/** The penalty of the open penalty dialog: at least who must do it. */
+export interface ChallengePenalty {
+  player: string;
+}
+
+/** A challenge game: its definition and what its screen reads of a state. */
+export interface ChallengeGame<
+  State,
+  Options,
+  Penalty extends ChallengePenalty = ChallengePenalty,
+> extends Game<State, ChallengeMove<Options>, void, LeaderboardRow[]> {
+  /** Play is under way (the setup view is not shown). */
+  isStarted(state: State): boolean;
+  clock(state: State): ChallengeClock;
+  /** The penalty of the open dialog, the same object for as long as it stays open. */
+  penalty(state: State): Penalty | null;
+  /** What the penalty asks the player to do. */
+  penaltyText(penalty: Penalty): string;
+}
+
+/**
+ * The card on screen and whether its penalty is up make the phase: the second touch of a double
+ * tap must neither answer the next card nor close the dialog that the first touch opened.
+ */
+export const challengePhase = (state: {
+  isGameStarted: boolean;
+  currentIndex: number;
+  penalty: unknown;
+}): string =>
+  state.isGameStarted ? state.currentIndex + (state.penalty === null ? '' : ':penalty') : 'setup';
