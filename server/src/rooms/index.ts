@@ -12,6 +12,7 @@ import {
   type CreateRoomBody,
   type JoinRoomBody,
 } from '@tavrin/protocol';
+import { onlineTriangleConquest } from '@tavrin/rules';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { SESSION_COOKIE, requireSessionUser } from '../accounts/session.ts';
@@ -36,8 +37,11 @@ import {
 } from './roomSession.ts';
 import { createRoom, findLiveRoom, joinRoom, roomJson } from './roomStore.ts';
 
+/** The game played in rooms, refereed with the rules both phones run. */
+const ONLINE_GAME = onlineTriangleConquest;
+
 /** Games that can be played in a room. */
-export const ONLINE_GAME_SLUGS = ['triangle_conquest'];
+export const ONLINE_GAME_SLUGS = [ONLINE_GAME.slug];
 
 export interface RoomsPluginOptions {
   database: Database;
@@ -168,7 +172,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const session: RoomSessionDeps = {
     database,
     relay,
-    referee: new MatchReferee(relay),
+    referee: new MatchReferee(relay, ONLINE_GAME),
     rooms,
     counters,
     log: app.log,

@@ -1,39 +1,45 @@
+import { randomInt } from 'node:crypto';
 import type { NumberedMoveMessage, RoomLogEntry, RoomServerMessage } from '@tavrin/protocol';
 import {
-  initialOnlineMatch,
-  isOnlineMatchOver,
-  onlineResult,
-  playOnlineMove,
+  isRefused,
+  type Game,
   type OnlineMatch,
   type OnlineMove,
   type OnlineMoveRefusal,
   type OnlineResult,
   type PlayerNumber,
+  type RandomSource,
 } from '@tavrin/rules';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
 
 /** The player number of a seat: the host is player 1. */
 const playerOfSeat = (seat: Seat): PlayerNumber => (seat === 'host' ? 1 : 2);
 
-interface RoomMatch {
-  match: OnlineMatch;
+/** Draws for a definition that asks for chance; the moves of a room carry their own rolls. */
+const serverRandom: RandomSource = { nextInt: (max) => randomInt(max) };
+
+/** A game the referee can run: its moves are the MOVE payloads of the room protocol. */
+export type RefereedGame<S, R, Reason extends string> = Game<S, OnlineMove, void, R, never, Reason>;
+
+interface RoomMatch<S> {
+  match: S;
   /** Entries of the room's log applied so far. */
   length: number;
   abandoned: boolean;
 }
 
 /** A move the referee accepted and relayed. */
-export interface MoveAccepted {
+export interface MoveAccepted<R = OnlineResult> {
   accepted: true;
   moveNumber: number;
-  /** Set when this move took the last triangle. */
-  result: OnlineResult | null;
+  /** Set when this move ended the match. */
+  result: R | null;
 }
 
 /** A move the referee dropped; nothing was relayed. */
-export interface MoveRefused {
+export interface MoveRefused<Reason extends string = OnlineMoveRefusal> {
   accepted: false;
-  reason: OnlineMoveRefusal;
+  reason: Reason | 'match_over';
 }
 
 /** How a log that a process cannot replay came about; it cannot, unless the store was tampered with. */
@@ -48,11 +54,14 @@ const APPEND_ATTEMPTS = 8;
  * the move with the shared rules, and appends it only if the log has not moved meanwhile, so
  * every process sees the same moves in the same order. Jobs of one room run one at a time.
  */
-export class MatchReferee {
-  readonly #rooms = new Map<string, RoomMatch>();
+export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends string = OnlineMoveRefusal> {
+  readonly #rooms = new Map<string, RoomMatch<S>>();
   readonly #queues = new Map<string, Promise<unknown>>();
 
-  constructor(private readonly relay: Relay) {}
+  constructor(
+    private readonly relay: Relay,
+    private readonly game: RefereedGame<S, R, Reason>,
+  ) {}
 
   /**
    * Plays a move for the player of `seat`. Legal: it is appended to the log and relayed to the
@@ -63,22 +72,26 @@ export class MatchReferee {
     seat: Seat,
     move: OnlineMove,
     frameOf: (moveNumber: number) => NumberedMoveMessage,
-  ): Promise<MoveAccepted | MoveRefused> {
+  ): Promise<MoveAccepted<R> | MoveRefused<Reason>> {
     return this.#serially(room, async () => {
       for (let attempt = 0; attempt < APPEND_ATTEMPTS; attempt++) {
         const state = await this.#synced(room);
         if (state.abandoned) return { accepted: false, reason: 'match_over' };
-        const outcome = playOnlineMove(state.match, playerOfSeat(seat), move);
-        if (!outcome.ok) return { accepted: false, reason: outcome.reason };
-        const moveNumber = outcome.match.moveCount;
+        const outcome = this.game.play(state.match, move, {
+          random: serverRandom,
+          player: playerOfSeat(seat),
+        });
+        if (isRefused(outcome)) return { accepted: false, reason: outcome.refused };
+        // The log holds the moves only until the end frame, after which nothing is accepted.
+        const moveNumber = state.length + 1;
         const frame = frameOf(moveNumber);
         if (await this.relay.append(room, state.length, frame, otherSeat(seat))) {
-          state.match = outcome.match;
+          state.match = outcome.state;
           state.length++;
           return {
             accepted: true,
             moveNumber,
-            result: outcome.matchOver ? onlineResult(outcome.match) : null,
+            result: outcome.ended ? this.game.result(outcome.state, serverRandom) : null,
           };
         }
       }
@@ -98,7 +111,7 @@ export class MatchReferee {
     return this.#serially(room, async () => {
       for (let attempt = 0; attempt < APPEND_ATTEMPTS; attempt++) {
         const state = await this.#synced(room);
-        if (state.abandoned || isOnlineMatchOver(state.match)) return false;
+        if (state.abandoned || this.game.isOver?.(state.match)) return false;
         if (await this.relay.append(room, state.length, endFrame, to)) {
           state.abandoned = true;
           state.length++;
@@ -119,10 +132,10 @@ export class MatchReferee {
     this.#rooms.delete(room);
   }
 
-  async #synced(room: string): Promise<RoomMatch> {
+  async #synced(room: string): Promise<RoomMatch<S>> {
     let state = this.#rooms.get(room);
     if (!state) {
-      state = { match: initialOnlineMatch(), length: 0, abandoned: false };
+      state = { match: this.game.setup(undefined, serverRandom), length: 0, abandoned: false };
       this.#rooms.set(room, state);
     }
     const entries = await this.relay.readLog(room, state.length);
@@ -131,9 +144,11 @@ export class MatchReferee {
       if (entry.type === 'MATCH_END') {
         state.abandoned = true;
       } else {
-        const outcome = playOnlineMove(state.match, state.match.currentTurn, entry.payload);
-        if (!outcome.ok) throw new CorruptLogError(`room ${room}: logged move refused (${outcome.reason})`);
-        state.match = outcome.match;
+        // Each logged move was accepted for the player whose turn it was.
+        const outcome = this.game.play(state.match, entry.payload, { random: serverRandom });
+        if (isRefused(outcome))
+          throw new CorruptLogError(`room ${room}: logged move refused (${outcome.refused})`);
+        state.match = outcome.state;
       }
       state.length++;
     }
