@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const benches = [];
-for (const ws of ['app', 'server']) {
+for (const ws of ['rules', 'app', 'server']) {
   const dir = path.join(root, ws, 'bench');
   if (!fs.existsSync(dir)) continue;
   for (const file of fs.readdirSync(dir).sort()) {

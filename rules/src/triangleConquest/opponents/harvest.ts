@@ -1,0 +1,97 @@
+/*
+ * Counting what a player can take: the line that takes a triangle now, the run of triangles a
+ * line gives away, and a quick estimate of what a turn of d lines can take.
+ */
+import type { LineBoard } from './lineBoard.ts';
+
+/** A line that takes a triangle now, one taking two if there is one; −1 when none does. */
+export function captureLine(board: LineBoard): number {
+  const { triangleLines, triangleCount } = board.shape;
+  let single = -1;
+  for (let t = 0; t < triangleCount; t++) {
+    if (board.sidesDrawn[t] !== 2) continue;
+    for (let k = 0; k < 3; k++) {
+      const line = triangleLines[t * 3 + k];
+      if (board.drawn[line]) continue;
+      if (board.capturesOf(line) === 2) return line;
+      if (single < 0) single = line;
+    }
+  }
+  return single;
+}
+
+/**
+ * The triangles a player could take in a row, one line each, once `line` is drawn: the size of
+ * the gift that line makes to the other player.
+ */
+export function giftOf(board: LineBoard, line: number): number {
+  const drawnHere = [line];
+  board.draw(line, 1);
+  let gift = 0;
+  for (let next = captureLine(board); next >= 0; next = captureLine(board)) {
+    gift += board.draw(next, 2);
+    drawnHere.push(next);
+  }
+  for (let k = drawnHere.length - 1; k >= 0; k--) board.undraw(drawnHere[k]);
+  return gift;
+}
+
+/** A free side of the first free triangle with exactly `drawnSides` sides drawn, or −1. */
+function _sideOfTriangleWith(board: LineBoard, drawnSides: number): number {
+  const { triangleLines, triangleCount, lineTriangles } = board.shape;
+  for (let t = 0; t < triangleCount; t++) {
+    if (board.sidesDrawn[t] !== drawnSides || board.owner[t]) continue;
+    // Of its free sides, the one that brings its neighbour nearest to being taken as well.
+    let best = -1;
+    let bestNeighbour = -1;
+    for (let k = 0; k < 3; k++) {
+      const line = triangleLines[t * 3 + k];
+      if (board.drawn[line]) continue;
+      const a = lineTriangles[line * 2];
+      const other = a === t ? lineTriangles[line * 2 + 1] : a;
+      const neighbour = other >= 0 && board.sidesDrawn[other] < 2 ? board.sidesDrawn[other] : -1;
+      if (neighbour > bestNeighbour) {
+        bestNeighbour = neighbour;
+        best = line;
+      }
+    }
+    if (best >= 0) return best;
+  }
+  return -1;
+}
+
+/**
+ * The next line of a turn that takes what it can with `left` lines still to draw: a line that
+ * takes a triangle now, else a side of a triangle the turn can still finish; −1 when none is.
+ */
+export function harvestLine(board: LineBoard, left: number): number {
+  let line = captureLine(board);
+  if (line < 0 && left >= 2) line = _sideOfTriangleWith(board, 1);
+  if (line < 0 && left >= 3) line = _sideOfTriangleWith(board, 0);
+  return line;
+}
+
+/**
+ * How many triangles a turn of `lines` lines takes when played greedily: every line that takes
+ * something, and with lines to spare, the sides of triangles it can finish itself. The board is
+ * left as it was.
+ */
+export function greedyHarvest(board: LineBoard, lines: number): number {
+  const drawnHere: number[] = [];
+  let taken = 0;
+  for (let left = lines; left > 0 && !board.isComplete; left--) {
+    const line = harvestLine(board, left);
+    if (line < 0) break;
+    taken += board.draw(line, 1);
+    drawnHere.push(line);
+  }
+  for (let k = drawnHere.length - 1; k >= 0; k--) board.undraw(drawnHere[k]);
+  return taken;
+}
+
+/** The mean of `greedyHarvest` over the six faces of the die: what the next turn can expect. */
+export function expectedHarvest(board: LineBoard): number {
+  let sum = 0;
+  for (let face = 1; face <= 6; face++) sum += greedyHarvest(board, face);
+  return sum / 6;
+}
