@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 import { ON_DEMAND_CHUNKS_ID } from '../src/core/platform/idlePrefetch.ts';
 import { jsonDataBlock } from '../src/prerender/dataBlock.ts';
+import { replaceFirst } from '../src/prerender/insertText.ts';
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -117,7 +118,8 @@ export function prerenderDashboard(): Plugin {
       const indexFile = path.join(outDir, 'index.html');
       const readAsset = (url: string) => fs.readFileSync(path.join(outDir, url.slice(base.length)), 'utf8');
       const page = inlineStylesheets(fs.readFileSync(indexFile, 'utf8'), readAsset);
-      const template = startAfterPaint(page, `${base}${startScript}`).replace(
+      const template = replaceFirst(
+        startAfterPaint(page, `${base}${startScript}`),
         '</head>',
         `  ${headLinks(bundle, base)}\n    ${onDemandChunksTag(bundle, base)}\n  </head>`,
       );

@@ -31,6 +31,16 @@ describe('renderPage', () => {
     expect(readEmbeddedGames(doc)).toEqual(expected);
   });
 
+  it("writes an operator's text with replacement patterns ($`, $', $&) as it is", () => {
+    const patterned = { ...quizGame, name_ar: "قبل $` بعد $' كله $& $$", description_ar: "$'" };
+    const doc = parse(renderPage(TEMPLATE, [patterned]));
+    const expected = gamesForPage([patterned]);
+    expect(doc.querySelectorAll('#root')).toHaveLength(1);
+    expect(doc.querySelectorAll('#root ul[aria-label="الألعاب"] > li')).toHaveLength(expected.length);
+    expect(readEmbeddedGames(doc)).toEqual(expected);
+    expect(doc.getElementById('root')!.textContent).toContain(patterned.name_ar);
+  });
+
   it('draws the header and the online banner before any script runs', () => {
     const root = parse(renderPage(TEMPLATE, [])).getElementById('root')!;
     expect(root.querySelector('h1')?.textContent).toBe('زرنوفة 🎉');

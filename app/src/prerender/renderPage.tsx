@@ -9,6 +9,7 @@ import { getFallbackGames } from '../services/fallbackCatalogue.ts';
 import { createRtlCache } from '../core/theme/rtlCache.ts';
 import { createAppQueryClient, TavrinApp } from '../TavrinApp.tsx';
 import { embeddedGamesTag } from './embeddedGames.ts';
+import { replaceFirst } from './insertText.ts';
 
 const ROOT = '<div id="root"></div>';
 
@@ -70,8 +71,7 @@ export function renderPage(template: string, serverGames: readonly unknown[] | n
   const { markup, headStyles } = hoistStyles(
     renderToString(<TavrinApp queryClient={queryClient} emotionCache={createRtlCache()} />),
   );
-  return template
-    .replace('</head>', `${headStyles}</head>`)
-    .replace(ROOT, `<div id="root">${markup}</div>`)
-    .replace('</body>', `${embeddedGamesTag(games)}</body>`);
+  const withStyles = replaceFirst(template, '</head>', `${headStyles}</head>`);
+  const withMarkup = replaceFirst(withStyles, ROOT, `<div id="root">${markup}</div>`);
+  return replaceFirst(withMarkup, '</body>', `${embeddedGamesTag(games)}</body>`);
 }
