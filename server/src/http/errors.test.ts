@@ -5,6 +5,7 @@ import { migrateToLatest, openDatabase } from '../db/index.ts';
 import { buildTestApp } from '../../test/databases.ts';
 import { HttpError, registerErrorHandling } from './errors.ts';
 import { textForStatus } from './refusals.ts';
+import { securityHeaderList } from './securityHeaders.ts';
 
 const app = Fastify({ logger: false, bodyLimit: 64 });
 registerErrorHandling(app);
@@ -71,6 +72,8 @@ describe('requests refused before routing', () => {
       const res = await app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ success: false, data: null, error: textForStatus(400) });
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers).toMatchObject(securityHeaderList());
     },
   );
 
@@ -84,6 +87,10 @@ describe('requests refused before routing', () => {
     client.write(`GET /api/games HTTP/1.1\r\nHost: 127.0.0.1\r\n${header}\r\n`);
     await new Promise((resolve) => client.once('close', resolve));
     expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+    expect(head).toContain("content-security-policy: default-src 'self'");
+    expect(head).toContain('x-content-type-options: nosniff');
+    expect(head).toContain('x-frame-options: deny');
     const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
     expect(JSON.parse(body)).toEqual({ success: false, data: null, error: textForStatus(status) });
   });

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { fail } from '@tavrin/protocol';
 import { markLimitRefusal } from '../security/limitRefusals.ts';
 import { textForStatus } from './refusals.ts';
+import { securityHeaderList } from './securityHeaders.ts';
 
 /** A refusal with a status and an Arabic text for the app to show unchanged. */
 export class HttpError extends Error {
@@ -68,7 +69,27 @@ export function answerFrameworkError(
 ): void {
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  void reply.status(status).send(fail(textForStatus(status)));
+  void reply
+    .headers(securityHeaderList())
+    .status(status)
+    .send(fail(textForStatus(status)));
+}
+
+/**
+ * A whole HTTP answer in the envelope, with the security headers, written straight to a socket
+ * that has no request object (yet); the connection closes after it.
+ */
+export function rawEnvelopeAnswer(status: number, extraHeaders: Record<string, string | number> = {}): string {
+  const body = JSON.stringify(fail(textForStatus(status)));
+  const headers: Record<string, string | number> = {
+    ...securityHeaderList(),
+    ...extraHeaders,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`;
 }
 
 /**
@@ -80,12 +101,6 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Duplex):
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  const body = JSON.stringify(fail(textForStatus(status)));
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable) socket.write(rawEnvelopeAnswer(status));
   socket.destroy(error);
 }

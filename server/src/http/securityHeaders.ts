@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
+import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * The content security policy the app runs under. Scripts, fonts, the service worker and the
@@ -28,6 +30,35 @@ export const CONTENT_SECURITY_POLICY = {
 /** One year; no subdomains, which may be served by someone else. */
 const HSTS = 'max-age=31536000';
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  strictTransportSecurity: false,
+} as const;
+
+let fixedHeaders: Readonly<Record<string, string>> | null = null;
+
+/**
+ * The same headers as a plain list, for answers written before a request reaches the framework's
+ * hooks: the HTTP parser's refusals, paths that cannot be decoded, connections over the limits.
+ */
+export function securityHeaderList(): Readonly<Record<string, string>> {
+  if (fixedHeaders) return fixedHeaders;
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: () => undefined,
+  };
+  helmet(HELMET_OPTIONS)(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    () => undefined,
+  );
+  fixedHeaders = Object.freeze(headers);
+  return fixedHeaders;
+}
+
 /**
  * Security headers on every answer (page, assets, API, refusals): the policy above, no MIME
  * sniffing, no framing, no referrer, and HSTS only when the request came over https (directly
@@ -35,13 +66,7 @@ const HSTS = 'max-age=31536000';
  * it would lock phones out. Registered before any route.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: false,
-  });
+  await app.register(fastifyHelmet, { global: true, ...HELMET_OPTIONS });
   app.addHook('onRequest', async (request, reply) => {
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
