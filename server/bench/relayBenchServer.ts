@@ -14,6 +14,8 @@ const app = await buildApp({
     ...process.env,
     LOG_LEVEL: 'error',
     RATE_LIMIT: 'off',
+    // The benchmarks hold tens of thousands of sockets from one address.
+    MAX_CONNECTIONS: process.env.MAX_CONNECTIONS || '100000',
     STATIC_DIR: '/nonexistent-app',
   }),
   database,

@@ -10,6 +10,7 @@ import { registerHealth } from './ops/health.ts';
 import { registerMetrics } from './ops/metrics.ts';
 import { registerOpenApi } from './ops/openApi.ts';
 import { RoomCounters } from './rooms/roomSocket.ts';
+import { guardConnections, serverTimeoutOptions, type ConnectionCounts } from './http/connectionLimits.ts';
 import { contentPlugin } from './content/index.ts';
 import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
@@ -41,6 +42,13 @@ export interface AppDeps {
   >;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Open and refused connections, for tests and benchmarks. */
+    connectionCounts: ConnectionCounts;
+  }
+}
+
 /** Bodies are small JSON objects; anything larger is refused before it is parsed. */
 const BODY_LIMIT = 16 * 1024;
 
@@ -49,6 +57,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    ...serverTimeoutOptions(config.connections),
     trustProxy: fastifyTrustProxy(config.trustProxy),
     logger: {
       level: config.logLevel,
@@ -72,6 +81,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const counters = deps.rooms?.counters ?? new RoomCounters();
   registerMetrics(app, { database: deps.database, counters });
   await registerOpenApi(app, config.apiDocs);
+  // Per address only where the address is the client's own, and only with the limits on.
+  const perAddress = config.rateLimit && config.trustProxy === false;
+  app.decorate('connectionCounts', guardConnections(app.server, config.connections, perAddress));
   registerErrorHandling(app);
   registerCompression(app);
   await registerSecurityHeaders(app);

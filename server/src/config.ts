@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { RECOMMENDED_LOG2_N } from './accounts/passwords.ts';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connectionLimits.ts';
 
 /**
  * The server's own folder. Both `src/config.ts` and the compiled `dist/main.js` sit one level
@@ -89,6 +90,39 @@ export interface Config {
   rateLimit: boolean;
   /** The oldest room protocol version served; a page that speaks an older one is asked to update. */
   oldestRoomProtocol: number;
+  /** Timeouts and caps of the server's connections. */
+  connections: ConnectionLimits;
+}
+
+/** Each connection limit and the variable that sets it. */
+const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, string> = {
+  headersTimeoutMs: 'HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'REQUEST_TIMEOUT_MS',
+  idleTimeoutMs: 'IDLE_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
+  maxRequestsPerConnection: 'MAX_REQUESTS_PER_CONNECTION',
+  maxConnections: 'MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'MAX_CONNECTIONS_PER_ADDRESS',
+};
+
+/** A whole number of at least `min`, or the default when unset. */
+function countSetting(value: string | undefined, fallback: number, name: string, min: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isSafeInteger(n) || n < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  }
+  return n;
+}
+
+function connectionSettings(env: NodeJS.ProcessEnv): ConnectionLimits {
+  const entries = Object.entries(CONNECTION_SETTINGS).map(([key, name]) => {
+    const field = key as keyof ConnectionLimits;
+    // Only the per-address cap may be 0 (not counted); a timeout of 0 would mean none at all.
+    const min = field === 'maxConnectionsPerAddress' ? 0 : 1;
+    return [field, countSetting(env[name], DEFAULT_CONNECTION_LIMITS[field], name, min)];
+  });
+  return Object.fromEntries(entries) as unknown as ConnectionLimits;
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -153,5 +187,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     shutdownDelayMs: millisecondsSetting(env.SHUTDOWN_DELAY_MS, 0, 'SHUTDOWN_DELAY_MS'),
     rateLimit: env.RATE_LIMIT !== 'off',
     oldestRoomProtocol: oldestProtocolSetting(env.ROOM_PROTOCOL_OLDEST),
+    connections: connectionSettings(env),
   };
 }

@@ -79,7 +79,10 @@ export function answerFrameworkError(
  * A whole HTTP answer in the envelope, with the security headers, written straight to a socket
  * that has no request object (yet); the connection closes after it.
  */
-export function rawEnvelopeAnswer(status: number, extraHeaders: Record<string, string | number> = {}): string {
+export function rawEnvelopeAnswer(
+  status: number,
+  extraHeaders: Record<string, string | number> = {},
+): string {
   const body = JSON.stringify(fail(textForStatus(status)));
   const headers: Record<string, string | number> = {
     ...securityHeaderList(),

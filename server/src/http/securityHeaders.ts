@@ -50,11 +50,7 @@ export function securityHeaderList(): Readonly<Record<string, string>> {
     setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = String(value)),
     removeHeader: () => undefined,
   };
-  helmet(HELMET_OPTIONS)(
-    {} as IncomingMessage,
-    response as unknown as ServerResponse,
-    () => undefined,
-  );
+  helmet(HELMET_OPTIONS)({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
   fixedHeaders = Object.freeze(headers);
   return fixedHeaders;
 }
