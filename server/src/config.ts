@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { RECOMMENDED_LOG2_N } from './accounts/passwords.ts';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_POOL_LIMITS, type HashPoolLimits } from './accounts/hashPool.ts';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connectionLimits.ts';
 
 /**
@@ -92,6 +93,8 @@ export interface Config {
   oldestRoomProtocol: number;
   /** Timeouts and caps of the server's connections. */
   connections: ConnectionLimits;
+  /** Threads and queue bound of password hashing. */
+  passwordPool: HashPoolLimits;
 }
 
 /** Each connection limit and the variable that sets it. */
@@ -188,5 +191,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimit: env.RATE_LIMIT !== 'off',
     oldestRoomProtocol: oldestProtocolSetting(env.ROOM_PROTOCOL_OLDEST),
     connections: connectionSettings(env),
+    passwordPool: {
+      threads: countSetting(env.PASSWORD_THREADS, DEFAULT_HASH_POOL_LIMITS.threads, 'PASSWORD_THREADS', 1),
+      maxQueued: countSetting(env.PASSWORD_QUEUE, DEFAULT_HASH_POOL_LIMITS.maxQueued, 'PASSWORD_QUEUE', 0),
+      maxWaitMs: countSetting(
+        env.PASSWORD_QUEUE_WAIT_MS,
+        DEFAULT_HASH_POOL_LIMITS.maxWaitMs,
+        'PASSWORD_QUEUE_WAIT_MS',
+        0,
+      ),
+    },
   };
 }

@@ -17,6 +17,7 @@ import { accountTexts, sessionTexts } from '../http/refusals.ts';
 import { strictValidatorCompiler } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
 import type { SignInLimiter } from '../security/signInLimit.ts';
+import { HashPool } from './hashPool.ts';
 import { loginKey } from './names.ts';
 import { hashPassword, needsRehash, scryptCost, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
@@ -77,6 +78,9 @@ const guestName = (attempt: number) => {
 export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (app, options) => {
   const { database, signInLimiter } = options;
   const cost = scryptCost(options.config.passwordCostLog2);
+  const pool = new HashPool(options.config.passwordPool);
+  app.addHook('onClose', () => pool.close());
+  const { derive } = pool;
   app.setValidatorCompiler(strictValidatorCompiler);
 
   // Expired sessions are refused when read, but would otherwise stay in the table for good.
@@ -97,7 +101,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
     async (request, reply) => {
       const { username, email, password, avatar_id } = request.body;
-      const passwordHash = await hashPassword(password, cost);
+      const passwordHash = await hashPassword(password, cost, derive);
       const guestToken = request.cookies?.[SESSION_COOKIE];
       let user;
       try {
@@ -147,8 +151,8 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       // Unknown names, guests (no password) and wrong passwords cost the same and read the same.
       const stored = user?.password_hash;
       const matches = stored
-        ? await verifyPassword(password, stored)
-        : (await spendVerifyTime(password, cost), false);
+        ? await verifyPassword(password, stored, derive)
+        : (await spendVerifyTime(password, cost, derive), false);
       if (!user || !stored || !matches) {
         await signInLimiter?.recordFailure(accountKey);
         throw new HttpError(401, accountTexts.wrongCredentials);
@@ -156,7 +160,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       await signInLimiter?.recordSuccess(accountKey);
       // Hashes made at an older, lower cost are made again now that the password is at hand.
       if (needsRehash(stored, cost)) {
-        await replacePasswordHash(database, user.id, stored, await hashPassword(password, cost));
+        await replacePasswordHash(database, user.id, stored, await hashPassword(password, cost, derive));
       }
       await startSession(request, reply, database, user.id);
       return ok(toUserJson(user));

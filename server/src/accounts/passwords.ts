@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type { DeriveKey } from './hashPool.ts';
 
 /** The work factors of one scrypt hash. */
 export interface ScryptCost {
@@ -20,18 +21,24 @@ const MAX_N = 1 << 20;
 const MAX_R = 32;
 const MAX_P = 16;
 
-// The async form runs on the thread pool, so a sign-in never blocks the event loop.
-function derive(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
+/**
+ * scrypt on the process's thread pool: enough for tests and tools. The server hashes on its own
+ * pool (`HashPool`), which static files do not share.
+ */
+export const deriveInProcess: DeriveKey = (password, salt, keyLength, options) =>
+  new Promise((resolve, reject) => {
     scrypt(password, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
-}
 
 // scrypt needs 128·N·r bytes; Node refuses anything over 32 MiB unless told otherwise.
 const maxmemFor = (N: number, r: number) => 256 * N * r;
 
 /** Hashes a password as `scrypt$N$r$p$salt$key` (salt and key in base64url). */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost,
+  derive: DeriveKey = deriveInProcess,
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const { N, r, p } = cost;
   const key = await derive(password, salt, KEY_LENGTH, { N, r, p, maxmem: maxmemFor(N, r) });
@@ -67,7 +74,11 @@ function parseStored(stored: string): StoredHash | null {
 }
 
 /** True when the password matches the stored hash; a malformed hash never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  derive: DeriveKey = deriveInProcess,
+): Promise<boolean> {
   const hash = parseStored(stored);
   if (!hash) return false;
   const { N, r, p } = hash;
@@ -87,11 +98,16 @@ const decoys = new Map<number, Promise<string>>();
  * Spends the same work as a real check against a throwaway hash, so that an unknown
  * name takes as long to refuse as a wrong password does.
  */
-export async function spendVerifyTime(password: string, cost: ScryptCost): Promise<void> {
+export async function spendVerifyTime(
+  password: string,
+  cost: ScryptCost,
+  derive: DeriveKey = deriveInProcess,
+): Promise<void> {
   let decoy = decoys.get(cost.N);
   if (!decoy) {
+    // Made once per cost, off the queue: the first unknown name must not be refused for it.
     decoy = hashPassword(randomBytes(16).toString('hex'), cost);
     decoys.set(cost.N, decoy);
   }
-  await verifyPassword(password, await decoy);
+  await verifyPassword(password, await decoy, derive);
 }

@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the refusal is sent with, such as `Retry-After`. */
+    readonly headers: Readonly<Record<string, string | number>> = {},
   ) {
     super(message);
   }
@@ -49,7 +51,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof LimitRefusal) markLimitRefusal(request, error.limit);
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send(fail(error.message));
+      return reply.headers(error.headers).status(error.statusCode).send(fail(error.message));
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

@@ -32,6 +32,10 @@ export function textForStatus(status: number): string {
 export const rateLimitText = (seconds: number) =>
   `محاولات كثيرة، حاول مجدداً بعد ${Math.max(1, seconds)} ثانية ⏳`;
 
+/** A refusal while the server is too busy to take the request now. */
+export const busyText = (seconds: number) =>
+  `الخادم مشغول الآن، حاول مجدداً بعد ${Math.max(1, seconds)} ثانية ⏳`;
+
 /** Texts of the account routes. */
 export const accountTexts = {
   usernameMissing: 'اسم المستخدم مطلوب',
