@@ -142,12 +142,12 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     async (request, reply) => {
       const identifier = request.body.email.trim();
       const { password } = request.body;
-      // Failures are counted by the name or address tried, known or not, so that a locked
-      // identifier says nothing about whether an account has it.
-      const login = loginKey(identifier);
-      const accountKey = `${login.column}:${login.key}`;
-      await signInLimiter?.refuseIfLocked(accountKey);
       const user = identifier ? await findUserForLogin(database, identifier) : undefined;
+      // Failures are counted per account, its name and its e-mail address together; an
+      // identifier no account has is counted by itself, so that it locks alike.
+      const login = loginKey(identifier);
+      const accountKey = user ? `user:${user.id}` : `${login.column}:${login.key}`;
+      await signInLimiter?.refuseIfLocked(accountKey);
       // Unknown names, guests (no password) and wrong passwords cost the same and read the same.
       const stored = user?.password_hash;
       const matches = stored

@@ -23,8 +23,9 @@ export class LimitRefusal extends HttpError {
   constructor(
     readonly limit: string,
     message: string,
+    headers: Readonly<Record<string, string | number>> = {},
   ) {
-    super(429, message);
+    super(429, message, headers);
   }
 }
 

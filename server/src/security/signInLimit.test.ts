@@ -62,13 +62,20 @@ describe.each([
       expect((await login(0, name, password)).statusCode).toBe(200);
 
       const statuses = [];
-      // In another letter case it is still the same account.
+      // Its name in another letter case and its e-mail address are still the same account,
+      // counted together.
+      const identifiers = [name.toUpperCase(), `${name}@example.com`];
       for (let i = 0; i < SIGN_IN_FAILURE_LIMIT.max; i++)
-        statuses.push((await login(i, name.toUpperCase(), 'wrong')).statusCode);
+        statuses.push((await login(i, identifiers[i % 2], 'wrong')).statusCode);
       expect(statuses).toEqual(Array(SIGN_IN_FAILURE_LIMIT.max).fill(401));
-      const locked = await login(1, name, password);
-      expect(locked.statusCode).toBe(429);
-      expect(locked.json().error).not.toBe(accountTexts.wrongCredentials);
+      for (const identifier of [name, `${name}@EXAMPLE.com`]) {
+        const locked = await login(1, identifier, password);
+        expect(locked.statusCode).toBe(429);
+        expect(locked.json().error).not.toBe(accountTexts.wrongCredentials);
+        const wait = Number(locked.headers['retry-after']);
+        expect(wait).toBeGreaterThan(0);
+        expect(wait).toBeLessThanOrEqual(SIGN_IN_FAILURE_LIMIT.windowMs / 1000);
+      }
 
       // Another account, and an unknown name, are counted on their own.
       expect((await login(0, `nobody_${name}`, 'wrong')).statusCode).toBe(401);

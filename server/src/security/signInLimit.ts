@@ -89,7 +89,8 @@ export class SignInLimiter {
   async refuseIfLocked(accountKey: string): Promise<void> {
     const state = await this.guard(() => this.store.read(storeKey(accountKey)));
     if (state && state.count >= this.limit.max) {
-      throw new LimitRefusal('account_sign_in', rateLimitText(Math.ceil(state.msLeft / 1000)));
+      const seconds = Math.max(1, Math.ceil(state.msLeft / 1000));
+      throw new LimitRefusal('account_sign_in', rateLimitText(seconds), { 'retry-after': seconds });
     }
   }
 
