@@ -25,6 +25,9 @@ describe('name keys', () => {
     ['Cyrillic small letters', 'Ѕаrа', 'sara'],
     ['Cyrillic capitals', 'ВОТ', 'bot'],
     ['Greek capitals', 'ΚΑΙΟ', 'kaio'],
+    ['Cyrillic ka', 'кеу', 'key'],
+    ['Greek kappa and lunate sigmas', 'κοϲα Ϲ', 'koca c'],
+    ['Cyrillic ue and palochka', 'ҮӀ ү', 'YI y'],
     ['full-width letters', 'ＳＡＲＡ', 'sara'],
     ['letter case', 'Sara', 'sara'],
     ['Latin accents', 'José', 'jose'],
@@ -109,7 +112,7 @@ describe.each(databaseTargets('user names'))('user names on $engine', (target) =
   });
 });
 
-describe('the key migration', () => {
+describe('the key migrations', () => {
   it('folds stored keys; of two names that now meet, the older keeps the key', async () => {
     const database = openDatabase(':memory:');
     try {
@@ -142,6 +145,44 @@ describe('the key migration', () => {
         { id: 1, username_key: nameKey('سارة') },
         { id: 2, username_key: `${nameKey('سارة')}\u00012` },
         { id: 3, username_key: 'omar' },
+      ]);
+    } finally {
+      await database.close();
+    }
+  });
+
+  it('folds again the keys stored before the newer look-alikes', async () => {
+    const database = openDatabase(':memory:');
+    try {
+      const migrator = new Migrator({
+        db: database.db,
+        provider: { getMigrations: async () => migrations(database.dialect) },
+      });
+      await migrator.migrateTo('005_name_keys');
+      const user = (id: number, username: string) => ({
+        id,
+        username,
+        // The key as the fold without Cyrillic ka made it.
+        username_key: username,
+        avatar_id: 'avatar_1',
+        is_guest: 1,
+        wins_count: 0,
+        matches_count: 0,
+        created_at: 0,
+      });
+      await database.db
+        .insertInto('users')
+        .values([user(1, 'кate'), user(2, 'kate')])
+        .execute();
+      await migrateToLatest(database);
+      const keys = await database.db
+        .selectFrom('users')
+        .select(['id', 'username_key'])
+        .orderBy('id')
+        .execute();
+      expect(keys).toEqual([
+        { id: 1, username_key: 'kate' },
+        { id: 2, username_key: 'kate\u00012' },
       ]);
     } finally {
       await database.close();

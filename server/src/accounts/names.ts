@@ -42,10 +42,12 @@ const LOOK_ALIKES: Readonly<Record<string, string>> = {
   ...digits(0x0660),
   ...digits(0x06f0),
   // Each pair is the look-alike, then the Latin letter it is read as.
-  ...pairs('аa еe оo рp сc уy хx іi јj ѕs ԁd ԛq ԝw һh ӏl'),
-  ...pairs('АA ВB ЕE КK МM НH ОO РP СC ТT УY ХX ІI ЈJ ЅS ԚQ ԜW'),
-  ...pairs('ΑA ΒB ΕE ΖZ ΗH ΙI ΚK ΜM ΝN ΟO ΡP ΤT ΥY ΧX οo ιi νv ρp υu αa χx'),
+  ...pairs('аa еe оo рp сc уy хx іi јj кk ѕs ԁd ԛq ԝw һh ӏl үy'),
+  ...pairs('АA ВB ЕE КK МM НH ОO РP СC ТT УY ХX ІI ЈJ ЅS ԚQ ԜW ҮY ӀI'),
+  ...pairs('ΑA ΒB ΕE ΖZ ΗH ΙI ΚK ΜM ΝN ΟO ΡP ΤT ΥY ΧX ϹC οo ιi κk νv ρp υu αa χx ϲc ϳj'),
 };
+
+const lookAlike = (c: string) => LOOK_ALIKES[c] ?? c;
 
 function digits(zero: number): Record<string, string> {
   return Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String.fromCharCode(zero + i), String(i)]));
@@ -62,11 +64,14 @@ function pairs(table: string): Record<string, string> {
  * lower case, and runs of spaces made one.
  */
 export function nameKey(name: string): string {
-  const unmarked = name
+  // Mapped before the compatibility unfolding too: it turns the lunate sigmas (ϲ, Ϲ), which
+  // draw as c and C, into sigmas, which do not.
+  const unmarked = Array.from(name, lookAlike)
+    .join('')
     .normalize('NFKC')
     .normalize('NFD')
     .replace(/\p{Mn}|\u0640/gu, '');
-  const mapped = Array.from(unmarked, (c) => LOOK_ALIKES[c] ?? c).join('');
+  const mapped = Array.from(unmarked, lookAlike).join('');
   return mapped.toLowerCase().replace(/\s+/gu, ' ').trim().normalize('NFC');
 }
 

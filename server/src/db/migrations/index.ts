@@ -6,6 +6,7 @@ import { roomTables } from './003_rooms.ts';
 import { matchResultColumns } from './004_match_results.ts';
 import { foldedNameKeys } from './005_name_keys.ts';
 import { givenQuestionsTable } from './006_given_questions.ts';
+import { widerLookAlikeKeys } from './007_look_alike_keys.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -19,5 +20,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '004_match_results': matchResultColumns(),
     '005_name_keys': foldedNameKeys(),
     '006_given_questions': givenQuestionsTable(),
+    '007_look_alike_keys': widerLookAlikeKeys(),
   };
 }
