@@ -143,10 +143,10 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
       const identifier = request.body.email.trim();
       const { password } = request.body;
       const user = identifier ? await findUserForLogin(database, identifier) : undefined;
-      // Failures are counted per account, its name and its e-mail address together; an
-      // identifier no account has is counted by itself, so that it locks alike.
+      // Failures are counted per account (by its name's key), its name and its e-mail address
+      // together; an identifier no account has is counted by itself, so that it locks alike.
       const login = loginKey(identifier);
-      const accountKey = user ? `user:${user.id}` : `${login.column}:${login.key}`;
+      const accountKey = user ? `username_key:${user.username_key}` : `${login.column}:${login.key}`;
       await signInLimiter?.refuseIfLocked(accountKey);
       // Unknown names, guests (no password) and wrong passwords cost the same and read the same.
       const stored = user?.password_hash;
