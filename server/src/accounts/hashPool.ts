@@ -1,7 +1,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
-import { HttpError } from '../http/errors.ts';
+import { LimitRefusal } from '../http/errors.ts';
 import { busyText } from '../http/refusals.ts';
 
 /** Derives a scrypt key; the pool's threads or, in tests, the thread pool of the process. */
@@ -73,7 +73,15 @@ export class HashPool {
   /** Hashes refused because the queue was full, for tests and benchmarks. */
   refused = 0;
 
-  constructor(private readonly limits: HashPoolLimits = DEFAULT_HASH_POOL_LIMITS) {}
+  constructor(
+    private readonly limits: HashPoolLimits = DEFAULT_HASH_POOL_LIMITS,
+    /** Told the hashes waiting and running after every change, for the metrics. */
+    private readonly onChange: (waiting: number, running: number) => void = () => undefined,
+  ) {}
+
+  private report(): void {
+    this.onChange(this.queue.length, this.threads.filter((t) => t.job).length);
+  }
 
   /** Derives a key on the pool; refuses with 429 when the queue is past its bound. */
   readonly derive: DeriveKey = (password, salt, keyLength, options) => {
@@ -84,6 +92,7 @@ export class HashPool {
       const id = this.nextId++;
       this.queue.push({ id, message: { id, password, salt, keyLength, options }, resolve, reject });
       this.dispatch();
+      this.report();
     });
   };
 
@@ -96,7 +105,7 @@ export class HashPool {
   }
 
   /** The 429 for a hash that would wait past the bound, or null when it may queue. */
-  private refusalIfFull(): HttpError | null {
+  private refusalIfFull(): LimitRefusal | null {
     const allBusy = this.threads.length >= this.limits.threads && this.threads.every((t) => t.job);
     if (!allBusy) return null;
     const rounds = Math.floor(this.queue.length / this.limits.threads) + 1;
@@ -104,7 +113,7 @@ export class HashPool {
     if (this.queue.length < this.limits.maxQueued && waitMs <= this.limits.maxWaitMs) return null;
     this.refused++;
     const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-    return new HttpError(429, busyText(seconds), { 'retry-after': seconds });
+    return new LimitRefusal('password_queue', busyText(seconds), { 'retry-after': seconds });
   }
 
   private dispatch(): void {
@@ -132,6 +141,7 @@ export class HashPool {
         else job.reject(new Error(answer.error ?? 'scrypt failed'));
       }
       this.dispatch();
+      this.report();
     });
     thread.worker.on('error', (error) => this.replace(thread, error));
     thread.worker.on('exit', () => this.replace(thread, new Error('a password thread stopped')));

@@ -78,7 +78,11 @@ const guestName = (attempt: number) => {
 export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (app, options) => {
   const { database, signInLimiter } = options;
   const cost = scryptCost(options.config.passwordCostLog2);
-  const pool = new HashPool(options.config.passwordPool);
+  const pool = new HashPool(options.config.passwordPool, (waiting, running) => {
+    if (!app.hasDecorator('metrics')) return;
+    app.metrics.passwordQueue.set({ state: 'waiting' }, waiting);
+    app.metrics.passwordQueue.set({ state: 'running' }, running);
+  });
   app.addHook('onClose', () => pool.close());
   const { derive } = pool;
   app.setValidatorCompiler(strictValidatorCompiler);
