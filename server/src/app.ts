@@ -5,6 +5,7 @@ import type { Database } from './db/index.ts';
 import { answerClientError, answerFrameworkError, registerErrorHandling } from './http/errors.ts';
 import { registerStaticApp } from './http/staticApp.ts';
 import { registerCompression } from './http/compression.ts';
+import { registerRequestLog, requestId } from './http/requestLog.ts';
 import { registerSecurityHeaders } from './http/securityHeaders.ts';
 import { registerHealth } from './ops/health.ts';
 import { registerMetrics } from './ops/metrics.ts';
@@ -71,6 +72,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         censor: '[hidden]',
       },
     },
+    // One line per request of our own instead of the framework's two (see http/requestLog.ts).
+    disableRequestLogging: true,
+    genReqId: requestId,
     routerOptions: { ignoreTrailingSlash: true },
     // Our own hook answers requests that arrive while closing, in the envelope.
     return503OnClosing: false,
@@ -84,6 +88,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // Per address only where the address is the client's own, and only with the limits on.
   const perAddress = config.rateLimit && config.trustProxy === false;
   app.decorate('connectionCounts', guardConnections(app.server, config.connections, perAddress));
+  registerRequestLog(app);
   registerErrorHandling(app);
   registerCompression(app);
   await registerSecurityHeaders(app);

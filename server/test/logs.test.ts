@@ -56,7 +56,18 @@ describe('server logs', () => {
       .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line) as Record<string, unknown>);
     // The capture saw the requests, so an empty or silent log cannot pass.
-    expect(records.filter((r) => r.msg === 'incoming request').length).toBeGreaterThanOrEqual(5);
+    // One line per request, at info, each with an id of its own; nothing else says "request".
+    const posts = records.filter((r) => r.msg === 'request' && r.method === 'POST');
+    expect(posts.map((r) => [r.level, r.url, r.status])).toEqual([
+      [30, ApiPaths.register, 200],
+      [30, ApiPaths.login, 200],
+      [30, ApiPaths.login, 401],
+      [30, ApiPaths.guest, 200],
+      [30, ApiPaths.statsWin, 200],
+    ]);
+    expect(new Set(posts.map((r) => r.reqId)).size).toBe(5);
+    expect(posts.every((r) => /^[0-9a-f]{16}$/.test(String(r.reqId)))).toBe(true);
+    expect(records.filter((r) => /incoming request|request completed/.test(String(r.msg)))).toEqual([]);
     const text = server.output();
     expect(text).not.toContain(password);
     for (const token of tokens) expect(text).not.toContain(token);
@@ -130,7 +141,7 @@ describe('server logs', () => {
       .split('\n')
       .filter((line) => line.startsWith('{'))
       .map((line) => JSON.parse(line) as Record<string, unknown>);
-    expect(records.filter((r) => r.msg === 'incoming request').length).toBeGreaterThanOrEqual(6);
+    expect(records.filter((r) => r.msg === 'request').length).toBeGreaterThanOrEqual(6);
     expect(records.filter((r) => (r.level as number) >= 50)).toEqual([]);
     const warnings = records.filter((r) => r.level === 40);
     expect(warnings.map((w) => [w.msg, w.code])).toEqual([
