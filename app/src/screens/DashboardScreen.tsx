@@ -13,8 +13,15 @@ import { Isolate } from '../core/ui/Isolate.tsx';
 import { argbToCss, IconMapper } from '../core/utils/iconMapper.tsx';
 import type { GameModel } from '../models/gameModel.ts';
 import { useGames, useRefreshGames } from '../providers/gameProviders.ts';
+import { deepenArgbForWhiteText } from './dashboard/cardColours.ts';
 import { DashboardHeader } from './dashboard/DashboardHeader.tsx';
-import { ELASTIC_OUT, fadeSlideUp, scaleIn as scalePop } from './dashboard/entryEffects.ts';
+import {
+  ELASTIC_OUT,
+  fadeSlideUp,
+  fadeUp,
+  LESS_MOTION,
+  scaleIn as scalePop,
+} from './dashboard/entryEffects.ts';
 import { InstallOffer } from './dashboard/InstallOffer.tsx';
 import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
@@ -128,8 +135,8 @@ function _GameCard({
   index: number;
   onOpen: (game: GameModel) => void;
 }) {
-  const start = IconMapper.parseHexColor(game.gradientStart);
-  const end = IconMapper.parseHexColor(game.gradientEnd);
+  const start = deepenArgbForWhiteText(IconMapper.parseHexColor(game.gradientStart));
+  const end = deepenArgbForWhiteText(IconMapper.parseHexColor(game.gradientEnd));
   const Icon = IconMapper.getIcon(game.iconName);
   return (
     <Box
@@ -138,6 +145,7 @@ function _GameCard({
         listStyle: 'none',
         height: 175,
         animation: `${fadeSlideUp} 300ms linear ${index * 100}ms both`,
+        [LESS_MOTION]: { animation: `${fadeUp} 300ms linear ${index * 100}ms both` },
       }}
     >
       <ButtonBase
@@ -200,6 +208,7 @@ function _GameCard({
                   py: 0.25,
                   display: 'inline-block',
                   animation: `${scalePop} 500ms ${ELASTIC_OUT} both`,
+                  [LESS_MOTION]: { animation: `${fadeUp} 500ms linear both` },
                 }}
               >
                 جديد 🔥

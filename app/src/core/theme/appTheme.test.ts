@@ -54,14 +54,51 @@ const ROLES = [
   'newBadge',
 ] as const satisfies readonly (keyof Palette)[];
 
+/** `hex` laid over the opaque `base` at `opacity`, as #RRGGBB. */
+function over(hex: string, base: string, opacity: number): string {
+  const channels = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+  const [top, bottom] = [channels(hex), channels(base)];
+  return (
+    '#' +
+    top
+      .map((v, i) =>
+        Math.round(v * opacity + bottom[i] * (1 - opacity))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
+}
+
+/** The hue angle of a #RRGGBB colour, in degrees. */
+function hueOf(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
+
 describe.each(['lightTheme', 'darkTheme'] as const)('%s is readable (WCAG AA)', (name) => {
   const { palette } = AppTheme[name];
   const backgrounds = [palette.background.default, palette.background.paper, palette.tavrin.card];
 
-  it.each(ROLES)('%s: its text shade on page, surface and card, and its label on its fill', (key) => {
+  it.each(ROLES)(
+    '%s: its text shade on page, surface, card and its own tint, and its label on its fill',
+    (key) => {
+      const role = palette[key] as PaletteColor;
+      // Selected cards and tags lay the hue over the background at up to 30 %.
+      const tints = backgrounds.map((bg) => over(role.main, bg, 0.3));
+      for (const bg of [...backgrounds, ...tints])
+        expect(contrast(role.text, bg)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(role.contrastText, role.main)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(ROLES)('%s: its text shade keeps the hue', (key) => {
     const role = palette[key] as PaletteColor;
-    for (const bg of backgrounds) expect(contrast(role.text, bg)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(role.contrastText, role.main)).toBeGreaterThanOrEqual(4.5);
+    const turn = Math.abs(hueOf(role.text) - hueOf(role.main));
+    expect(Math.min(turn, 360 - turn)).toBeLessThan(4);
   });
 
   it('keeps the selected avatar ring and the title visible on the page', () => {
@@ -78,8 +115,6 @@ it.each(['online', 'boardSetup'] as const)(
   },
 );
 
-it('keeps the brand purple as given where it reads, in both themes', () => {
-  expect(AppTheme.lightTheme.palette.brand.text).toBe('#6C5CE7');
-  expect(AppTheme.darkTheme.palette.warning.text).toBe('#FDCB6E');
+it('keeps the accent gradient as given', () => {
   expect(AppTheme.darkTheme.palette.brand.light).toBe('#A29BFE');
 });

@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { deepenHexForWhiteText } from './whiteTextShade.ts';
 
 const FONT = "'Cairo Variable', system-ui, sans-serif";
 /** How long a switch between the two themes takes, in milliseconds. */
@@ -154,16 +155,23 @@ const RED_ACCENT = '#FF5252';
 const TERRACOTTA = '#E17055';
 const DIE_PIP = '#2C3E50';
 
+// Each end of a gradient that carries white text, deepened in its own hue where white does not
+// read on it as given (the title badge carries only an icon and keeps its colours).
+const underWhiteText = ({ from, to }: GradientColors): GradientColors => ({
+  from: deepenHexForWhiteText(from),
+  to: deepenHexForWhiteText(to),
+});
+
 const GRADIENTS: Gradients = {
   celebration: { from: BRAND, to: CORAL },
-  accent: { from: BRAND, to: '#A29BFE' },
-  online: { from: BRAND, to: INFO_BLUE_UNDER_TEXT },
-  confession: { from: CORAL, to: '#E84393' },
-  timerTurn: { from: SUCCESS_GREEN, to: INFO_BLUE },
-  timerBoard: { from: SUCCESS_GREEN, to: '#55EFC4' },
-  boardSetup: { from: INFO_BLUE_UNDER_TEXT, to: BRAND },
-  player1Card: { from: PLAYER1, to: '#70A1FF' },
-  player2Card: { from: PLAYER2, to: '#FF6B81' },
+  accent: underWhiteText({ from: BRAND, to: '#A29BFE' }),
+  online: underWhiteText({ from: BRAND, to: INFO_BLUE_UNDER_TEXT }),
+  confession: underWhiteText({ from: CORAL, to: '#E84393' }),
+  timerTurn: underWhiteText({ from: SUCCESS_GREEN, to: INFO_BLUE }),
+  timerBoard: underWhiteText({ from: SUCCESS_GREEN, to: '#55EFC4' }),
+  boardSetup: underWhiteText({ from: INFO_BLUE_UNDER_TEXT, to: BRAND }),
+  player1Card: underWhiteText({ from: PLAYER1, to: '#70A1FF' }),
+  player2Card: underWhiteText({ from: PLAYER2, to: '#FF6B81' }),
 };
 
 function buildTheme(p: ThemeColors): Theme {
@@ -187,9 +195,9 @@ function buildTheme(p: ThemeColors): Theme {
       warning: role(WARNING_AMBER, INK),
       success: role(SUCCESS_GREEN, INK),
       info: role(INFO_BLUE, BLACK),
-      brand: role(BRAND, WHITE, GRADIENTS.accent.to),
-      player1: role(PLAYER1, WHITE, GRADIENTS.player1Card.to),
-      player2: role(PLAYER2, BLACK, GRADIENTS.player2Card.to),
+      brand: role(BRAND, WHITE, '#A29BFE'),
+      player1: role(PLAYER1, WHITE, '#70A1FF'),
+      player2: role(PLAYER2, BLACK, '#FF6B81'),
       boardPlayer1: role(BOARD_PLAYER1, WHITE),
       boardPlayer2: role(BOARD_PLAYER2, BLACK),
       amber: role(AMBER, INK),
@@ -276,18 +284,23 @@ export const AppTheme = {
       diePip: DIE_PIP,
       ink: INK,
     },
-    // Darker shades of the same hues, for text on near-white backgrounds.
+    // The same hues mixed with black until they read as text on white, on the page and on a
+    // tint of themselves (a selected card, a tag: up to 30 % of the hue over white).
     text: {
-      [CORAL]: '#B55453',
-      [WARNING_AMBER]: '#9D6702',
-      [SUCCESS_GREEN]: '#008269',
-      [INFO_BLUE]: '#0874C8',
-      [PLAYER2]: '#D13A47',
-      [BOARD_PLAYER2]: '#D43551',
-      [AMBER]: '#916D00',
-      [GREEN_ACCENT]: '#0D8349',
-      [RED_ACCENT]: '#CC4242',
-      [TERRACOTTA]: '#B2533A',
+      [BRAND]: '#5044AB',
+      [CORAL]: '#914343',
+      [ERROR_RED]: '#982223',
+      [WARNING_AMBER]: '#7C6336',
+      [SUCCESS_GREEN]: '#006753',
+      [INFO_BLUE]: '#065796',
+      [PLAYER1]: '#4140B9',
+      [PLAYER2]: '#9C2B35',
+      [BOARD_PLAYER1]: '#2B4EA3',
+      [BOARD_PLAYER2]: '#99263A',
+      [AMBER]: '#7F6003',
+      [GREEN_ACCENT]: '#327354',
+      [RED_ACCENT]: '#9C3232',
+      [TERRACOTTA]: '#8B4535',
     },
   }),
   darkTheme: buildTheme({
@@ -314,17 +327,23 @@ export const AppTheme = {
       diePip: DIE_PIP,
       ink: INK,
     },
-    // Lighter shades of the same hues, for text on the dark page, surfaces and cards.
+    // The same hues mixed with white until they read as text on the dark page, surfaces and
+    // cards, and on a tint of themselves (up to 30 % of the hue over a card).
     text: {
-      [BRAND]: '#9488ED',
-      [ERROR_RED]: '#E37273',
-      [INFO_BLUE]: '#359AE8',
-      [PLAYER1]: '#8A89F3',
-      [PLAYER2]: '#FF5B69',
-      [BOARD_PLAYER1]: '#7092E1',
-      [BOARD_PLAYER2]: '#F06880',
-      [RED_ACCENT]: '#FF5C5C',
-      [TERRACOTTA]: '#EA8B73',
+      [BRAND]: '#AEA5F2',
+      [CORAL]: '#FFA9A8',
+      [ERROR_RED]: '#E98F90',
+      [WARNING_AMBER]: '#FDD487',
+      [SUCCESS_GREEN]: '#63D4BE',
+      [INFO_BLUE]: '#78BBF0',
+      [PLAYER1]: '#A2A2F5',
+      [PLAYER2]: '#FF969F',
+      [BOARD_PLAYER1]: '#94ADE9',
+      [BOARD_PLAYER2]: '#F493A4',
+      [AMBER]: '#FFCE3B',
+      [GREEN_ACCENT]: '#7BF2B8',
+      [RED_ACCENT]: '#FF9999',
+      [TERRACOTTA]: '#EDA999',
     },
   }),
 } as const;

@@ -5,7 +5,7 @@ import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import { diagonalGradientStyle } from '../../core/theme/direction.ts';
 import { AccountButton } from './AccountButton.tsx';
 import { DarkModeButton } from './DarkModeButton.tsx';
-import { EASE_OUT_BACK, scaleIn } from './entryEffects.ts';
+import { EASE_OUT_BACK, fadeUp, LESS_MOTION, scaleIn } from './entryEffects.ts';
 
 /** The app's badge, name and subtitle on the start side; account and theme on the end side. */
 export function DashboardHeader() {
@@ -35,6 +35,7 @@ export function DashboardHeader() {
             justifyContent: 'center',
             color: 'common.white',
             animation: `${scaleIn} 400ms ${EASE_OUT_BACK} both`,
+            [LESS_MOTION]: { animation: `${fadeUp} 400ms linear both` },
           }}
           style={diagonalGradientStyle(gradients.celebration)}
         >

@@ -5,7 +5,7 @@ import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import WifiTetheringRounded from '@mui/icons-material/WifiTetheringRounded';
 import { alpha, useTheme } from '@mui/material/styles';
 import { diagonalGradientStyle, mirroredIconStyle } from '../../core/theme/direction.ts';
-import { EASE_OUT_BACK, scaleIn } from './entryEffects.ts';
+import { EASE_OUT_BACK, fadeUp, LESS_MOTION, scaleIn } from './entryEffects.ts';
 
 /** The card that leads to online play. */
 export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
@@ -23,6 +23,7 @@ export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
         color: 'common.white',
         boxShadow: (t) => `0 6px 16px ${alpha(t.palette.brand.main, 0.35)}`,
         animation: `${scaleIn} 400ms ${EASE_OUT_BACK} both`,
+        [LESS_MOTION]: { animation: `${fadeUp} 400ms linear both` },
       }}
       style={diagonalGradientStyle(gradients.online)}
     >
@@ -59,7 +60,8 @@ export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
             جديد 🔥
           </Typography>
         </Box>
-        <Typography sx={{ color: (t) => alpha(t.palette.common.white, 0.7), fontSize: 11 }}>
+        {/* White at full strength: at 70 % this small line read at 2.9:1 on the purple end. */}
+        <Typography sx={{ color: 'common.white', fontSize: 11 }}>
           أنشئ غرفة وشارك الكود والعب مع أصحابك عن بُعد!
         </Typography>
       </Box>

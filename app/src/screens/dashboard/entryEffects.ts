@@ -35,3 +35,12 @@ export const fadeSlideUp = keyframes`
   from { opacity: 0.4; transform: translateY(15%); }
   to { opacity: 1; transform: translateY(0); }
 `;
+
+/** Where the phone asks for less motion, the entry effects only fade up from faint. */
+export const LESS_MOTION = '@media (prefers-reduced-motion: reduce)';
+
+/** The fade that stands in for a move or a scale under `LESS_MOTION`. */
+export const fadeUp = keyframes`
+  from { opacity: 0.4; }
+  to { opacity: 1; }
+`;

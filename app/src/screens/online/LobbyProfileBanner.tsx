@@ -37,7 +37,7 @@ export function LobbyProfileBanner({ user }: { user: UserModel }) {
         <Typography noWrap sx={{ color: 'common.white', fontSize: 18, fontWeight: 900 }}>
           <bdi>{user.username}</bdi>
         </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 11 }}>
+        <Typography sx={{ color: 'common.white', fontSize: 11 }}>
           {'الانتصارات: ' + user.winsCount + ' 🏆 | المباريات: ' + user.matchesCount + ' 🎮'}
         </Typography>
       </Box>
