@@ -12,10 +12,16 @@ const slideIn = keyframes`
   from { translate: ${inlineShift(30, '%').translate}; opacity: 0; }
   to { translate: none; opacity: 1; }
 `;
+// With less motion asked for, the page only fades in.
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 
 /**
  * Draws the stack: every page stays mounted so that it keeps its state, and only the top one
- * is shown and reachable; a pushed page slides in.
+ * is shown and reachable; a pushed page slides in. Each page is the document's `main`: the
+ * hidden ones are out of the accessibility tree, so one main is read at a time.
  */
 export function PageStackView({ home }: { home: ReactNode }) {
   // The home page is on the stack from the first drawing, so that a screen's first effect (which
@@ -34,6 +40,7 @@ export function PageStackView({ home }: { home: ReactNode }) {
         return (
           <Box
             key={page.key}
+            component="main"
             aria-hidden={!isTop}
             inert={!isTop}
             sx={{
@@ -47,6 +54,9 @@ export function PageStackView({ home }: { home: ReactNode }) {
               flexDirection: 'column',
               overflow: 'auto',
               animation: depth === 0 ? 'none' : `${slideIn} 220ms ease-out`,
+              '@media (prefers-reduced-motion: reduce)': {
+                animation: depth === 0 ? 'none' : `${fadeIn} 220ms ease-out`,
+              },
             }}
           >
             <PageDepthContext.Provider value={depth}>{page.element}</PageDepthContext.Provider>

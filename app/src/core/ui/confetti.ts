@@ -23,10 +23,23 @@ const CONFETTI_Z_INDEX = 1500;
 
 // The library's ready-made cannon draws in a worker started from a blob: address, which the
 // page's content security policy refuses (workers from our own origin only): it then draws
-// nothing at all. This cannon draws on the page's own thread, on a full-screen canvas of its own.
+// nothing at all. This cannon draws on the page's own thread, on a full-screen canvas of its own,
+// which a screen reader passes over: it holds nothing to read.
 let cannon: confetti.CreateTypes | null = null;
 function pageCannon(): confetti.CreateTypes {
-  cannon ??= confetti.create(undefined, { useWorker: false, resize: true });
+  if (cannon) return cannon;
+  const canvas = document.createElement('canvas');
+  canvas.setAttribute('aria-hidden', 'true');
+  Object.assign(canvas.style, {
+    position: 'fixed',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+    zIndex: String(CONFETTI_Z_INDEX),
+  });
+  document.body.appendChild(canvas);
+  cannon = confetti.create(canvas, { useWorker: false, resize: true });
   return cannon;
 }
 

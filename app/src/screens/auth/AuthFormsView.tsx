@@ -237,21 +237,25 @@ export function AuthFormsView({
           {pages.map((page, index) => (
             <Box
               key={page.label}
-              component="form"
-              noValidate
-              // The keyboard's Enter / Go key submits, as the page's button does.
-              onSubmit={(event: FormEvent) => {
-                event.preventDefault();
-                page.onSubmit();
-              }}
               id={`auth-page-${index}`}
               role="tabpanel"
               aria-labelledby={`auth-tab-${index}`}
               aria-hidden={index !== tab}
               inert={index !== tab}
-              sx={{ width: '50%', display: 'flex', flexDirection: 'column', gap: 2, px: 0.5, pt: 1 }}
+              sx={{ width: '50%', px: 0.5, pt: 1 }}
             >
-              {page.content}
+              <Box
+                component="form"
+                noValidate
+                // The keyboard's Enter / Go key submits, as the page's button does.
+                onSubmit={(event: FormEvent) => {
+                  event.preventDefault();
+                  page.onSubmit();
+                }}
+                sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+              >
+                {page.content}
+              </Box>
             </Box>
           ))}
         </Box>

@@ -168,7 +168,8 @@ function TurnPanel({
         )}
       </Typography>
       <ButtonBase
-        aria-label="ارمِ النرد"
+        // The name holds the face shown, so that what is read is what is seen.
+        aria-label={state.isRolling ? 'ارمِ النرد' : `ارمِ النرد، الوجه الظاهر: ${match.diceValue}`}
         disabled={!rollable}
         onClick={onRoll}
         sx={{

@@ -92,10 +92,10 @@ describe('TimerChallengeScreen', () => {
       expect(haptics.lightImpact).toHaveBeenCalledTimes(6);
       expect(haptics.heavyImpact).toHaveBeenCalledTimes(3); // start button, tap, the end at 0
 
-      click('إعادة العد التنازلي');
+      click('0 ثواني، إعادة العد التنازلي');
       seconds(2);
       expect(shown()).toBe('5ثواني');
-      expect(screen.getByRole('button', { name: 'العد التنازلي' })).toHaveProperty('disabled', true);
+      expect(screen.getByRole('button', { name: '5 ثواني، العد التنازلي' })).toHaveProperty('disabled', true);
 
       click('سؤال بديل بدون نقاط');
       settle();

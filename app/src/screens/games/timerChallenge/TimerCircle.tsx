@@ -32,7 +32,12 @@ export function TimerCircle({ countdown, onTap }: { countdown: Countdown; onTap:
     <ButtonBase
       onClick={onTap}
       disabled={running}
-      aria-label={running ? 'العد التنازلي' : phase === 'ready' ? 'اضغط للبدء' : 'إعادة العد التنازلي'}
+      // Once counting, the name starts with the seconds shown, so that what is read is what is seen.
+      aria-label={
+        phase === 'ready'
+          ? 'اضغط للبدء'
+          : `${countdown.timeLeft} ثواني، ${running ? 'العد التنازلي' : 'إعادة العد التنازلي'}`
+      }
       sx={{
         alignSelf: 'center',
         flexShrink: 0,
