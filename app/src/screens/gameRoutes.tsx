@@ -6,12 +6,22 @@ import type { GameModel } from '../models/gameModel.ts';
 
 /**
  * A screen component loaded on first use, so that no game weighs on the dashboard's first
- * load: `lazyScreen(() => import('./games/x/XScreen.tsx').then((m) => m.XScreen))`.
+ * load: `lazyScreen(() => import('./games/x/XScreen.tsx').then((m) => m.XScreen))`. Its
+ * animations only fade where the phone asks for less motion; the animation library that this
+ * takes comes with the screen, not with the first load.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+  return lazy(async () => {
+    const [Screen, { FadesOnly }] = await Promise.all([load(), import('../core/ui/FadesOnly.tsx')]);
+    const WithFadesOnly = (props: P) => (
+      <FadesOnly>
+        <Screen {...props} />
+      </FadesOnly>
+    );
+    return { default: WithFadesOnly };
+  });
 }
 
 /** Shown while a screen's code arrives. */

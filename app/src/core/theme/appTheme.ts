@@ -216,7 +216,13 @@ function buildTheme(p: ThemeColors): Theme {
     shape: { borderRadius: 12 },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { transition: colorTransition } },
+        styleOverrides: {
+          body: { transition: colorTransition },
+          // With less motion asked for, a touch's ripple shows at once and fades, without growing.
+          '@media (prefers-reduced-motion: reduce)': {
+            '.MuiTouchRipple-rippleVisible': { animation: 'none !important' },
+          },
+        },
       },
       MuiPaper: { styleOverrides: { root: { transition: colorTransition } } },
       MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },

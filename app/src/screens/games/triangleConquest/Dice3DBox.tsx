@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import { animate, motion, useMotionValue, useTransform } from 'motion/react';
+import { animate, motion, useMotionValue, useReducedMotion, useTransform } from 'motion/react';
 
 /** How long one spin of the die lasts, in milliseconds. */
 export const DICE_SPIN_MS = 700;
@@ -86,11 +86,14 @@ export interface Dice3DBoxProps {
 
 /**
  * The die: a white rounded square with its pips, glowing in the player's colour while a roll
- * is awaited, spinning for 700 ms at each roll.
+ * is awaited, spinning for 700 ms at each roll (fading, with less motion).
  */
 export function Dice3DBox({ value, color, glowing, spin, enabled, settling, onRoll }: Dice3DBoxProps) {
   const progress = useMotionValue(0);
-  const transform = useTransform(progress, diceSpinTransform);
+  // Where the phone asks for less motion, a roll fades the new face in instead of spinning.
+  const still = useReducedMotion() ?? false;
+  const transform = useTransform(progress, (v) => (still ? 'none' : diceSpinTransform(v)));
+  const opacity = useTransform(progress, (v) => (still ? 0.3 + 0.7 * v : 1));
   // The count the die was first drawn with: a new match draws a new die, which must not spin
   // for the rolls of the match before.
   const spinAtMount = useRef(spin);
@@ -103,7 +106,7 @@ export function Dice3DBox({ value, color, glowing, spin, enabled, settling, onRo
   }, [spin, progress]);
 
   return (
-    <motion.div style={{ transform, width: DICE_SIZE, height: DICE_SIZE, flexShrink: 0 }}>
+    <motion.div style={{ transform, opacity, width: DICE_SIZE, height: DICE_SIZE, flexShrink: 0 }}>
       <ButtonBase
         aria-label={'حجر النرد ' + value}
         disabled={!enabled}
