@@ -218,9 +218,11 @@ function buildTheme(p: ThemeColors): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition: colorTransition },
-          // With less motion asked for, a touch's ripple shows at once and fades, without growing.
+          // With less motion asked for, a touch's ripple shows at once and fades, without
+          // growing, and a progress bar steps to its new length instead of sliding there.
           '@media (prefers-reduced-motion: reduce)': {
             '.MuiTouchRipple-rippleVisible': { animation: 'none !important' },
+            '.MuiLinearProgress-bar': { transition: 'none !important' },
           },
         },
       },
