@@ -34,13 +34,15 @@ export function readAppBuild(dist: string): AppBuild {
 }
 
 /**
- * Builds the app's next release (the sources with one change to the entry) into a fresh
- * temporary folder; takes as long as `npm run build`.
+ * Builds the app's next release (the sources with one change to the entry, and speaking room
+ * protocol `protocolVersion` when given) into a fresh temporary folder; takes as long as
+ * `npm run build`.
  */
-export async function buildNextRelease(): Promise<AppBuild> {
+export async function buildNextRelease(protocolVersion?: number): Promise<AppBuild> {
   const dist = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-next-release-')), 'dist');
   const script = path.join(import.meta.dirname, 'buildNextRelease.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, dist], {
+  const args = ['--import', 'tsx', script, dist, ...(protocolVersion ? [String(protocolVersion)] : [])];
+  const child = spawn(process.execPath, args, {
     cwd: path.resolve(import.meta.dirname, '..', '..'),
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from './http.ts';
 import type { RoomSocket, RoomSocketHandlers } from './multiplayerService.ts';
+import { ROOM_PROTOCOL_VERSION } from '@tavrin/protocol';
 
 // Only the sending is replaced; the answers are read by the real envelope reader.
 vi.mock('./http.ts', async (importOriginal) => ({
@@ -249,6 +250,35 @@ describe('live channel', () => {
   });
 });
 
+describe('an outdated release', () => {
+  it('stops for good at the server’s INCOMPATIBLE: says outdated, delivers nothing, never comes back', () => {
+    vi.useFakeTimers();
+    const statuses: string[] = [];
+    const received: unknown[] = [];
+    const service = makeService();
+    service.connectToRoom(user, (m) => received.push(m), 'K7482', { onStatus: (s) => statuses.push(s) });
+    sockets[0].open();
+    const incompatible = {
+      type: 'INCOMPATIBLE',
+      roomCode: 'K7482',
+      userId: 7,
+      userName: 'سارة',
+      userAvatar: null,
+      payload: { oldest: 3, newest: 3 },
+      timestamp: 1,
+    };
+    sockets[0].handlers.onMessage(JSON.stringify(incompatible));
+    sockets[0].handlers.onClose();
+    service.sendMessage('K7482', 'REACTION', { emoji: '🔥' }, user);
+    vi.advanceTimersByTime(60_000);
+    expect(statuses).toEqual(['connecting', 'open', 'outdated']);
+    expect(received).toEqual([]);
+    expect(sockets).toHaveLength(1);
+    expect(sentTypes(sockets[0])).toEqual(['JOIN']);
+    vi.useRealTimers();
+  });
+});
+
 describe('reconnecting', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -285,7 +315,7 @@ describe('reconnecting', () => {
     third.open();
     const sent = third.sent.map((f) => JSON.parse(f));
     expect(sent.map((f) => [f.type, f.payload])).toEqual([
-      ['JOIN', { status: 'connected', lastMoveNumber: 3 }],
+      ['JOIN', { status: 'connected', lastMoveNumber: 3, protocolVersion: ROOM_PROTOCOL_VERSION }],
       ['MOVE', { moveType: 'DICE_ROLL', value: 2 }],
       ['MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 1 }],
     ]);

@@ -1,5 +1,6 @@
 import {
   ROOM_HEARTBEAT_MS,
+  ROOM_PROTOCOL_VERSION,
   ROOM_SILENCE_INTERVALS,
   encodeRoomMessage,
   parseIncomingRoomFrame,
@@ -66,8 +67,12 @@ export type PayloadOf<T extends RoomMessageType> = Extract<RoomMessage, { type: 
 /** Receives each valid frame of the room; frames that are not one never reach it. */
 export type RoomMessageHandler = (message: IncomingRoomMessage) => void;
 
-/** Where the live channel stands: opening for the first time, open, or lost and coming back. */
-export type ChannelStatus = 'connecting' | 'open' | 'reconnecting';
+/**
+ * Where the live channel stands: opening for the first time, open, lost and coming back, or
+ * closed for good because the server no longer speaks this release's protocol (the app must
+ * update before it can play online).
+ */
+export type ChannelStatus = 'connecting' | 'open' | 'reconnecting' | 'outdated';
 
 /** How a channel joins its room and reports on itself. */
 export interface ConnectOptions {
@@ -245,6 +250,12 @@ export class MultiplayerService {
     } as RoomMessage);
   }
 
+  /** The server will not play with this release: stop for good, and say so. */
+  private _outdated(wish: ChannelWish): void {
+    this.disconnect();
+    wish.options.onStatus?.('outdated');
+  }
+
   private _send(channel: RoomSocket, frame: string): boolean {
     try {
       channel.send(frame);
@@ -267,7 +278,10 @@ export class MultiplayerService {
           if (this._channel !== socket || this._wish !== wish) return;
           this._heardFrom(socket);
           this._attempt = 0;
-          const join = wish.options.joinPayload?.() ?? { status: 'connected' };
+          const join: JoinPayload = {
+            ...(wish.options.joinPayload?.() ?? { status: 'connected' }),
+            protocolVersion: ROOM_PROTOCOL_VERSION,
+          };
           if (!this._send(socket, this._frame(wish.roomCode, 'JOIN', join, wish.user))) return;
           while (this._outbox.length > 0 && socket.readyState === SOCKET_OPEN) {
             if (!this._send(socket, this._outbox[0])) return;
@@ -281,6 +295,7 @@ export class MultiplayerService {
           if (typeof data !== 'string') return;
           const message = parseIncomingRoomFrame(data);
           if (message === null) return;
+          if (message.type === 'INCOMPATIBLE') return this._outdated(wish);
           try {
             wish.onMessage(message);
           } catch {

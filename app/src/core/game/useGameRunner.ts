@@ -34,6 +34,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsTopPage } from '../navigation/useNavigation.ts';
 import { haptics } from '../platform/haptics.ts';
 import { keepScreenAwake } from '../platform/wakeLock.ts';
+import { useLateGuard, type LateGuard } from './useLateGuard.ts';
 import { clearConfetti, playConfetti } from '../ui/confetti.ts';
 import { endOfGameConfetti, type ConfettiPreset } from './confettiPresets.ts';
 import type { GameStep } from '@tavrin/rules';
@@ -80,12 +81,9 @@ export interface GameRunner<S, A> {
   settling: boolean;
   /** Wraps the handler of a control that changes the phase: it takes one tap, then settles. */
   phaseTap<Args extends unknown[]>(handler: (...args: Args) => void): (...args: Args) => void;
-  /** Runs `fn` after `ms`, unless the screen has closed or is covered by then; returns a cancel. */
-  after(ms: number, fn: () => void): () => void;
-  /** Runs `fn` every `ms` while the screen is open, skipping ticks while it is covered; returns a stop. */
-  every(ms: number, fn: () => void): () => void;
-  /** Wraps a late callback (a network answer) so that it does nothing once the screen is closed or covered. */
-  whenShown<Args extends unknown[]>(fn: (...args: Args) => void): (...args: Args) => void;
+  after: LateGuard['after'];
+  every: LateGuard['every'];
+  whenShown: LateGuard['whenShown'];
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -101,66 +99,26 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
   const settlingRef = useRef(false);
   const mountedRef = useRef(true);
   const isTop = useIsTopPage();
-  const isTopRef = useRef(isTop);
-  const timeouts = useRef(new Set<Timer>());
-  const intervals = useRef(new Set<Timer>());
+  const { after, every, whenShown } = useLateGuard();
   const settleTimer = useRef<Timer | null>(null);
 
   useEffect(() => {
     optionsRef.current = options;
   });
   useEffect(() => {
-    isTopRef.current = isTop;
     // A game is watched, not touched, for long stretches: the phone must not lock meanwhile.
     return isTop ? keepScreenAwake() : undefined;
   }, [isTop]);
 
   useEffect(() => {
     mountedRef.current = true;
-    const pendingTimeouts = timeouts.current;
-    const pendingIntervals = intervals.current;
     return () => {
       mountedRef.current = false;
-      for (const id of pendingTimeouts) clearTimeout(id);
-      for (const id of pendingIntervals) clearInterval(id);
-      pendingTimeouts.clear();
-      pendingIntervals.clear();
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
       // The burst lasts a few seconds; leaving the page ends it with the page.
       clearConfetti();
     };
   }, []);
-
-  const shown = useCallback(() => mountedRef.current && isTopRef.current, []);
-
-  const after = useCallback(
-    (ms: number, fn: () => void) => {
-      const id = setTimeout(() => {
-        timeouts.current.delete(id);
-        if (shown()) fn();
-      }, ms);
-      timeouts.current.add(id);
-      return () => {
-        clearTimeout(id);
-        timeouts.current.delete(id);
-      };
-    },
-    [shown],
-  );
-
-  const every = useCallback(
-    (ms: number, fn: () => void) => {
-      const id = setInterval(() => {
-        if (shown()) fn();
-      }, ms);
-      intervals.current.add(id);
-      return () => {
-        clearInterval(id);
-        intervals.current.delete(id);
-      };
-    },
-    [shown],
-  );
 
   const startSettling = useCallback(() => {
     settlingRef.current = true;
@@ -223,13 +181,9 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
         },
       after,
       every,
-      whenShown:
-        <Args extends unknown[]>(fn: (...args: Args) => void) =>
-        (...args: Args) => {
-          if (shown()) fn(...args);
-        },
+      whenShown,
     }),
-    [apply, commit, after, every, shown, startSettling],
+    [apply, commit, after, every, whenShown, startSettling],
   );
 
   return { ...stable, state, alert, settling };

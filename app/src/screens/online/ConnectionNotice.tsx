@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
-import type { ChannelStatus } from '../../providers/roomProviders.ts';
+import type { RoomChannelState } from './useRoomChannel.ts';
 
 /** How long the other player must be gone before the phone says so, in milliseconds. */
 const AWAY_NOTICE_MS = 2000;
@@ -14,16 +14,8 @@ const minutesAndSeconds = (ms: number) => {
  * One line on the state of the connection, above the board and never over it: this phone's
  * own channel coming up or lost, the other player gone (and for how long), or back again.
  */
-export function ConnectionNotice({
-  status,
-  awaySince,
-  backAgain,
-}: {
-  status: ChannelStatus;
-  /** When the other player's connection was lost, while it is. */
-  awaySince: number | null;
-  backAgain: boolean;
-}) {
+export function ConnectionNotice({ channel }: { channel: RoomChannelState }) {
+  const { status, awaySince, presence } = channel;
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (awaySince === null) return;
@@ -41,7 +33,7 @@ export function ConnectionNotice({
   } else if (awaySince !== null && now - awaySince >= AWAY_NOTICE_MS) {
     text = '⚠️ انقطع اتصال الخصم منذ ' + minutesAndSeconds(now - awaySince);
     color = 'warning.text';
-  } else if (backAgain) {
+  } else if (presence === 'back') {
     text = '✅ عاد الخصم إلى المباراة';
     color = 'success.text';
   }

@@ -4,14 +4,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { shownFailureText } from '../../core/ui/failureText.ts';
 import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
-import { useIsTopPage, useNavigation } from '../../core/navigation/useNavigation.ts';
+import { useLateGuard } from '../../core/game/useLateGuard.ts';
+import { useNavigation } from '../../core/navigation/useNavigation.ts';
 import { copyText } from '../../core/platform/clipboard.ts';
 import { shareLink } from '../../core/platform/share.ts';
 import { haptics } from '../../core/platform/haptics.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
-import type { UserModel } from '../../models/userModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { SignInRequiredError, useRoomCall, useRoomService } from '../../providers/roomProviders.ts';
+import { UpdateAppDialog } from './UpdateAppDialog.tsx';
+import { useRoomChannel } from './useRoomChannel.ts';
 import { LobbyChoiceView } from './LobbyChoiceView.tsx';
 import { joinLinkFor } from './joinLink.ts';
 import { LobbyProfileBanner } from './LobbyProfileBanner.tsx';
@@ -42,19 +44,20 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
 
   // Room calls outlive the page; their results must not act on a page that has gone.
-  const isOpen = useRef(true);
-  const isTop = useIsTopPage();
-  const isTopRef = useRef(isTop);
-  useEffect(() => {
-    isTopRef.current = isTop;
-  }, [isTop]);
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-      service.disconnect();
-    };
-  }, [service]);
+  const guard = useLateGuard();
+  // The host waits in its room on the room's channel; the guest's JOIN starts the match.
+  const channel = useRoomChannel({
+    roomCode: currentRoom?.code ?? null,
+    userId: user?.id ?? null,
+    guard,
+    handlers: {
+      onJoin: () => {
+        if (currentRoom === null) return;
+        haptics.heavyImpact();
+        _startOnlineMatch(currentRoom, true);
+      },
+    },
+  });
 
   // The lobby needs a player: one who arrives with none (no guest could be had at start-up)
   // gets a guest now.
@@ -67,10 +70,9 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
 
   const showMessage = (text: string) => setMessage({ text, key: Date.now() });
 
-  const _startOnlineMatch = (room: RoomModel, isHost: boolean) => {
-    if (!isOpen.current || !isTopRef.current) return;
+  const _startOnlineMatch = guard.whenShown((room: RoomModel, isHost: boolean) => {
     replaceWithOnlineMatch(room, isHost);
-  };
+  });
 
   /** Shows a failed room call, or sends an account whose session ended to sign in again. */
   const showFailure = (prefix: string, failure: unknown) => {
@@ -87,26 +89,12 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     setIsLoading(true);
     haptics.mediumImpact();
     try {
-      const created = await roomCall(async (host: UserModel) => ({
-        room: await service.createRoom(host),
-        host,
-      }));
-      if (!isOpen.current) return;
+      const room = await roomCall((host) => service.createRoom(host));
+      if (!guard.isOpen()) return;
       setIsLoading(false);
-      if (created === null) return;
-      const { room, host } = created;
-      setCurrentRoom(room);
-      service.connectToRoom(
-        host,
-        (incoming) => {
-          if (incoming.type !== 'JOIN') return;
-          haptics.heavyImpact();
-          _startOnlineMatch(room, true);
-        },
-        room.code,
-      );
+      if (room !== null) setCurrentRoom(room);
     } catch (failure) {
-      if (!isOpen.current) return;
+      if (!guard.isOpen()) return;
       setIsLoading(false);
       showFailure('خطأ في إنشاء الغرفة: ', failure);
     }
@@ -123,11 +111,11 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     haptics.mediumImpact();
     try {
       const room = await roomCall((guest) => service.joinRoom(typed, guest));
-      if (!isOpen.current) return;
+      if (!guard.isOpen()) return;
       setIsLoading(false);
       if (room !== null) _startOnlineMatch(room, false);
     } catch (failure) {
-      if (!isOpen.current) return;
+      if (!guard.isOpen()) return;
       setIsLoading(false);
       showFailure('خطأ: ', failure);
     }
@@ -135,7 +123,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
 
   const _copyCode = async (roomCode: string) => {
     const copied = await copyText(roomCode);
-    if (!isOpen.current) return;
+    if (!guard.isOpen()) return;
     showMessage(copied ? '📋 تم نسخ كود الغرفة! شاركه مع صديقك' : 'تعذر النسخ، انسخ الكود يدوياً');
   };
 
@@ -145,13 +133,13 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
       'تعال العب معي حرب المثلثات! كود الغرفة: ' + roomCode,
       joinLinkFor(roomCode),
     );
-    if (!isOpen.current) return;
+    if (!guard.isOpen()) return;
     if (outcome === 'copied') showMessage('🔗 تم نسخ رابط الغرفة! شاركه مع صديقك');
     else if (outcome === 'failed') showMessage('تعذرت المشاركة، شارك الكود يدوياً');
   };
 
   const _cancelRoom = () => {
-    service.disconnect();
+    channel.disconnect();
     setCurrentRoom(null);
   };
 
@@ -198,6 +186,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
           />
         )}
       </Box>
+      <UpdateAppDialog open={channel.state.status === 'outdated'} onLater={_cancelRoom} />
       <Snackbar
         key={message?.key}
         open={message !== null}

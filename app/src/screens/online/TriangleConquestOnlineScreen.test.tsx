@@ -150,6 +150,33 @@ describe('moves the server numbers', () => {
   });
 });
 
+describe('a move the server refused', () => {
+  it('rebuilds the board from the log without a word, and asks for the whole log', () => {
+    deliver('MOVE', roll(1), { moveNumber: 1 });
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    expect(linesDrawn()).toBe(1);
+    deliver('MOVE_REFUSED', { reason: 'not_your_turn' }, { userId: 2 });
+    expect(linesDrawn()).toBe(0);
+    expect(channel.reconnects).toBe(1);
+    expect(channel.options!.joinPayload!()).toEqual({ status: 'connected', lastMoveNumber: 0 });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(notice().textContent).toBe('');
+    deliver('MOVE', roll(1), { moveNumber: 1 });
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    expect(linesDrawn()).toBe(1);
+  });
+});
+
+describe('an outdated release', () => {
+  it('asks the player to update instead of playing on', () => {
+    act(() => channel.options!.onStatus?.('outdated'));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.textContent).toContain('⬆️ حدّث التطبيق');
+    expect(dialog.textContent).toContain('لا يمكن اللعب أونلاين بهذه النسخة القديمة');
+    expect(screen.getByRole('button', { name: 'تحديث الآن' })).toBeTruthy();
+  });
+});
+
 describe('the other player’s connection', () => {
   it('says how long the other player has been gone, then that it is back', () => {
     deliver('PRESENCE', { status: 'offline' });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { drawOnlineDieFace, onlineResult, otherPlayer, type GridPoint, type OnlineMove } from '@tavrin/rules';
-import type { IncomingRoomMessage } from '@tavrin/protocol';
+import { drawOnlineDieFace, onlineResult, otherPlayer, type GridPoint } from '@tavrin/rules';
 import { endOfGameConfetti } from '../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../core/game/useGameRunner.ts';
 import { useNavigation } from '../../core/navigation/useNavigation.ts';
@@ -10,8 +9,9 @@ import { random } from '../../core/platform/random.ts';
 import { burstConfetti } from '../../core/ui/confetti.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
-import { useRoomService, type ChannelStatus } from '../../providers/roomProviders.ts';
 import { ConnectionNotice } from './ConnectionNotice.tsx';
+import { UpdateAppDialog } from './UpdateAppDialog.tsx';
+import { useRoomChannel, type IncomingMove } from './useRoomChannel.ts';
 import { clearLiveMatch, saveLiveMatch } from './liveMatchStore.ts';
 import { FloatingEmoji } from './FloatingEmoji.tsx';
 import {
@@ -33,8 +33,6 @@ const ROLL_MS = 400;
 const REACTION_MS = 2000;
 /** The burst of a won match: 40 particles from the top centre. */
 const WIN_CONFETTI = { ...endOfGameConfetti, particleCount: 40 };
-/** How long "back again" stays after the other player returns, in milliseconds. */
-const BACK_AGAIN_MS = 3000;
 
 /**
  * One online match of Triangle Conquest on this phone: the host is player 1 and rolls first.
@@ -44,20 +42,16 @@ const BACK_AGAIN_MS = 3000;
  * The server numbers the moves it accepts. Each (re)connection tells it how many this phone
  * has, and it sends the rest in order: after a drop the moves missed, after a reload (the page
  * finds its room again from the stored live match) the whole log, this phone's own included.
+ * A move of this phone's that the server refused means the two copies parted: the board is
+ * built again from the server's log, without a word to the player.
  */
 export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel; isHost: boolean }) {
   const navigation = useNavigation();
   const notifier = useAuthNotifier();
-  const service = useRoomService();
   const [resultOpen, setResultOpen] = useState(false);
   const [reaction, setReaction] = useState<{ emoji: string; shownAt: number } | null>(null);
-  const [status, setStatus] = useState<ChannelStatus>('connecting');
-  const [awaySince, setAwaySince] = useState<number | null>(null);
-  const [backAgain, setBackAgain] = useState(false);
-  const [abandoned, setAbandoned] = useState(false);
   const userId = useAuth((s) => s.user?.id ?? null);
   const recorded = useRef(false);
-  const awaySinceRef = useRef<number | null>(null);
 
   const runner = useGameRunner<OnlineScreenState>({
     initial: () => initialOnlineScreen(isHost),
@@ -78,15 +72,10 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     },
   });
 
-  const send = (move: OnlineMove) => {
-    const user = notifier.state.user;
-    if (user !== null) service.sendMessage(room.code, 'MOVE', move, user);
-  };
-
   const play = (outcome: OnlineStep | null) => {
     if (outcome === null) return;
     runner.apply(outcome.step);
-    if (outcome.send) send(outcome.send);
+    if (outcome.send) channel.sendMove(outcome.send);
   };
 
   const triggerFloatingEmoji = (emoji: string) => {
@@ -94,50 +83,44 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     runner.after(REACTION_MS, () => setReaction((shown) => (shown?.emoji === emoji ? null : shown)));
   };
 
-  // The socket's handler outlives renders: it always reaches the latest one through this ref.
-  const onMessage = useRef<(message: IncomingRoomMessage) => void>(() => undefined);
-  useEffect(() => {
-    onMessage.current = (message) => {
-      switch (message.type) {
-        case 'MOVE': {
-          const s = runner.current();
-          if ('moveNumber' in message) {
-            // Already applied (this phone's own, or sent again after a drop): skip it. A gap
-            // means moves went missing: a fresh socket asks for them again.
-            if (message.moveNumber <= s.match.moveCount) return;
-            if (message.moveNumber > s.match.moveCount + 1) return service.reconnect();
-          }
-          const mover = message.userId === userId ? s.myPlayer : otherPlayer(s.myPlayer);
-          const outcome = replayedMove(s, message.payload, mover);
-          if (outcome !== null) runner.apply(outcome.step);
-          return;
-        }
-        case 'REACTION':
-          if (isSingleEmoji(message.payload.emoji)) triggerFloatingEmoji(message.payload.emoji);
-          return;
-        case 'PRESENCE':
-          if (message.payload.status === 'offline') {
-            awaySinceRef.current ??= Date.now();
-          } else {
-            const since = awaySinceRef.current;
-            awaySinceRef.current = null;
-            if (since !== null && Date.now() - since >= BACK_AGAIN_MS) {
-              setBackAgain(true);
-              runner.after(BACK_AGAIN_MS, () => setBackAgain(false));
-            }
-          }
-          setAwaySince(awaySinceRef.current);
-          return;
-        case 'MATCH_END':
-          // The other player stayed away too long: the match is over and counts for nobody.
-          recorded.current = true;
-          void clearLiveMatch();
-          setAbandoned(true);
-          service.disconnect();
-          return;
-      }
-    };
+  const onMove = (message: IncomingMove) => {
+    const s = runner.current();
+    if ('moveNumber' in message) {
+      // Already applied (this phone's own, or sent again after a drop): skip it. A gap means
+      // moves went missing: a fresh socket asks for them again.
+      if (message.moveNumber <= s.match.moveCount) return;
+      if (message.moveNumber > s.match.moveCount + 1) return channel.resync();
+    }
+    const mover = message.userId === userId ? s.myPlayer : otherPlayer(s.myPlayer);
+    const outcome = replayedMove(s, message.payload, mover);
+    if (outcome !== null) runner.apply(outcome.step);
+  };
+
+  const channel = useRoomChannel({
+    roomCode: room.code,
+    // Without a user the match is played on this phone alone: nothing is sent or received.
+    userId,
+    guard: runner,
+    joinPayload: () => ({ status: 'connected', lastMoveNumber: runner.current().match.moveCount }),
+    handlers: {
+      onMove,
+      onReaction: (emoji) => {
+        if (isSingleEmoji(emoji)) triggerFloatingEmoji(emoji);
+      },
+      // This phone sends only what its own copy allowed, so the copies parted: start again from the log.
+      onRefused: () => {
+        runner.set(initialOnlineScreen(isHost));
+        channel.resync();
+      },
+    },
   });
+  const abandoned = channel.state.ended;
+  useEffect(() => {
+    if (!abandoned) return;
+    // The other player stayed away too long: the match is over and counts for nobody.
+    recorded.current = true;
+    void clearLiveMatch();
+  }, [abandoned]);
 
   // The match in play is remembered, so that a reload comes back to it; leaving forgets it.
   useEffect(() => {
@@ -145,18 +128,6 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     void saveLiveMatch({ room, isHost, userId });
     return () => void clearLiveMatch();
   }, [room, isHost, userId]);
-
-  useEffect(() => {
-    const user = notifier.state.user;
-    // Without a user the match is played on this phone alone: nothing is sent or received.
-    if (user === null) return;
-    service.connectToRoom(user, (message) => onMessage.current(message), room.code, {
-      joinPayload: () => ({ status: 'connected', lastMoveNumber: runner.current().match.moveCount }),
-      onStatus: setStatus,
-    });
-    return () => service.disconnect();
-    // The runner's `current` is stable; a new user (restored after the page opened) connects.
-  }, [service, notifier, room.code, userId]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const rollDice = () => {
     const started = startRoll(runner.current());
@@ -168,8 +139,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   const sendEmoji = (emoji: string) => {
     haptics.selectionClick();
     triggerFloatingEmoji(emoji);
-    const user = notifier.state.user;
-    if (user !== null) service.sendMessage(room.code, 'REACTION', { emoji }, user);
+    channel.sendReaction(emoji);
   };
 
   const p1Name = room.hostName;
@@ -187,7 +157,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         onRoll={rollDice}
         onPointTap={(point: GridPoint) => play(tapDot(runner.current(), dotOf(point)))}
         onReaction={sendEmoji}
-        notice={<ConnectionNotice status={status} awaySince={awaySince} backAgain={backAgain} />}
+        notice={<ConnectionNotice channel={channel.state} />}
       />
       {reaction !== null && <FloatingEmoji emoji={reaction.emoji} shownAt={reaction.shownAt} />}
       <OnlineResultDialog
@@ -204,6 +174,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         }}
       />
       <AbandonedDialog open={abandoned} onBackToLobby={() => navigation.pop()} />
+      <UpdateAppDialog open={channel.state.status === 'outdated'} onLater={() => navigation.pop()} />
     </Box>
   );
 }

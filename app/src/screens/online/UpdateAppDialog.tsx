@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { reloadIntoNewRelease } from '../../core/platform/serviceWorker.ts';
+import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
+
+/**
+ * Shown when the server no longer plays with this release of the app: the player updates
+ * (the page reloads into the new release) or leaves online play for now.
+ */
+export function UpdateAppDialog({ open, onLater }: { open: boolean; onLater: () => void }) {
+  const [updating, setUpdating] = useState(false);
+  const update = () => {
+    setUpdating(true);
+    void reloadIntoNewRelease();
+  };
+  return (
+    <ResultDialogShell
+      open={open}
+      onClose={onLater}
+      title="⬆️ حدّث التطبيق"
+      titleColor="text.primary"
+      titleFont={{ fontSize: 22, fontWeight: 900 }}
+      actions={
+        <>
+          <Button
+            fullWidth
+            variant="contained"
+            onClick={update}
+            disabled={updating}
+            sx={{
+              bgcolor: 'primary.main',
+              color: 'common.white',
+              borderRadius: '14px',
+              minHeight: 48,
+              fontWeight: 800,
+            }}
+          >
+            {updating ? (
+              <CircularProgress size={22} aria-label="جارٍ التحديث" sx={{ color: 'common.white' }} />
+            ) : (
+              'تحديث الآن'
+            )}
+          </Button>
+          <Button
+            fullWidth
+            onClick={onLater}
+            sx={{ color: 'brand.text', borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
+          >
+            لاحقاً
+          </Button>
+        </>
+      }
+    >
+      <Typography sx={{ textAlign: 'center', fontSize: 15 }}>
+        صدرت نسخة جديدة من التطبيق، ولا يمكن اللعب أونلاين بهذه النسخة القديمة. حدّث التطبيق لتكمل اللعب.
+      </Typography>
+    </ResultDialogShell>
+  );
+}

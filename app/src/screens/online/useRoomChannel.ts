@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState } from 'react';
+import type {
+  IncomingRoomMessage,
+  JoinPayload,
+  MoveRefusalReason,
+  NumberedMoveMessage,
+  RoomMessage,
+} from '@tavrin/protocol';
+import type { LateGuard } from '../../core/game/useLateGuard.ts';
+import { useAuthNotifier } from '../../providers/authProvider.ts';
+import { useRoomService, type ChannelStatus } from '../../providers/roomProviders.ts';
+
+/** How long "back again" stays after the other player returns, in milliseconds. */
+export const BACK_AGAIN_MS = 3000;
+
+/** The other player: there, gone, or just back after a while away. */
+export type RoomPresence = 'here' | 'away' | 'back';
+
+/** Where a screen's room channel stands: the one state the online screens read. */
+export interface RoomChannelState {
+  /** This phone's own connection; `outdated` once the server asked for a newer release. */
+  status: ChannelStatus;
+  presence: RoomPresence;
+  /** When the other player went away, while they are away. */
+  awaySince: number | null;
+  /** The server ended the match without a result: the other player stayed away too long. */
+  ended: boolean;
+}
+
+/** A MOVE as it arrives: numbered by the server (or, from an older server, without a number). */
+export type IncomingMove = Extract<RoomMessage, { type: 'MOVE' }> | NumberedMoveMessage;
+
+/** What a screen does with what arrives; every handler is optional. */
+export interface RoomChannelHandlers {
+  onJoin?(): void;
+  onMove?(move: IncomingMove): void;
+  onReaction?(emoji: string): void;
+  /** One of this phone's moves was dropped by the server, with the rules' reason. */
+  onRefused?(reason: MoveRefusalReason): void;
+}
+
+/** What the screen gives the channel. */
+export interface RoomChannelOptions {
+  /** The room to join; null while there is none. */
+  roomCode: string | null;
+  /** The signed-in user's id; with none no channel opens. A new id opens a new channel. */
+  userId: number | null;
+  handlers: RoomChannelHandlers;
+  /** The JOIN payload of each (re)connection. */
+  joinPayload?: () => JoinPayload;
+  /** The screen's late-result guard: presence timers run on it and stop with the screen. */
+  guard: Pick<LateGuard, 'after'>;
+}
+
+/** What the screen does with its channel. */
+export interface RoomChannel {
+  state: RoomChannelState;
+  sendMove(move: Extract<RoomMessage, { type: 'MOVE' }>['payload']): void;
+  sendReaction(emoji: string): void;
+  /** A fresh socket now, whose JOIN asks for what this phone lacks. */
+  resync(): void;
+  /** Closes the channel for good (also done as the screen closes). */
+  disconnect(): void;
+}
+
+const initialState: RoomChannelState = {
+  status: 'connecting',
+  presence: 'here',
+  awaySince: null,
+  ended: false,
+};
+
+/**
+ * A screen's one room channel: it opens the room's live channel for the user while the screen
+ * is open, keeps the channel's state (connection, the other player's presence, an ended
+ * match) and hands typed messages to the screen's handlers, the latest ones each time.
+ */
+export function useRoomChannel({
+  roomCode,
+  userId,
+  handlers,
+  joinPayload,
+  guard,
+}: RoomChannelOptions): RoomChannel {
+  const service = useRoomService();
+  const notifier = useAuthNotifier();
+  const [state, setState] = useState<RoomChannelState>(initialState);
+  const latest = useRef({ handlers, joinPayload, guard });
+  useEffect(() => {
+    latest.current = { handlers, joinPayload, guard };
+  });
+
+  useEffect(() => {
+    const user = notifier.state.user;
+    if (roomCode === null || user === null || userId === null) return;
+    let awaySince: number | null = null;
+    let cancelBack: (() => void) | null = null;
+    const onPresence = (status: 'online' | 'offline') => {
+      if (status === 'offline') {
+        awaySince ??= Date.now();
+        cancelBack?.();
+        setState((s) => ({ ...s, presence: 'away', awaySince }));
+        return;
+      }
+      const since = awaySince;
+      awaySince = null;
+      const wasAwhile = since !== null && Date.now() - since >= BACK_AGAIN_MS;
+      setState((s) => ({ ...s, presence: wasAwhile ? 'back' : 'here', awaySince: null }));
+      if (!wasAwhile) return;
+      cancelBack = latest.current.guard.after(BACK_AGAIN_MS, () =>
+        setState((s) => (s.presence === 'back' ? { ...s, presence: 'here' } : s)),
+      );
+    };
+    const onMessage = (message: IncomingRoomMessage) => {
+      const on = latest.current.handlers;
+      switch (message.type) {
+        case 'JOIN':
+          return on.onJoin?.();
+        case 'MOVE':
+          return on.onMove?.(message);
+        case 'REACTION':
+          return on.onReaction?.(message.payload.emoji);
+        case 'MOVE_REFUSED':
+          return on.onRefused?.(message.payload.reason);
+        case 'PRESENCE':
+          return onPresence(message.payload.status);
+        case 'MATCH_END':
+          service.disconnect();
+          return setState((s) => ({ ...s, ended: true }));
+      }
+    };
+    service.connectToRoom(user, onMessage, roomCode, {
+      joinPayload: () => latest.current.joinPayload?.() ?? { status: 'connected' },
+      onStatus: (status) => setState((s) => ({ ...s, status })),
+    });
+    return () => {
+      cancelBack?.();
+      service.disconnect();
+    };
+  }, [service, notifier, roomCode, userId]);
+
+  const sender = () => (roomCode === null ? null : notifier.state.user);
+  const sendMove: RoomChannel['sendMove'] = (move) => {
+    const user = sender();
+    if (user !== null) service.sendMessage(roomCode!, 'MOVE', move, user);
+  };
+  const sendReaction = (emoji: string) => {
+    const user = sender();
+    if (user !== null) service.sendMessage(roomCode!, 'REACTION', { emoji }, user);
+  };
+
+  return {
+    state,
+    sendMove,
+    sendReaction,
+    resync: () => service.reconnect(),
+    disconnect: () => service.disconnect(),
+  };
+}
