@@ -19,6 +19,7 @@ const FRAME_WORDS = `
   تسوي تسويه تسويها سويت سويته سويتها يسوي صار صارت يخليك تخلي
   الحين للحين وللحين دايم دايماً دائماً بعد قبل أبدا تبي يبي تبغى قدرة كامل كاملة قدام مشهورة
   ولمين لمين الجلسة هالجلسة الموجودين الحاضرين بصراحة صراحة
+  تلقاها تشوفها تحطها تنباع تحتاجها تسمعها تحبه تحبها يحبها
 `
   .split(/\s+/)
   .filter(Boolean);
@@ -86,9 +87,9 @@ const IDEAS: Record<string, string[]> = {
   embarrass: ['فشلك', 'أحرج', 'محرج', 'انحرجت', 'فشيلة', 'تفشلت', 'تنحرج', 'احراج'],
   gathering: ['ضيوف', 'الضيوف', 'عرس', 'مناسبة', 'عزيمة', 'جمعة', 'المعازيم'],
   cry: ['بكاك', 'بكيت', 'تبكي', 'بكى', 'دموعك'],
-  last: ['آخر', 'اخر'],
+  last: ['آخر', 'اخر', 'آخر واحد يوصل'],
   apology: ['اعتذرت', 'يعتذر', 'اعتذار', 'تعتذر', 'اعتذر'],
-  late: ['في الطريق', 'يوصل', 'توصل', 'تأخر', 'متأخر', 'تتأخر'],
+  late: ['في الطريق', 'آخر واحد يوصل', 'تأخر', 'متأخر', 'تتأخر', 'يتأخر'],
   capital: ['عواصم', 'عاصمة'],
   arabAsia: ['عربية', 'عربي', 'آسيوية', 'آسيا', 'خليجية', 'خليجي'],
   food: ['أكلات', 'أكلة', 'أكل', 'الأكل', 'أطباق', 'بيتزا'],
@@ -182,12 +183,15 @@ const WEAK_IDEAS = new Set([
 
 const isStrong = (name: string) => Object.hasOwn(IDEAS, name) && !WEAK_IDEAS.has(name);
 
-/** How two texts' ideas meet: how many they share, how many of those are strong. */
+/**
+ * How two texts' ideas meet: how many ideas of the table they share, and how many of those are
+ * strong. A word outside the table is counted in a text's size but never as a shared idea.
+ */
 function meeting(a: Set<string>, b: Set<string>): { shared: number; strong: number } {
   let sharedCount = 0;
   let strong = 0;
   for (const name of a) {
-    if (!b.has(name)) continue;
+    if (!b.has(name) || !Object.hasOwn(IDEAS, name)) continue;
     sharedCount++;
     if (isStrong(name)) strong++;
   }
@@ -214,9 +218,24 @@ export function sameMeaning(a: Set<string>, b: Set<string>, byContainment = fals
 /**
  * Two dilemmas offer the same choice when each option of one shares a strong idea with a
  * different option of the other ("your worst outfit / your worst haircut" and "the group picks
- * your next haircut / your outfit").
+ * your next haircut / your outfit"). An idea both options of a card carry is the card's theme
+ * ("worst"), not a choice, and is left out.
  */
 export function sameChoice(a: [Set<string>, Set<string>], b: [Set<string>, Set<string>]): boolean {
+  const own = ([x, y]: [Set<string>, Set<string>]): [Set<string>, Set<string>] => [
+    new Set([...x].filter((name) => !y.has(name))),
+    new Set([...y].filter((name) => !x.has(name))),
+  ];
+  const [a0, a1] = own(a);
+  const [b0, b1] = own(b);
   const meets = (x: Set<string>, y: Set<string>) => meeting(x, y).strong > 0;
-  return (meets(a[0], b[0]) && meets(a[1], b[1])) || (meets(a[0], b[1]) && meets(a[1], b[0]));
+  return (meets(a0, b0) && meets(a1, b1)) || (meets(a0, b1) && meets(a1, b0));
+}
+
+/** A text without the frame words every card is built from, as the trigram measure compares it. */
+export function withoutFrameWords(text: string): string {
+  return normaliseArabic(text)
+    .split(' ')
+    .filter((word) => !forms(word).some((form) => frame.has(form)))
+    .join(' ');
 }

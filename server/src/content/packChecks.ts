@@ -1,5 +1,5 @@
 import type { ContentPack } from '../db/seed.ts';
-import { ideasOf, sameChoice, sameMeaning } from './cardMeaning.ts';
+import { ideasOf, sameChoice, sameMeaning, withoutFrameWords } from './cardMeaning.ts';
 import { endsInEmoji, jaccard, normaliseArabic, trigrams } from './contentText.ts';
 
 /**
@@ -92,8 +92,9 @@ export function exactCopies(cards: PackCard[]): string[] {
  * Two cards count as one idea when the trigram sets of their texts overlap by half or more
  * (Jaccard index of character trigrams over the normalised text). The frame every card of a
  * game shares ("اذكر 3", a dilemma's lead-in) is left out, so the score measures what the card
- * asks, and each dilemma option is compared on its own, since an option is read as a card of
- * its own. Different cards that share a short pattern ("حيوانات تطير" and "حيوانات تبيض")
+ * asks, and so are the frame words prompts and questions are built from ("أشياء تسويها في",
+ * "وش أكثر شي"), and each dilemma option is compared on its own, since an option is read as a
+ * card of its own. Different cards that share a short pattern ("حيوانات تطير" and "حيوانات تبيض")
  * score just under 0.5; a repeated phrase or a reworded copy scores well over it.
  */
 export const SIMILARITY_LIMIT = 0.5;
@@ -105,13 +106,14 @@ export const askedTexts = (card: PackCard): string[] =>
 /** Pairs of cards whose asked texts share half their trigrams or more. */
 export function similarPairs(cards: PackCard[]): string[] {
   const pieces = cards.flatMap((card) =>
-    askedTexts(card).map((text) => ({ card, text, grams: trigrams(normaliseArabic(text)) })),
+    askedTexts(card).map((text) => ({ card, text, grams: trigrams(withoutFrameWords(text)) })),
   );
   const found: string[] = [];
   for (let i = 0; i < pieces.length; i++) {
     for (let j = i + 1; j < pieces.length; j++) {
       const [a, b] = [pieces[i], pieces[j]];
-      if (a.card === b.card) continue;
+      // Players meet one game's cards at a time; a dilemma and a prompt never stand side by side.
+      if (a.card === b.card || a.card.gameId !== b.card.gameId) continue;
       const score = jaccard(a.grams, b.grams);
       if (score >= SIMILARITY_LIMIT)
         found.push(`${a.card.id} «${a.text}» ≈ ${b.card.id} «${b.text}» (${score.toFixed(2)})`);
