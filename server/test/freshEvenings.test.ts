@@ -5,7 +5,7 @@ import { createPostgresDatabase } from './databases.ts';
 import { postJson, startServerProcess, tempDataDir, type ServerProcess } from './serverProcess.ts';
 
 /** One round of a question game per evening, asked for as the app asks: 30, at random. */
-const EVENINGS = 5;
+const EVENINGS = 8;
 const QUESTION_GAMES = [1, 2, 3];
 
 async function evening(server: ServerProcess, cookie: string, gameId: number): Promise<number[]> {

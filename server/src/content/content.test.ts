@@ -131,9 +131,9 @@ function contentSuite(open: () => Promise<TestDatabase>) {
 
   describe('GET /api/games/:id/categories', () => {
     it.each([
-      [1, [1, 2, 3, 4]],
-      [2, [5, 6, 7]],
-      [3, [8]],
+      [1, [1, 2, 3, 4, 9, 10, 11]],
+      [2, [5, 6, 7, 12, 13, 14]],
+      [3, [8, 15, 16, 17, 18]],
       [4, []],
       [7, []],
     ])('game %i answers its active categories %j', async (gameId, ids) => {
@@ -239,15 +239,17 @@ function contentSuite(open: () => Promise<TestDatabase>) {
       it('gives the questions not given yet first, and starts over only once all were given', async () => {
         const cookie = await signIn('/api/auth/guest', { username: null, avatar_id: null });
         const all = gameThree();
-        const first = await pick(cookie, 100);
-        const left = all.filter((id) => !first.includes(id));
-        const second = await pick(cookie, 100);
+        const given: number[] = [];
+        while (given.length + 100 <= all.length) given.push(...(await pick(cookie, 100)));
+        expect(new Set(given).size).toBe(given.length);
+        const left = all.filter((id) => !given.includes(id));
+        const next = await pick(cookie, 100);
         // The rest of the game comes first, in a random order; then the round starts over.
-        expect([...second.slice(0, left.length)].sort()).toEqual([...left].sort());
-        expect(new Set(second).size).toBe(100);
-        // The new round has given these 100, so the next pick takes the other ones first.
-        const third = await pick(cookie, all.length - 100);
-        expect(third.filter((id) => second.includes(id))).toEqual([]);
+        expect([...next.slice(0, left.length)].sort()).toEqual([...left].sort());
+        expect(new Set(next).size).toBe(100);
+        // The new round has given these 100, so the next pick takes other ones.
+        const after = await pick(cookie, 100);
+        expect(after.filter((id) => next.includes(id))).toEqual([]);
       });
 
       it('keeps what a guest was given when the guest registers', async () => {
@@ -258,7 +260,7 @@ function contentSuite(open: () => Promise<TestDatabase>) {
           { username: 'PickKeeper', email: 'keeper@example.com', password: 'secret-pass-1' },
           guest,
         );
-        const asAccount = await pick(account, gameThree().length - 100);
+        const asAccount = await pick(account, 100);
         expect(asAccount.filter((id) => asGuest.includes(id))).toEqual([]);
       });
 
@@ -268,9 +270,9 @@ function contentSuite(open: () => Promise<TestDatabase>) {
         );
         const byA = await pick(a, 100);
         const byB = await pick(b, 100);
-        // Two picks of 100 from 153 share about 65; had b been given what a was, b would get the
-        // 53 that a has not seen first, and share at most 47.
-        expect(byB.filter((id) => byA.includes(id)).length).toBeGreaterThan(47);
+        // Two random picks of 100 from the game share about a third; had b been given what a
+        // was, b would get only questions a has not seen.
+        expect(byB.filter((id) => byA.includes(id)).length).toBeGreaterThan(0);
       });
     });
 

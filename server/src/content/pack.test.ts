@@ -9,6 +9,7 @@ import {
   badTimerPrompts,
   cardsOfPack,
   exactCopies,
+  meaningRepeats,
   misfiledCards,
   similarPairs,
   sizeShortfalls,
@@ -65,6 +66,10 @@ describe.each([
   it(`holds no two cards whose texts overlap by ${SIMILARITY_LIMIT} or more`, () => {
     expect(similarPairs(cards)).toEqual([]);
   });
+
+  it('holds no two cards that ask the same in other words', () => {
+    expect(meaningRepeats(cards)).toEqual([]);
+  });
 });
 
 describe('the server pack', () => {
@@ -90,10 +95,20 @@ describe('the server pack', () => {
       [2, 1, 'wyr_embarrassing', 'مُحرج وجريء'],
       [3, 1, 'wyr_impossible', 'خيارات مستحيلة'],
       [4, 1, 'wyr_fantasy', 'قوى خارقة وخيال'],
+      [9, 1, 'wyr_travel', 'سفر وصيف'],
+      [10, 1, 'wyr_cars', 'سيارات وسواقة'],
+      [11, 1, 'wyr_gaming', 'قيمنق وأنمي'],
       [5, 2, 'cc_light', 'خفيف ولطيف'],
       [6, 2, 'cc_deep', 'صراحة عميقة'],
       [7, 2, 'cc_spicy', 'فضائح ونار'],
+      [12, 2, 'cc_malls', 'مولات ومشتريات'],
+      [13, 2, 'cc_heritage', 'سوالف زمان وتراث'],
+      [14, 2, 'cc_trips', 'سفر وأجواء'],
       [8, 3, 'fs_general', 'معلومات عامة'],
+      [15, 3, 'fs_weather', 'طقس وطبيعة'],
+      [16, 3, 'fs_heritage', 'تراث وسنع'],
+      [17, 3, 'fs_gaming', 'ألعاب وأنمي'],
+      [18, 3, 'fs_cars', 'سيارات وطرق'],
     ]);
   });
 

@@ -129,7 +129,7 @@ export interface PackSize {
 }
 
 /** What the server's pack holds at the least. */
-export const SERVER_PACK_SIZE: PackSize = { perGame: 150, perCategory: 20 };
+export const SERVER_PACK_SIZE: PackSize = { perGame: 300, perCategory: 40 };
 
 /** Games and categories that hold fewer cards than the size asks. */
 export function sizeShortfalls(

@@ -127,7 +127,7 @@ function seedSuite(open: () => Promise<TestDatabase>) {
     });
 
     expect(await activeIds('questions')).toEqual(pack.questions.map((q) => q.id).sort((a, b) => a - b));
-    expect(await activeIds('categories')).toEqual(pack.categories.map((c) => c.id));
+    expect(await activeIds('categories')).toEqual(pack.categories.map((c) => c.id).sort((a, b) => a - b));
     const reworded = await database.db
       .selectFrom('questions')
       .select('question_text_ar')
