@@ -5,8 +5,8 @@ import { swipeIntoView, tap, tapWhenReady, typeInto } from './finger.ts';
 // Local games started from the dashboard as a finger does, for tests about something else.
 
 /**
- * From the dashboard: opens Would You Rather and starts a guessing duel of سارة and خالد on the
- * category "مضحك ومقالب 😂".
+ * From the dashboard: opens Would You Rather and starts a guessing duel of سارة and خالد on all
+ * categories.
  */
 export async function startWouldYouRatherDuel(page: Page): Promise<void> {
   await tap(page.getByText('لو خيروك', { exact: true }));
@@ -14,8 +14,6 @@ export async function startWouldYouRatherDuel(page: Page): Promise<void> {
   await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
   await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
   await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
-  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
   const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
   await swipeIntoView(start);
   await tapWhenReady(start);

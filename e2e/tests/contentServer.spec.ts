@@ -41,6 +41,9 @@ test('the page reads games, categories and questions from its own server', async
     'cc_light',
     'cc_deep',
     'cc_spicy',
+    'cc_malls',
+    'cc_heritage',
+    'cc_trips',
   ]);
   expect(answers.dilemmas.body.data).toHaveLength(30);
   for (const q of answers.dilemmas.body.data) {

@@ -61,8 +61,6 @@ test('a guessing duel: a right guess, a wrong one, the end dialog and a rematch'
   await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
   await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
   await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
-  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
   await start(page);
 
   await expectBanner(page, '👉 دور سارة: اختر خيارك المفضل سراً', PLAYER1);
@@ -190,8 +188,6 @@ test('back and restart return to the setup view; only its back leaves the game',
 
 test('a double tap counts once: no guess for the other player, no skipped question', async ({ page }) => {
   await openGame(page);
-  await swipeIntoView(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
-  await tap(page.getByRole('button', { name: 'مضحك ومقالب 😂' }));
   // The second touch of a double tap on start lands on the play view that has just opened.
   await swipeIntoView(startButton(page));
   await doubleTap(startButton(page));
