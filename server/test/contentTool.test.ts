@@ -5,7 +5,7 @@ import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { ApiPaths, type QuestionJson } from '@tavrin/protocol';
-import { defaultContentDir } from '../src/db/seed.ts';
+import { defaultContentDir, loadContentPack } from '../src/db/seed.ts';
 import { formatCsv } from '../src/content/csv.ts';
 import { postJson, startServerProcess, tempDataDir, type ServerProcess } from './serverProcess.ts';
 
@@ -146,9 +146,10 @@ describe('the content tool', () => {
     expect(imported.stdout).toContain('50 new questions');
     expect(imported.code).toBe(0);
 
-    // A signed-in player's picks take unseen cards first, so three picks of 100 cover the game.
+    // A signed-in player's picks take unseen cards first, so picks of 100 cover the game.
+    const inGame = loadContentPack(dir).questions.filter((q) => q.game_id === 2).length;
     const served = new Map<string, QuestionJson>();
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < Math.ceil(inGame / 100); i++) {
       const answer = await fetch(`${server.url}${ApiPaths.questions}?game_id=2&limit=100&random=true`, {
         headers: { cookie: guest.cookie! },
       });

@@ -79,10 +79,14 @@ async function run(command: string | undefined, argument: string | undefined): P
   return 2;
 }
 
+// An exit code rather than process.exit(): a pack exported to a pipe is written out in full
+// before the process ends.
 run(process.argv[2], process.argv[3]).then(
-  (code) => process.exit(code),
+  (code) => {
+    process.exitCode = code;
+  },
   (error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
+    process.exitCode = 1;
   },
 );
