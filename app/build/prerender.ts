@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 import { ON_DEMAND_CHUNKS_ID } from '../src/core/platform/idlePrefetch.ts';
-import { jsonDataBlock } from '../src/prerender/dataBlock.ts';
+import { jsonDataBlock } from '../src/core/platform/dataBlock.ts';
 import { replaceFirst } from '../src/prerender/insertText.ts';
 
 type OutputBundle = Rolldown.OutputBundle;

@@ -10,8 +10,10 @@ import { takeOverWithTapBeforeStart } from './core/platform/tapBeforeStart.ts';
 import { lockPortrait } from './core/platform/orientation.ts';
 import { gamesProvider } from './providers/gameProviders.ts';
 import { readEmbeddedGames } from './prerender/embeddedGames.ts';
+import { registerAppScreens } from './screens/screenRoutes.tsx';
 import { TavrinApp, createAppQueryClient } from './TavrinApp.tsx';
 
+registerAppScreens();
 lockPortrait();
 listenForInstallOffer();
 

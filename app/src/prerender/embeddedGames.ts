@@ -1,6 +1,6 @@
 import { GameModel } from '../models/gameModel.ts';
 import type { JsonObject } from '../models/jsonFields.ts';
-import { jsonDataBlock, readJsonDataBlock } from './dataBlock.ts';
+import { jsonDataBlock, readJsonDataBlock } from '../core/platform/dataBlock.ts';
 
 /** The id of the page's data block that carries the game list the page was drawn with. */
 export const EMBEDDED_GAMES_ID = 'tavrin-games';

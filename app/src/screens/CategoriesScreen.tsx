@@ -14,7 +14,7 @@ import { argbToCss, IconMapper } from '../core/utils/iconMapper.tsx';
 import type { CategoryModel } from '../models/categoryModel.ts';
 import type { GameModel } from '../models/gameModel.ts';
 import { useCategories } from '../providers/gameProviders.ts';
-import { screenForCategory } from './gameRoutes.tsx';
+import { screenForCategory } from '../core/navigation/routes.ts';
 
 /** The category name that plays every category at once. */
 export const ALL_CATEGORIES_NAME = 'منوع وشامل 🎲';

@@ -25,9 +25,9 @@ import {
 import { InstallOffer } from './dashboard/InstallOffer.tsx';
 import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
-import { pushGame } from './gameRoutes.tsx';
+import { pushGame, pushOnlineLobby } from '../core/navigation/routes.ts';
 import { takeJoinCode } from './online/joinLink.ts';
-import { pushOnlineLobby, resumeLiveMatch } from './online/onlineRoutes.tsx';
+import { resumeLiveMatch } from './online/resumeLiveMatch.ts';
 
 /** The home screen: header, online banner and one card per game. */
 export function DashboardScreen() {

@@ -1,4 +1,4 @@
-import { readJsonDataBlock } from '../../prerender/dataBlock.ts';
+import { readJsonDataBlock } from './dataBlock.ts';
 import { whenPageLoaded } from './pageLoad.ts';
 
 /** The id of the page's data block that lists the chunks of the screens loaded on demand. */

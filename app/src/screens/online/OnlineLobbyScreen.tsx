@@ -17,7 +17,7 @@ import { useRoomChannel } from './useRoomChannel.ts';
 import { LobbyChoiceView } from './LobbyChoiceView.tsx';
 import { joinLinkFor } from './joinLink.ts';
 import { LobbyProfileBanner } from './LobbyProfileBanner.tsx';
-import { pushSignInAgain, replaceWithOnlineMatch } from './onlineRoutes.tsx';
+import { pushSignInAgain, replaceWithOnlineMatch } from '../../core/navigation/routes.ts';
 import { WaitingRoomView } from './WaitingRoomView.tsx';
 
 /** How long a message bar stays, in milliseconds. */

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { GameModel } from '../models/gameModel.ts';
-import { screenForCategory, screenForGame } from './gameRoutes.tsx';
+import { screenForCategory, screenForGame } from '../core/navigation/routes.ts';
 
 const gameOfType = (gameType: string) => GameModel.fromJson({ id: 1, game_type: gameType });
 
