@@ -1,6 +1,6 @@
 import { createStore, useStore, type StoreApi } from 'zustand';
 import type { UserModel } from '../models/userModel.ts';
-import { onReconnect } from '../core/platform/network.ts';
+import { onReconnect } from '../core/platform/pageEvents.ts';
 import { AuthService } from '../services/authService.ts';
 
 /** The changes a copy of the account state may make; see `AuthState.copyWith`. */

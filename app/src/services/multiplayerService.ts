@@ -12,6 +12,7 @@ import {
   type RoomMessageType,
 } from '@tavrin/protocol';
 import { ApiConstants } from '../core/constants/apiConstants.ts';
+import { onReconnect, onVisibilityChange } from '../core/platform/pageEvents.ts';
 import { random } from '../core/platform/random.ts';
 import { RoomModel } from '../models/roomModel.ts';
 import type { UserModel } from '../models/userModel.ts';
@@ -372,12 +373,8 @@ export class MultiplayerService {
       if (this._channel !== null && !slept) return;
       this.reconnect();
     };
-    window.addEventListener('online', comeBack);
-    document.addEventListener('visibilitychange', comeBack);
-    this._stopWatching = () => {
-      window.removeEventListener('online', comeBack);
-      document.removeEventListener('visibilitychange', comeBack);
-    };
+    const stops = [onReconnect(comeBack), onVisibilityChange(comeBack)];
+    this._stopWatching = () => stops.forEach((stop) => stop());
   }
 
   private _closeChannel(): void {

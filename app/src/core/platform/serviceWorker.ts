@@ -1,3 +1,4 @@
+import { onVisibilityChange } from './pageEvents.ts';
 import { whenPageLoaded } from './pageLoad.ts';
 
 /**
@@ -24,8 +25,8 @@ export function registerServiceWorker(): void {
  * is found installs and waits as any new version does; the open page and its game stay.
  */
 function lookForNewVersionOnReturn(registration: ServiceWorkerRegistration): void {
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState !== 'visible') return;
+  onVisibilityChange((visible) => {
+    if (!visible) return;
     // Offline, or with the server away, the look fails; the next return looks again.
     registration.update().catch(() => undefined);
   });

@@ -1,4 +1,5 @@
 import { createStore, useStore } from 'zustand';
+import { isPageVisible, onVisibilityChange } from './pageEvents.ts';
 import { preferences } from './preferences.ts';
 
 /** The sounds a game makes. */
@@ -64,15 +65,13 @@ void preferences.getString(SOUND_MUTED_KEY).then((stored) => {
 let context: AudioContext | null = null;
 let listening = false;
 
-const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
-
 /** Sounds in flight stop when the page is hidden, and the context wakes when it is shown. */
 function followVisibility(): void {
   if (listening) return;
   listening = true;
-  document.addEventListener('visibilitychange', () => {
+  onVisibilityChange((visible) => {
     if (context === null) return;
-    if (pageHidden()) context.suspend().catch(() => undefined);
+    if (!visible) context.suspend().catch(() => undefined);
     else if (!settings.getState().muted) context.resume().catch(() => undefined);
   });
 }
@@ -109,7 +108,7 @@ function playTones(ctx: AudioContext, tones: readonly Tone[]): void {
 /** The game sounds through Web Audio; silent where there is none. */
 export const sound = {
   play(kind) {
-    if (settings.getState().muted || pageHidden()) return;
+    if (settings.getState().muted || !isPageVisible()) return;
     // A sound is a nicety: a browser that refuses audio must never disturb the game.
     try {
       const ctx = audio();

@@ -1,3 +1,5 @@
+import { isPageVisible, onVisibilityChange } from './pageEvents.ts';
+
 /** The part of the Screen Wake Lock API the app uses. */
 interface WakeLockSentinelLike {
   release(): Promise<void>;
@@ -28,7 +30,7 @@ export function keepScreenAwake(): () => void {
   };
 
   const acquire = () => {
-    if (document.visibilityState !== 'visible') return;
+    if (!isPageVisible()) return;
     let request: Promise<WakeLockSentinelLike>;
     try {
       request = api.request('screen');
@@ -46,15 +48,13 @@ export function keepScreenAwake(): () => void {
     );
   };
 
-  const onVisibilityChange = () => {
-    if (document.visibilityState === 'visible') acquire();
-  };
-
   acquire();
-  document.addEventListener('visibilitychange', onVisibilityChange);
+  const stopWatching = onVisibilityChange((visible) => {
+    if (visible) acquire();
+  });
   return () => {
     active = false;
-    document.removeEventListener('visibilitychange', onVisibilityChange);
+    stopWatching();
     if (sentinel) release(sentinel);
     sentinel = null;
   };
