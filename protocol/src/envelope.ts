@@ -20,8 +20,15 @@ export const OkEnvelopeSchema = <D extends TSchema>(data: D) =>
 /** Every REST answer of the server, success or refusal. */
 export type Envelope<T = unknown> = Static<ReturnType<typeof EnvelopeSchema<TUnsafe<T>>>>;
 
+/** A successful answer: what `ok` builds and `OkEnvelopeSchema` describes. */
+export interface OkEnvelope<T> {
+  success: true;
+  data: T;
+  error: null;
+}
+
 /** Builds a successful envelope. */
-export function ok<T>(data: T): Envelope<T> {
+export function ok<T>(data: T): OkEnvelope<T> {
   return { success: true, data, error: null };
 }
 

@@ -1,15 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { moveGivenQuestions } from '../content/queries.ts';
-import {
-  ApiPaths,
-  ok,
-  type GuestBody,
-  type LoginBody,
-  type LogoutBody,
-  type RegisterBody,
-  type StatsWinBody,
-} from '@tavrin/protocol';
+import { ApiPaths, ok } from '@tavrin/protocol';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
@@ -96,7 +89,9 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 
-  app.post<{ Body: RegisterBody }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.post(
     ApiPaths.register,
     {
       schema: { body: registerSchema, response: userAnswer },
@@ -136,7 +131,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  routes.post(
     ApiPaths.login,
     {
       schema: { body: loginSchema, response: userAnswer },
@@ -171,7 +166,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: GuestBody }>(
+  routes.post(
     ApiPaths.guest,
     {
       schema: { body: guestSchema, response: userAnswer },
@@ -199,7 +194,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: LogoutBody }>(
+  routes.post(
     ApiPaths.logout,
     { schema: { body: logoutSchema, response: emptyAnswer } },
     async (request, reply) => {
@@ -209,7 +204,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     },
   );
 
-  app.post<{ Body: StatsWinBody }>(
+  routes.post(
     ApiPaths.statsWin,
     {
       schema: { body: statsWinSchema, response: userAnswer },

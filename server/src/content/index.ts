@@ -1,18 +1,16 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { ApiPaths, ok, type GameJson, type QuestionsQueryJson } from '@tavrin/protocol';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ApiPaths, ok, type GameJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 import { contentTexts } from '../http/refusals.ts';
 import { sessionUser } from '../accounts/session.ts';
 import { activeCategories, activeGames, activeQuestions } from './queries.ts';
-import { categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
+import { DEFAULT_QUESTION_LIMIT, categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
 
 export interface ContentPluginOptions {
   database: Database;
 }
-
-/** The query after validation, which fills in the defaults. */
-type QuestionsQuery = Required<QuestionsQueryJson>;
 
 /**
  * Games, categories and questions. The game list changes only with the pack's games.json, brought
@@ -38,29 +36,25 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
     if (!(await loadGames()).some((g) => g.id === gameId)) throw new HttpError(404, contentTexts.unknownGame);
   };
 
-  app.get(ApiPaths.games, { schema: gamesSchema }, async (_request, reply) => {
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.get(ApiPaths.games, { schema: gamesSchema }, async (_request, reply) => {
     gamesBody ??= reply.serialize(ok(await loadGames()));
-    // A string with a JSON type is sent as it is, skipping the serialiser on every request.
-    return reply.type('application/json; charset=utf-8').send(gamesBody);
+    // A string with a JSON type is sent as it is, skipping the serialiser on every request; it
+    // is this very schema's answer, already written, which the typed reply cannot know.
+    return reply.type('application/json; charset=utf-8').send(gamesBody as never);
   });
 
-  app.get<{ Params: { id: number } }>(
-    ApiPaths.categoriesPattern,
-    { schema: categoriesSchema },
-    async (request) => {
-      await requireGame(request.params.id);
-      return ok(await activeCategories(database, request.params.id));
-    },
-  );
+  routes.get(ApiPaths.categoriesPattern, { schema: categoriesSchema }, async (request) => {
+    await requireGame(request.params.id);
+    return ok(await activeCategories(database, request.params.id));
+  });
 
-  app.get<{ Querystring: QuestionsQuery }>(
-    ApiPaths.questions,
-    { schema: questionsSchema },
-    async (request) => {
-      const { game_id, limit, random } = request.query;
-      await requireGame(game_id);
-      const user = random === 'true' ? await sessionUser(request, database) : null;
-      return ok(await activeQuestions(database, game_id, limit, random === 'true', user?.id ?? null));
-    },
-  );
+  routes.get(ApiPaths.questions, { schema: questionsSchema }, async (request) => {
+    // Validation has filled in the defaults of the two the request may leave out.
+    const { game_id, limit = DEFAULT_QUESTION_LIMIT, random } = request.query;
+    await requireGame(game_id);
+    const user = random === 'true' ? await sessionUser(request, database) : null;
+    return ok(await activeQuestions(database, game_id, limit, random === 'true', user?.id ?? null));
+  });
 };

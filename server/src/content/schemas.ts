@@ -1,4 +1,3 @@
-import type { FastifySchema } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { withLimits } from '../http/validation.ts';
 import {
@@ -18,20 +17,19 @@ export const MAX_QUESTION_LIMIT = 100;
 /** What `limit` means when the request leaves it out: the app's own count. */
 export const DEFAULT_QUESTION_LIMIT = 30;
 
-const id = { type: 'integer', minimum: 0, maximum: MAX_ID } as const;
-const listEnvelope = (item: TSchema) => ({ 200: OkEnvelopeSchema(Type.Array(item)) });
+const listEnvelope = <T extends TSchema>(item: T) => ({ 200: OkEnvelopeSchema(Type.Array(item)) });
 
 /** GET /api/games. */
-export const gamesSchema: FastifySchema = { response: listEnvelope(GameJsonSchema) };
+export const gamesSchema = { response: listEnvelope(GameJsonSchema) };
 
 /** GET /api/games/:id/categories. */
-export const categoriesSchema: FastifySchema = {
-  params: { type: 'object', required: ['id'], properties: { id } },
+export const categoriesSchema = {
+  params: Type.Object({ id: Type.Integer({ minimum: 0, maximum: MAX_ID }) }),
   response: listEnvelope(CategoryJsonSchema),
 };
 
 /** GET /api/questions; keys other than these three are ignored. */
-export const questionsSchema: FastifySchema = {
+export const questionsSchema = {
   querystring: withLimits(QuestionsQuerySchema, {
     game_id: { minimum: 0, maximum: MAX_ID },
     limit: { minimum: 1, maximum: MAX_QUESTION_LIMIT, default: DEFAULT_QUESTION_LIMIT },

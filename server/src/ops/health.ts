@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 import { Type } from '@sinclair/typebox';
 import { EnvelopeSchema, OkEnvelopeSchema, fail, ok } from '@tavrin/protocol';
@@ -67,10 +68,13 @@ export function registerHealth(app: FastifyInstance, options: HealthOptions): vo
   const redis = options.redisUrl ? counterConnection(app, options.redisUrl) : null;
   let draining = false;
 
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
   // Probes come every few seconds; their lines would drown the log of real requests.
-  app.get('/healthz', { logLevel: 'warn', schema: healthSchema }, async () => ok({ status: 'ok' as const }));
+  routes.get('/healthz', { logLevel: 'warn', schema: healthSchema }, async () =>
+    ok({ status: 'ok' as const }),
+  );
 
-  app.get('/readyz', { logLevel: 'warn', schema: readySchema }, async (_request, reply) => {
+  routes.get('/readyz', { logLevel: 'warn', schema: readySchema }, async (_request, reply) => {
     const [database, cache] = await Promise.all([
       answersInTime(() => sql`select 1`.execute(options.database.db), READY_TIMEOUT_MS),
       redis ? answersInTime(() => redis.ping(), READY_TIMEOUT_MS) : Promise.resolve(true),

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import path from 'node:path';
 import type { FastifyInstance, FastifySchema } from 'fastify';
 import fastifySwagger from '@fastify/swagger';
@@ -39,7 +40,7 @@ export async function registerOpenApi(app: FastifyInstance, serve: boolean): Pro
       return { schema: { ...given, response }, url };
     },
   });
-  if (serve) app.get(OPENAPI_PATH, async () => app.swagger());
+  if (serve) app.withTypeProvider<TypeBoxTypeProvider>().get(OPENAPI_PATH, async () => app.swagger());
 }
 
 /** Writes the document of a built app to `file`. */

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { WebSocket } from 'ws';
 import {
   ApiPaths,
@@ -7,10 +8,9 @@ import {
   JoinRoomBodySchema,
   OkEnvelopeSchema,
   RoomJsonSchema,
+  Type,
   ok,
   ROOM_HEARTBEAT_MS,
-  type CreateRoomBody,
-  type JoinRoomBody,
 } from '@tavrin/protocol';
 import { onlineTriangleConquest } from '@tavrin/rules';
 import type { Config } from '../config.ts';
@@ -90,6 +90,7 @@ const createBodySchema = withLimits(CreateRoomBodySchema, {
 });
 
 const roomAnswer = { 200: OkEnvelopeSchema(RoomJsonSchema) };
+const socketParamsSchema = Type.Object({ code: Type.String() });
 
 const joinBodySchema = withLimits(JoinRoomBodySchema, {
   code: { minLength: 1, maxLength: 32 },
@@ -146,7 +147,9 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     await relay.close();
   });
 
-  app.post<{ Body: CreateRoomBody }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.post(
     ApiPaths.createRoom,
     { schema: { body: createBodySchema, response: roomAnswer }, config: limitedRouteConfig('roomCreate') },
     async (request) => {
@@ -155,7 +158,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     },
   );
 
-  app.post<{ Body: JoinRoomBody }>(
+  routes.post(
     ApiPaths.joinRoom,
     {
       schema: { body: joinBodySchema, response: roomAnswer },
@@ -185,10 +188,11 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     hooks: options.hooks,
   };
 
-  app.get<{ Params: { code: string } }>(
+  routes.get(
     ApiPaths.roomSocketPattern,
     {
       websocket: true,
+      schema: { params: socketParamsSchema },
       // Every check runs before the upgrade, so a refusal is an ordinary HTTP answer in the envelope.
       preHandler: async (request, reply) => {
         // A plain GET would otherwise be admitted, take a relay hold for as long as its
