@@ -128,6 +128,9 @@ export default defineConfig(({ isSsrBuild, mode }) => ({
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     css: false,
+    // jsdom screens with motion take a few seconds on a busy or small machine; the default 5 s
+    // made them fail there while passing alone.
+    testTimeout: 20_000,
     server: { deps: { inline: [/\/node_modules\/@testing-library\/react\//] } },
   },
 }));
