@@ -19,6 +19,8 @@ export default defineConfig(({ isSsrBuild, mode }) => ({
     // itself for React's test helpers; its ES build asks through the aliases.
     ...(mode === 'test' ? { mainFields: ['module'] } : {}),
   },
+  // The opponent's worker is a module, like the page's scripts: same origin, same policy.
+  worker: { format: 'es' },
   plugins: [
     releaseMarker(BUILD_ID),
     VitePWA({

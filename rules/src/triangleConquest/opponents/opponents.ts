@@ -5,7 +5,15 @@
 import type { GridEdge } from '../geometry.ts';
 import type { TriangleMatch } from '../localRules.ts';
 import { DEFAULT_EXPERT_BUDGET, expertPlan } from './expert.ts';
-import { edgeOfLine, viewOfMatch, type OpponentView } from './matchBoard.ts';
+import {
+  edgeOfLine,
+  snapshotOfMatch,
+  viewOfSnapshot,
+  type OpponentSnapshot,
+  type OpponentView,
+} from './matchBoard.ts';
+
+export { snapshotOfMatch, type OpponentSnapshot } from './matchBoard.ts';
 import type { IntSource } from './seededRandom.ts';
 import { beginner, randomMover, seasoned, type LinePolicy } from './simpleOpponents.ts';
 
@@ -51,13 +59,21 @@ function _lineByLine(policy: LinePolicy, view: OpponentView, random: IntSource):
  * match must be in its drawing state (the die rolled, lines left). The same match, draws and budget
  * give the same lines; a turn has no chance in it, so it is planned whole.
  */
-export function planOpponentTurn(
+export const planOpponentTurn = (
   kind: OpponentKind,
   match: TriangleMatch,
   random: IntSource,
   options: OpponentOptions = {},
+): GridEdge[] => planFromSnapshot(kind, snapshotOfMatch(match), random, options);
+
+/** `planOpponentTurn` from a snapshot of the match (what a worker thread is sent). */
+export function planFromSnapshot(
+  kind: OpponentKind,
+  snapshot: OpponentSnapshot,
+  random: IntSource,
+  options: OpponentOptions = {},
 ): GridEdge[] {
-  const view = viewOfMatch(match);
+  const view = viewOfSnapshot(snapshot);
   const lines =
     kind === 'expert'
       ? expertPlan(view, random, {
@@ -65,5 +81,5 @@ export function planOpponentTurn(
           shouldStop: options.shouldStop,
         })
       : _lineByLine(_policies[kind], view, random);
-  return lines.map((line) => edgeOfLine(match, line));
+  return lines.map((line) => edgeOfLine(snapshot.gridSize, line));
 }

@@ -5,7 +5,8 @@ import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { TrianglePlayView } from './TrianglePlayView.tsx';
 import { TriangleSetupView } from './TriangleSetupView.tsx';
 import { TriangleWinnerDialog } from './TriangleWinnerDialog.tsx';
-import { triangleConquest, type GridPoint, type TriangleMatch } from '@tavrin/rules';
+import { triangleConquest, type GridPoint, type OpponentLevel, type TriangleMatch } from '@tavrin/rules';
+import { isPhoneTurn, PHONE_NAME, usePhoneOpponent } from './phoneOpponent/usePhoneOpponent.ts';
 
 /** Pause between two faces of a spinning die, in milliseconds. */
 export const DICE_FLICKER_MS = 60;
@@ -27,10 +28,22 @@ export function TriangleConquestScreen() {
     },
   });
   const { state: match, settling, play } = runner;
+  // Null for two players on one phone, else the phone's level; the phone is player 2.
+  const [opponent, setOpponent] = useState<OpponentLevel | null>(null);
+  // The second player's name of the last match between two players, for the setup view.
+  const [friendName, setFriendName] = useState(match.player2Name);
 
-  const _startGame = (name1: string, name2: string, size: number, label: string) => {
+  const _startGame = (
+    name1: string,
+    name2: string,
+    size: number,
+    label: string,
+    level: OpponentLevel | null = null,
+  ) => {
     setDialogOpen(false);
-    play({ type: 'start', name1, name2, size, label });
+    setOpponent(level);
+    play({ type: 'start', name1, name2: level ? PHONE_NAME : name2, size, label });
+    if (!level) setFriendName(runner.current().player2Name);
   };
   const restart = () => {
     setDialogOpen(false);
@@ -60,7 +73,15 @@ export function TriangleConquestScreen() {
     });
   };
 
-  const _handlePointTap = (point: GridPoint) => play({ type: 'tapPoint', point });
+  usePhoneOpponent(runner, opponent, _rollDice);
+  // During the phone's turn the board and the die are its own: a finger changes nothing.
+  const phoneTurn = isPhoneTurn(match, opponent);
+  const _handlePointTap = (point: GridPoint) => {
+    if (!isPhoneTurn(runner.current(), opponent)) play({ type: 'tapPoint', point });
+  };
+  const _rollByHand = () => {
+    if (!isPhoneTurn(runner.current(), opponent)) _rollDice();
+  };
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -72,13 +93,15 @@ export function TriangleConquestScreen() {
           settling={settling}
           onBack={runner.phaseTap(_backToSetup)}
           onRestart={runner.phaseTap(restart)}
-          onRollDice={runner.phaseTap(_rollDice)}
+          onRollDice={runner.phaseTap(_rollByHand)}
+          phoneTurn={phoneTurn}
           onPointTap={_handlePointTap}
         />
       ) : (
         <TriangleSetupView
           p1Name={match.player1Name}
-          p2Name={match.player2Name}
+          p2Name={opponent ? friendName : match.player2Name}
+          opponent={opponent}
           settling={settling}
           onStart={runner.phaseTap(_startGame)}
           onBack={runner.phaseTap(() => navigation.pop())}

@@ -108,11 +108,13 @@ function TurnPanel({
   match,
   spin,
   settling,
+  phoneTurn,
   onRollDice,
 }: {
   match: TriangleMatch;
   spin: number;
   settling: boolean;
+  phoneTurn: boolean;
   onRollDice: () => void;
 }) {
   const color = useTriangleColors()(playerColorRole(match.currentPlayer));
@@ -147,7 +149,9 @@ function TurnPanel({
           <Isolate truncate>{playerName(match, match.currentPlayer)}</Isolate>
         </Typography>
         {match.awaitingRoll ? (
-          <Typography sx={{ color: mutedText, fontSize: 11 }}>اضغط على النرد للرمي 👈</Typography>
+          <Typography sx={{ color: mutedText, fontSize: 11 }}>
+            {phoneTurn ? 'الجوال يرمي النرد… 🎲' : 'اضغط على النرد للرمي 👈'}
+          </Typography>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <Typography sx={{ fontSize: 12, fontWeight: 700, whiteSpace: 'nowrap' }}>
@@ -174,7 +178,7 @@ function TurnPanel({
         color={color.main}
         glowing={match.awaitingRoll}
         spin={spin}
-        enabled={canRoll(match)}
+        enabled={canRoll(match) && !phoneTurn}
         settling={settling}
         onRoll={onRollDice}
       />
@@ -194,6 +198,8 @@ export interface TrianglePlayViewProps {
   onRestart: () => void;
   onRollDice: () => void;
   onPointTap: (point: GridPoint) => void;
+  /** The phone is playing its turn: the die takes no tap and its hint says so. */
+  phoneTurn?: boolean;
 }
 
 // Portrait: one column, the board taking what the others leave. On a short landscape screen
@@ -214,6 +220,7 @@ export function TrianglePlayView({
   onRestart,
   onRollDice,
   onPointTap,
+  phoneTurn = false,
 }: TrianglePlayViewProps) {
   const colorOf = useTriangleColors();
   const { t1, t2 } = scores(match);
@@ -273,7 +280,13 @@ export function TrianglePlayView({
           />
         </Box>
 
-        <TurnPanel match={match} spin={spin} settling={settling} onRollDice={onRollDice} />
+        <TurnPanel
+          match={match}
+          spin={spin}
+          settling={settling}
+          phoneTurn={phoneTurn}
+          onRollDice={onRollDice}
+        />
 
         <Box sx={{ gridArea: 'board', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 0.5 }}>
           <TriangleBoardArea

@@ -10,6 +10,8 @@ import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { mutedText } from '../../../core/ui/readableColor.ts';
+import type { OpponentLevel } from '@tavrin/rules';
+import { TriangleOpponentPicker } from './TriangleOpponentPicker.tsx';
 import { useTriangleColors } from './triangleColors.ts';
 
 /** The theme colours a difficulty card can take. */
@@ -35,8 +37,19 @@ export const DIFFICULTIES: readonly Difficulty[] = [
 export interface TriangleSetupViewProps {
   p1Name: string;
   p2Name: string;
-  /** Starts a match with the names as typed; trimming and defaults are the match's business. */
-  onStart: (name1: string, name2: string, size: number, label: string) => void;
+  /** The opponent chosen last: null for two players, else the phone's level. */
+  opponent?: OpponentLevel | null;
+  /**
+   * Starts a match with the names as typed (trimming and defaults are the match's business);
+   * `opponent` is null for two players, else the phone's level, and `name2` is then ignored.
+   */
+  onStart: (
+    name1: string,
+    name2: string,
+    size: number,
+    label: string,
+    opponent: OpponentLevel | null,
+  ) => void;
   /** Leaves the game page; by default a plain step back. */
   onBack?: () => void;
   /** Just after a phase change: the start and back buttons take no tap yet. */
@@ -132,6 +145,7 @@ export function TriangleSetupView({
   onStart,
   onBack,
   settling = false,
+  opponent: lastOpponent = null,
 }: TriangleSetupViewProps) {
   const theme = useTheme();
   const colorOf = useTriangleColors();
@@ -140,9 +154,10 @@ export function TriangleSetupView({
   const [p2, setP2] = useState(p2Name);
   const [selectedSize, setSelectedSize] = useState(5);
   const [selectedLabel, setSelectedLabel] = useState('متوسط');
+  const [opponent, setOpponent] = useState(lastOpponent);
 
   const start = () => {
-    onStart(p1, p2, selectedSize, selectedLabel);
+    onStart(p1, p2, selectedSize, selectedLabel, opponent);
   };
 
   return (
@@ -171,6 +186,8 @@ export function TriangleSetupView({
           <Typography sx={{ fontSize: 12 }}>اكتب أسماء اللاعبين واختر حجم اللوحة لبدء المنافسة!</Typography>
         </Box>
 
+        <TriangleOpponentPicker opponent={opponent} onChange={setOpponent} />
+
         <NameField
           label="اسم اللاعب الأول (الأزرق 🔵):"
           hint="اللاعب 1"
@@ -178,13 +195,15 @@ export function TriangleSetupView({
           iconColor={colorOf('player1').main}
           onChange={setP1}
         />
-        <NameField
-          label="اسم اللاعب الثاني (الوردي 🔴):"
-          hint="اللاعب 2"
-          value={p2}
-          iconColor={colorOf('player2').main}
-          onChange={setP2}
-        />
+        {opponent === null && (
+          <NameField
+            label="اسم اللاعب الثاني (الوردي 🔴):"
+            hint="اللاعب 2"
+            value={p2}
+            iconColor={colorOf('player2').main}
+            onChange={setP2}
+          />
+        )}
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography id="triangle-difficulty-label" sx={{ fontWeight: 700, fontSize: 14 }}>
