@@ -8,6 +8,7 @@ import {
   tapWhenReady,
   typeInto,
 } from '../support/finger.ts';
+import { probeAudio, timesPlayed } from '../support/audioProbe.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 /** A line of the board as its two dots, [row, col] counted from 0 at the top left. */
@@ -77,6 +78,7 @@ const diagonals: Line[] = range(3).flatMap((r) =>
 
 test('a whole 4 × 4 match to the winner, then a rematch and back to the setup', async ({ page }) => {
   test.setTimeout(120_000);
+  await probeAudio(page);
   await openScreen(page);
   await startMatch(page, '  سارة ', 'خالد', /سهل/);
   await expect(page.getByRole('heading', { name: 'حرب المثلثات (سهل)' })).toBeVisible();
@@ -118,6 +120,9 @@ test('a whole 4 × 4 match to the winner, then a rematch and back to the setup',
   await expect(dialog.getByText(title)).toBeVisible();
   await expect(dialog.getByText(`${t1} 🔺`, { exact: true }).first()).toBeVisible();
   await expect(dialog.getByText(`${t2} 🔺`, { exact: true }).first()).toBeVisible();
+  // Heard: a rattle per roll, a capture per diagonal (each takes two at once), the win once.
+  expect(await timesPlayed(page, 'capture')).toBe(diagonals.length);
+  expect(await timesPlayed(page, 'win')).toBe(1);
   // On a narrow phone both actions still stand side by side, each on one line, each a whole
   // finger's target.
   await page.setViewportSize({ width: 360, height: 740 });

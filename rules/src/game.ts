@@ -10,6 +10,9 @@
 /** The four kinds of touch feedback. */
 export type HapticKind = 'selectionClick' | 'lightImpact' | 'mediumImpact' | 'heavyImpact';
 
+/** The game sounds: a clock's last seconds, its end, a roll of the die, a capture, a win. */
+export type SoundKind = 'tick' | 'buzzer' | 'roll' | 'capture' | 'win';
+
 /** Player 1 (the first seat, the host online) or player 2. */
 export type PlayerNumber = 1 | 2;
 
@@ -24,6 +27,7 @@ export interface RandomSource {
  *
  * - `state`: the whole next state;
  * - `haptics`: feedback to give, in order;
+ * - `sounds`: sounds to play, in order (the player may have muted them);
  * - `alerts`: messages for the game's alert banner, in order (each stays up on its own clock);
  * - `confetti`: whether to burst the end-of-game confetti; an ended step bursts it unless false;
  * - `ended`: the game is over: the screen shows its result.
@@ -31,6 +35,7 @@ export interface RandomSource {
 export interface GameStep<S, A = never> {
   state: S;
   haptics?: readonly HapticKind[];
+  sounds?: readonly SoundKind[];
   alerts?: readonly A[];
   confetti?: boolean;
   ended?: boolean;

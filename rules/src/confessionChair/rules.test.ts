@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HapticKind } from '../game.ts';
+import type { HapticKind, SoundKind } from '../game.ts';
 import { categoryWorkingList } from '../playerTurns.ts';
 import {
   advanceToNext,
@@ -39,13 +39,15 @@ function play(state: ConfessionState, move: Move, total: number): { state: Confe
 function runTicks(state: ConfessionState, times: number) {
   const shown: number[] = [];
   const haptics: HapticKind[][] = [];
+  const sounds: SoundKind[][] = [];
   for (let i = 0; i < times; i++) {
     const result = tick(state);
     state = result.state;
     shown.push(state.timer.timeLeft);
-    haptics.push(result.haptics);
+    haptics.push([...(result.haptics ?? [])]);
+    sounds.push([...(result.sounds ?? [])]);
   }
-  return { state, shown, haptics };
+  return { state, shown, haptics, sounds };
 }
 
 describe('starting a game', () => {
@@ -76,7 +78,7 @@ describe('starting a game', () => {
 
 describe('the tension timer', () => {
   it('counts 30 down to 0, clicking from 5 down, then stops with a heavy impact', () => {
-    const { state, shown, haptics } = runTicks(start(['A', 'B']), 32);
+    const { state, shown, haptics, sounds } = runTicks(start(['A', 'B']), 32);
     expect(shown).toEqual([...Array.from({ length: 30 }, (_, i) => 29 - i), 0, 0]);
     haptics.forEach((h, i) => {
       const left = shown[i];
@@ -85,6 +87,15 @@ describe('the tension timer', () => {
       else expect(h).toEqual(left <= 5 ? ['selectionClick'] : []);
     });
     expect(haptics.flat().filter((h) => h === 'selectionClick')).toHaveLength(6);
+    // Heard: a tick at 5 down to 1, the buzzer when the chip shows 0, then silence.
+    expect(sounds.map((s, i) => (s.length ? `${shown[i]}:${s.join()}` : '')).filter(Boolean)).toEqual([
+      '5:tick',
+      '4:tick',
+      '3:tick',
+      '2:tick',
+      '1:tick',
+      '0:buzzer',
+    ]);
     expect(state.timer.isRunning).toBe(false);
     expect(isTensionUrgent(state.timer)).toBe(true);
   });

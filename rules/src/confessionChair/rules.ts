@@ -1,5 +1,5 @@
 import { challengePhase, type ChallengeGame } from '../challenge.ts';
-import type { GameStep, HapticKind, RandomSource } from '../game.ts';
+import type { GameStep, HapticKind, RandomSource, SoundKind } from '../game.ts';
 import { namesOrDefaults } from '../playerNames.ts';
 import {
   cardAt,
@@ -107,13 +107,21 @@ export function resetTensionTimer(timer: TensionTimer, useTimer: boolean): Tensi
  * One second of the countdown. It clicks at 5 and every second below, down to 0; the tick after
  * 0 stops it with a heavy impact. Reaching 0 changes nothing else: the card waits for a button.
  */
-export function tickTensionTimer(timer: TensionTimer): { timer: TensionTimer; haptics: HapticKind[] } {
-  if (!timer.isRunning) return { timer, haptics: [] };
-  if (timer.timeLeft <= 0) return { timer: { ...timer, isRunning: false }, haptics: ['heavyImpact'] };
+export function tickTensionTimer(timer: TensionTimer): {
+  timer: TensionTimer;
+  haptics: HapticKind[];
+  sounds: SoundKind[];
+} {
+  if (!timer.isRunning) return { timer, haptics: [], sounds: [] };
+  if (timer.timeLeft <= 0)
+    return { timer: { ...timer, isRunning: false }, haptics: ['heavyImpact'], sounds: [] };
   const timeLeft = timer.timeLeft - 1;
+  const urgent = timeLeft <= TENSION_URGENT_SECONDS;
   return {
     timer: { ...timer, timeLeft },
-    haptics: timeLeft <= TENSION_URGENT_SECONDS ? ['selectionClick'] : [],
+    haptics: urgent ? ['selectionClick'] : [],
+    // The group hears the last seconds tick away and the buzzer at 0, without watching the phone.
+    sounds: timeLeft === 0 ? ['buzzer'] : urgent ? ['tick'] : [],
   };
 }
 
@@ -138,9 +146,9 @@ export function startCustomGame(state: ConfessionState, options: ConfessionStart
 }
 
 /** The screen's one-second tick. */
-export function tick(state: ConfessionState): { state: ConfessionState; haptics: HapticKind[] } {
+export function tick(state: ConfessionState): GameStep<ConfessionState> {
   const result = tickTensionTimer(state.timer);
-  return { state: { ...state, timer: result.timer }, haptics: result.haptics };
+  return { state: { ...state, timer: result.timer }, haptics: result.haptics, sounds: result.sounds };
 }
 
 /** The card on screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HapticKind } from '../game.ts';
+import type { HapticKind, SoundKind } from '../game.ts';
 import {
   advanceToNext,
   answeredInTime,
@@ -32,14 +32,16 @@ const start = (players: string[], seconds = 5) => startCustomGame(initialTimerSt
 function runTicks(state: TimerState, times: number) {
   const shown: { left: number; phase: string; urgent: boolean }[] = [];
   const haptics: HapticKind[][] = [];
+  const sounds: SoundKind[][] = [];
   for (let i = 0; i < times; i++) {
     const result = tick(state);
     state = result.state;
     const c = state.countdown;
     shown.push({ left: c.timeLeft, phase: countdownPhase(c), urgent: isCountdownUrgent(c) });
-    haptics.push(result.haptics);
+    haptics.push([...(result.haptics ?? [])]);
+    sounds.push([...(result.sounds ?? [])]);
   }
-  return { state, shown, haptics };
+  return { state, shown, haptics, sounds };
 }
 
 describe('the countdown', () => {
@@ -67,6 +69,17 @@ describe('the countdown', () => {
       [],
     ]);
     expect(state.countdown.isRunning).toBe(false);
+  });
+
+  it.each([5, 10])('of %i s ticks aloud at 3, 2 and 1 and sounds the buzzer at 0, once', (seconds) => {
+    const { shown, sounds } = runTicks(tapCircle(start(['A', 'B'], seconds)).state, seconds + 2);
+    const heard = shown.map((s, i) => [s.left, sounds[i].join()]).filter(([, sound]) => sound !== '');
+    expect(heard).toEqual([
+      [3, 'tick'],
+      [2, 'tick'],
+      [1, 'tick'],
+      [0, 'buzzer'],
+    ]);
   });
 
   it('of 10 s is urgent only at 2 and below', () => {

@@ -1,5 +1,5 @@
 import { challengePhase, type ChallengeGame } from '../challenge.ts';
-import type { GameStep, HapticKind, RandomSource } from '../game.ts';
+import type { GameStep, HapticKind, RandomSource, SoundKind } from '../game.ts';
 import { namesOrDefaults } from '../playerNames.ts';
 import {
   cardAt,
@@ -13,6 +13,8 @@ import {
 
 /** At this many seconds or fewer the circle turns red. */
 export const TIMER_URGENT_SECONDS = 2;
+/** The last seconds that tick aloud before the buzzer. */
+export const TIMER_TICKING_SECONDS = 3;
 
 /** The quick penalties a time-over draws from. */
 export const penalties: readonly string[] = [
@@ -133,11 +135,24 @@ export function startCountdown(c: Countdown): { countdown: Countdown; haptics: H
  * One second of the countdown: a light impact per second, and at the last second a heavy one
  * with the count at 0 and the circle idle. Nothing else happens at 0.
  */
-export function tickCountdown(c: Countdown): { countdown: Countdown; haptics: HapticKind[] } {
-  if (!c.isRunning) return { countdown: c, haptics: [] };
+export function tickCountdown(c: Countdown): {
+  countdown: Countdown;
+  haptics: HapticKind[];
+  sounds: SoundKind[];
+} {
+  if (!c.isRunning) return { countdown: c, haptics: [], sounds: [] };
   if (c.timeLeft <= 1)
-    return { countdown: { ...c, timeLeft: 0, isRunning: false }, haptics: ['heavyImpact'] };
-  return { countdown: { ...c, timeLeft: c.timeLeft - 1 }, haptics: ['lightImpact'] };
+    return {
+      countdown: { ...c, timeLeft: 0, isRunning: false },
+      haptics: ['heavyImpact'],
+      sounds: ['buzzer'],
+    };
+  const timeLeft = c.timeLeft - 1;
+  return {
+    countdown: { ...c, timeLeft },
+    haptics: ['lightImpact'],
+    sounds: timeLeft <= TIMER_TICKING_SECONDS ? ['tick'] : [],
+  };
 }
 
 /** Whether the circle's number is in the last seconds (red). */
@@ -169,9 +184,13 @@ export function tapCircle(state: TimerState): { state: TimerState; haptics: Hapt
 }
 
 /** The screen's one-second tick. */
-export function tick(state: TimerState): { state: TimerState; haptics: HapticKind[] } {
+export function tick(state: TimerState): GameStep<TimerState> {
   const result = tickCountdown(state.countdown);
-  return { state: { ...state, countdown: result.countdown }, haptics: result.haptics };
+  return {
+    state: { ...state, countdown: result.countdown },
+    haptics: result.haptics,
+    sounds: result.sounds,
+  };
 }
 
 /** The prompts played: the set as delivered, or the eight built-in ones when it is empty. */

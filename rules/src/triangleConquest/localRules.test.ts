@@ -110,6 +110,7 @@ describe('rolling', () => {
     const s = started();
     const begun = beginRoll(s)!;
     expect(begun.haptics).toEqual(['mediumImpact']);
+    expect(begun.sounds).toEqual(['roll']);
     expect(beginRoll(begun.state)).toBeNull();
 
     const flicker = showRollingFace(begun.state, 4);
@@ -177,6 +178,8 @@ describe('captures and turns', () => {
     ]);
     expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى سارة على 2 مثلث!']);
     expect(steps.at(-1)!.haptics).toEqual(['mediumImpact', 'heavyImpact']);
+    // One capture sound for the line, however many triangles it took; lines before it are silent.
+    expect(steps.map((st) => st.sounds ?? [])).toEqual([...Array(5).fill([]), ['capture']]);
     expect(state.currentPlayer).toBe(1);
     expect(state.linesLeft).toBe(1);
   });

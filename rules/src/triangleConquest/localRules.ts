@@ -6,7 +6,7 @@
  * React or timers, and the die draws from the source it is given, so a whole match can be played
  * in a test. `triangleConquest` is the game's definition, the moves a screen makes.
  */
-import type { Game, GameStep, HapticKind, PlayerNumber, RandomSource } from '../game.ts';
+import type { Game, GameStep, HapticKind, PlayerNumber, RandomSource, SoundKind } from '../game.ts';
 import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../playerNames.ts';
 import { GridEdge, areAdjacent, initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
 import { TRIANGLE_CONQUEST_SLUG } from './slug.ts';
@@ -164,7 +164,7 @@ export const canRoll = (state: TriangleMatch): boolean => state.awaitingRoll && 
 /** A roll begins (the spin starts); null when the die takes no roll now. */
 export function beginRoll(state: TriangleMatch): TriangleStep | null {
   if (!canRoll(state)) return null;
-  return step({ ...state, isRolling: true }, [], ['mediumImpact']);
+  return { ...step({ ...state, isRolling: true }, [], ['mediumImpact']), sounds: ['roll'] };
 }
 
 /** A face flickers by while the die spins. */
@@ -246,8 +246,9 @@ function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
     });
   }
 
-  if (_isBoardComplete(next)) return step(next, alerts, haptics, true);
-  if (next.linesLeft > 0) return step(next, alerts, haptics);
+  const sounds: SoundKind[] = captured > 0 ? ['capture'] : [];
+  if (_isBoardComplete(next)) return { ...step(next, alerts, haptics, true), sounds };
+  if (next.linesLeft > 0) return { ...step(next, alerts, haptics), sounds };
 
   // A capture earns nothing extra: the turn lasts exactly as many lines as the die showed.
   const nextPlayer: PlayerNumber = player === 1 ? 2 : 1;
@@ -256,11 +257,14 @@ function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
     color: playerColorRole(nextPlayer),
     icon: 'rotate',
   });
-  return step(
-    { ...next, currentPlayer: nextPlayer, awaitingRoll: true, diceValue: 0, linesLeft: 0 },
-    alerts,
-    haptics,
-  );
+  return {
+    ...step(
+      { ...next, currentPlayer: nextPlayer, awaitingRoll: true, diceValue: 0, linesLeft: 0 },
+      alerts,
+      haptics,
+    ),
+    sounds,
+  };
 }
 
 /** Every triangle of the board is taken. */

@@ -15,7 +15,7 @@
  *   runner.after(500, () => runner.apply(reveal(runner.current())));  // skipped once the page is covered
  *
  * - `state` is for drawing; handlers and timers read `current()`, never a stale render.
- * - `apply(step)` commits the state, gives the haptics in order, opens each alert on the
+ * - `apply(step)` commits the state, gives the haptics and plays the sounds in order, opens each alert on the
  *   banner for `alertMs` on its own clock, bursts the end-of-game confetti when the step ends
  *   the game (unless its `confetti` is false) or asks for it, and on `ended` calls `onEnded`
  *   with the ended state.
@@ -33,6 +33,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsTopPage } from '../navigation/useNavigation.ts';
 import { haptics } from '../platform/haptics.ts';
+import { sound } from '../platform/sound.ts';
 import { keepScreenAwake } from '../platform/wakeLock.ts';
 import { useLateGuard, type LateGuard } from './useLateGuard.ts';
 import { clearConfetti, playConfetti } from '../ui/confetti.ts';
@@ -155,9 +156,14 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
     (step: GameStep<S, A>) => {
       commit(step.state);
       for (const kind of step.haptics ?? []) haptics[kind]();
+      for (const kind of step.sounds ?? []) sound.play(kind);
       for (const shownAlert of step.alerts ?? []) showAlert(shownAlert);
       const { endConfetti = endOfGameConfetti, onEnded } = optionsRef.current;
-      if (endConfetti && (step.confetti ?? step.ended)) playConfetti(endConfetti);
+      // The burst that crowns a game comes with the win sound.
+      if (endConfetti && (step.confetti ?? step.ended)) {
+        playConfetti(endConfetti);
+        sound.play('win');
+      }
       if (step.ended) {
         startSettling();
         onEnded?.(step.state);

@@ -1,9 +1,7 @@
 import { createStore, useStore } from 'zustand';
+import type { SoundKind } from '@tavrin/rules';
 import { isPageVisible, onVisibilityChange } from './pageEvents.ts';
 import { preferences } from './preferences.ts';
-
-/** The sounds a game makes. */
-export type SoundKind = 'tick' | 'buzzer' | 'roll' | 'capture' | 'win';
 
 /** Playing the game sounds, and the player's mute switch. */
 export interface SoundService {
