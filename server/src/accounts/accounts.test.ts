@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
 import { buildTestApp, databaseTargets, sessionCookieOf, type TestDatabase } from '../../test/databases.ts';
-import { accountTexts } from '../http/refusals.ts';
+import { accountTexts, sessionTexts } from '../http/refusals.ts';
 import { recordMatch } from './users.ts';
 
 const USER_KEYS = ['id', 'username', 'email', 'avatar_id', 'is_guest', 'wins_count', 'matches_count'];
@@ -233,7 +233,7 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
       expect((await statsAs(id, cookie)).statusCode).toBe(401);
     });
 
-    it('sent late, after somebody else signed in on the phone, leaves the newer session alone', async () => {
+    it('naming another user, as one sent late after somebody else signed in, is refused and leaves that session alone', async () => {
       const registered = await post(ApiPaths.register, newAccount());
       const first = registered.json().data.id;
       // The next person takes a guest account on the same cookie jar before the sign-out arrives.
@@ -245,7 +245,8 @@ describe.each(databaseTargets('account contract'))('accounts on $engine', (targe
       const guestCookie = sessionCookieOf(guest);
 
       const late = await post(ApiPaths.logout, { user_id: first }, guestCookie);
-      expect(late.statusCode).toBe(200);
+      expect(late.statusCode).toBe(403);
+      expect(late.json()).toEqual({ success: false, data: null, error: sessionTexts.notYourself });
       expect(late.headers['set-cookie']).toBeUndefined();
       expect((await statsAs(guest.json().data.id, guestCookie)).statusCode).toBe(200);
     });

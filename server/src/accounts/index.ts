@@ -198,7 +198,7 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     ApiPaths.logout,
     { schema: { body: logoutSchema, response: emptyAnswer } },
     async (request, reply) => {
-      // Answered the same whether or not a session ended: signing out twice is no failure.
+      // Signing out twice is no failure; naming somebody else's session is (403, left alone).
       await endSession(request, reply, database, request.body.user_id);
       return ok(null);
     },

@@ -112,8 +112,9 @@ export async function startSession(
 
 /**
  * Signs the request's client out of `userId`: deletes the cookie's session and clears the cookie,
- * when the session is that user's. A cookie of another user's session is left alone: it belongs to
- * whoever signed in after the sign-out was sent. Returns whether a session was ended.
+ * when the session is that user's. A cookie of another user's session is left alone (it belongs to
+ * whoever signed in after the sign-out was sent) and the sign-out is refused with 403, since it
+ * ended nothing. Returns whether a session was ended.
  */
 export async function endSession(
   request: FastifyRequest,
@@ -124,7 +125,7 @@ export async function endSession(
   const token = request.cookies?.[SESSION_COOKIE];
   if (!token) return false;
   const user = await userForToken(database, token);
-  if (user && user.id !== userId) return false;
+  if (user && user.id !== userId) throw new HttpError(403, sessionTexts.notYourself);
   await deleteSession(database, token);
   reply.clearCookie(SESSION_COOKIE, cookieAttributes(request));
   return user !== null;
