@@ -34,6 +34,18 @@ describe('parseRoomFrame', () => {
       'a negative last move',
       JSON.stringify({ type: 'JOIN', payload: { status: 'connected', lastMoveNumber: -1 } }),
     ],
+    [
+      'a last move far past any log (1e21)',
+      '{"type":"JOIN","payload":{"status":"connected","lastMoveNumber":1e21}}',
+    ],
+    [
+      'a last move past the bound',
+      JSON.stringify({ type: 'JOIN', payload: { status: 'connected', lastMoveNumber: 10_001 } }),
+    ],
+    [
+      'a protocol version that is not one',
+      JSON.stringify({ type: 'JOIN', payload: { status: 'connected', protocolVersion: 2 ** 53 } }),
+    ],
     ['a frame only the server sends', JSON.stringify({ type: 'PRESENCE', payload: { status: 'online' } })],
     ['an overlong reaction', JSON.stringify({ type: 'REACTION', payload: { emoji: 'x'.repeat(17) } })],
   ])('drops %s', (_label, text) => {

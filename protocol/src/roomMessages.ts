@@ -7,6 +7,13 @@ import { NullableString, Type } from './schema.ts';
 /** Dots of the online board are numbered 0 to 15; a die shows 1 to 4. */
 export const BOARD_DOT_COUNT = 16;
 export const DIE_FACES = 4;
+/**
+ * No log of a room comes near this many entries (a match has 33 lines and as many rolls at
+ * most); a move number or `lastMoveNumber` above it is not one, and the frame is dropped.
+ */
+export const MAX_MOVE_NUMBER = 10_000;
+/** Protocol versions above this are not versions, whatever comes. */
+export const MAX_ROOM_PROTOCOL_VERSION = 1_000;
 /** Longest emoji text a reaction may carry, in UTF-16 code units. */
 export const MAX_REACTION_LENGTH = 16;
 
@@ -19,9 +26,9 @@ export const JoinPayloadSchema = Type.Object({
    * none, as after a reload). The server then sends every later move, in order, before
    * anything new. Without it nothing is replayed.
    */
-  lastMoveNumber: Type.Optional(Type.Integer({ minimum: 0 })),
+  lastMoveNumber: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_MOVE_NUMBER })),
   /** The sender's `ROOM_PROTOCOL_VERSION`; absent on pages from before versions (version 1). */
-  protocolVersion: Type.Optional(Type.Integer({ minimum: 1 })),
+  protocolVersion: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ROOM_PROTOCOL_VERSION })),
 });
 export type JoinPayload = Static<typeof JoinPayloadSchema>;
 
@@ -161,7 +168,7 @@ export type RoomHeartbeat = Static<typeof RoomHeartbeatSchema>;
  */
 export const NumberedMoveSchema = Type.Object({
   ...message('MOVE', MovePayloadSchema).properties,
-  moveNumber: Type.Integer({ minimum: 1 }),
+  moveNumber: Type.Integer({ minimum: 1, maximum: MAX_MOVE_NUMBER }),
 });
 export type NumberedMoveMessage = Static<typeof NumberedMoveSchema>;
 
@@ -259,7 +266,9 @@ export function parseIncomingRoomFrame(text: string): IncomingRoomMessage | null
   const message = parseRoomMessage(value);
   if (message) {
     if (message.type !== 'MOVE' || value.moveNumber === undefined) return message;
-    return Number.isSafeInteger(value.moveNumber) && (value.moveNumber as number) >= 1
+    return Number.isSafeInteger(value.moveNumber) &&
+      (value.moveNumber as number) >= 1 &&
+      (value.moveNumber as number) <= MAX_MOVE_NUMBER
       ? { ...message, moveNumber: value.moveNumber as number }
       : null;
   }

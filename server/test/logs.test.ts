@@ -97,8 +97,13 @@ describe('server logs', () => {
         'not json',
         JSON.stringify({ type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 9 } }),
         JSON.stringify({ type: 'MOVE', payload: { moveType: 'DRAW_LINE', pA: 0, pB: 1 } }),
+        // Past every bound: once 19 errors a second on the shared relay, now dropped at the edge.
+        '{"type":"JOIN","payload":{"status":"connected","lastMoveNumber":1e21}}',
+        '{"type":"JOIN","payload":{"status":"connected","lastMoveNumber":0,"protocolVersion":1e21}}',
         Buffer.from([0xff, 0xfe, 0xfd]),
       ]);
+      // A client looping on bad frames: only the first few of its warnings are written.
+      for (let i = 0; i < 10; i++) await sendRaw(socketUrl, host.cookie!, ['x'.repeat(70 * 1024)]);
       for (const [url, body] of [
         [ApiPaths.login, '{"email": '],
         [
@@ -147,6 +152,7 @@ describe('server logs', () => {
     expect(warnings.map((w) => [w.msg, w.code])).toEqual([
       ['room socket closed for a bad frame', 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH'],
       ['room socket closed for a bad frame', 'WS_ERR_INVALID_UTF8'],
+      ...Array(3).fill(['room socket closed for a bad frame', 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH']),
     ]);
     expect(JSON.stringify(warnings)).not.toContain('stack');
   }, 60_000);

@@ -25,7 +25,7 @@ import { KeyCounts } from './keyCounts.ts';
 import { LiveRooms } from './liveRooms.ts';
 import { MAX_QUEUED_BYTES } from './roomMember.ts';
 import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } from './roomSocket.ts';
-import { answerSocketError } from './socketErrors.ts';
+import { socketErrorHandler } from './socketErrors.ts';
 import { RoomUpkeep } from './roomUpkeep.ts';
 import { MatchReferee } from './referee.ts';
 import {
@@ -133,7 +133,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_WIRE_PAYLOAD },
-    errorHandler: answerSocketError,
+    errorHandler: socketErrorHandler(),
     preClose(done) {
       for (const client of this.websocketServer.clients)
         client.close(CLOSE_GOING_AWAY, 'server shutting down');
