@@ -1,4 +1,4 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ChallengeGame, ChallengePenalty } from '@tavrin/rules';
@@ -11,6 +11,13 @@ import type { Gradients } from '../../../core/theme/appTheme.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import type { QuestionModel } from '../../../models/questionModel.ts';
 import { useQuestionSet, type QuestionSet } from '../../../providers/gameProviders.ts';
+import { ChallengeSetupView, type ChallengeSetupLook } from './ChallengeSetupView.tsx';
+import {
+  ChallengePlayView,
+  type ChallengeCard,
+  type ChallengeCardState,
+  type ChallengePlayLook,
+} from './ChallengePlayView.tsx';
 
 /** What the play view's controls do; each answer gets the number of cards in the working list. */
 export interface ChallengePlayHandlers {
@@ -30,22 +37,14 @@ export interface ChallengePlayProps<S, Q> {
   handlers: ChallengePlayHandlers;
 }
 
-/** What a challenge game's setup view is given. */
-export interface ChallengeSetupProps<O> {
-  onStart: (options: O) => void;
-  onBack?: () => void;
-  /** Just after a phase change: the start and back buttons take no tap yet. */
-  settling?: boolean;
-}
-
 /** One challenge game as its screen shows it: the definition, its views, texts and icons. */
-export interface Challenge<S, O, Q> {
+export interface Challenge<S extends ChallengeCardState, O, Q extends ChallengeCard> {
   game: ChallengeGame<S, O, ChallengePenalty>;
   /** The cards played, out of the game's question set. */
   workingList: (questions: QuestionModel[], state: S) => readonly Q[];
   gradient: keyof Gradients;
-  SetupView: ComponentType<ChallengeSetupProps<O>>;
-  PlayView: ComponentType<ChallengePlayProps<S, Q>>;
+  setup: ChallengeSetupLook<O>;
+  play: ChallengePlayLook<S>;
   penalty: {
     icon: ReactNode;
     title: string;
@@ -58,7 +57,7 @@ export interface Challenge<S, O, Q> {
 }
 
 /** Watched only once play starts, so the setup view costs no request. */
-function PlayArea<S, O, Q>(props: {
+function PlayArea<S extends ChallengeCardState, O, Q extends ChallengeCard>(props: {
   challenge: Challenge<S, O, Q>;
   game: GameModel;
   state: S;
@@ -67,8 +66,15 @@ function PlayArea<S, O, Q>(props: {
 }) {
   const { challenge, game, state, settling, handlers } = props;
   const questions = useQuestionSet(game.id, (all) => challenge.workingList(all, state));
-  const { PlayView } = challenge;
-  return <PlayView state={state} questions={questions} settling={settling} handlers={handlers} />;
+  return (
+    <ChallengePlayView
+      look={challenge.play}
+      state={state}
+      questions={questions}
+      settling={settling}
+      handlers={handlers}
+    />
+  );
 }
 
 /**
@@ -76,7 +82,7 @@ function PlayArea<S, O, Q>(props: {
  * clock, the penalty dialog of a miss and the leaderboard at the end.
  * `categoryName` is accepted from the categories screen but not used here.
  */
-export function ChallengeScreen<S, O, Q>({
+export function ChallengeScreen<S extends ChallengeCardState, O, Q extends ChallengeCard>({
   challenge,
   game,
 }: {
@@ -88,7 +94,7 @@ export function ChallengeScreen<S, O, Q>({
   const round = useChallengeRound(challenge.game);
   const { runner } = round;
   const shownPenalty = useLastShown(challenge.game.penalty(runner.state));
-  const { SetupView, penalty } = challenge;
+  const { penalty } = challenge;
 
   const handlers: ChallengePlayHandlers = {
     onClockTap: round.onClockTap,
@@ -109,7 +115,12 @@ export function ChallengeScreen<S, O, Q>({
           handlers={handlers}
         />
       ) : (
-        <SetupView onStart={round.onStart} onBack={round.onLeave} settling={runner.settling} />
+        <ChallengeSetupView
+          look={challenge.setup}
+          onStart={round.onStart}
+          onBack={round.onLeave}
+          settling={runner.settling}
+        />
       )}
       <PenaltyDialog
         open={challenge.game.penalty(runner.state) !== null}

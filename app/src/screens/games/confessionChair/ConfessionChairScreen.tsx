@@ -8,15 +8,15 @@ import {
 } from '@tavrin/rules/confessionChair';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { ChallengeScreen, type Challenge } from '../challenge/ChallengeScreen.tsx';
-import { ConfessionPlayView } from './ConfessionPlayView.tsx';
-import { ConfessionSetupView } from './ConfessionSetupView.tsx';
+import { confessionPlayLook } from './confessionPlayLook.tsx';
+import { confessionSetupLook } from './confessionSetupLook.tsx';
 
 const confessionChallenge: Challenge<ConfessionState, ConfessionStartOptions, ConfessionCard> = {
   game: confessionChair,
   workingList: (all, state) => categoryWorkingList(all, state.selectedCategoryId),
   gradient: 'confession',
-  SetupView: ConfessionSetupView,
-  PlayView: ConfessionPlayView,
+  setup: confessionSetupLook,
+  play: confessionPlayLook,
   penalty: {
     icon: <WarningAmberRounded />,
     title: 'عقاب الهروب من الصراحة! 😈',

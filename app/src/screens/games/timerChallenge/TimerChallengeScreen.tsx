@@ -8,15 +8,15 @@ import {
 } from '@tavrin/rules/timerChallenge';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { ChallengeScreen, type Challenge } from '../challenge/ChallengeScreen.tsx';
-import { TimerPlayView } from './TimerPlayView.tsx';
-import { TimerSetupView } from './TimerSetupView.tsx';
+import { timerPlayLook } from './timerPlayLook.tsx';
+import { timerSetupLook } from './timerSetupLook.tsx';
 
 const timerChallengeScreen: Challenge<TimerState, TimerStartOptions, SimpleQ> = {
   game: timerChallenge,
   workingList: (all) => timerWorkingList(all),
   gradient: 'timerBoard',
-  SetupView: TimerSetupView,
-  PlayView: TimerPlayView,
+  setup: timerSetupLook,
+  play: timerPlayLook,
   penalty: {
     icon: <TimerOffRounded />,
     title: 'انتهى الوقت! 😈',
