@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress.ts';
 import { prerenderDashboard } from './build/prerender.ts';
 import { reactOnPreact } from './build/reactOnPreact.ts';
-import { pagesOfRelease, releaseMarker } from './build/release.ts';
+import { onePagePerPath, pagesOfRelease, releaseMarker } from './build/release.ts';
 
 /** Names this build: in its pages, and in the cache where its worker keeps the pages it was sent. */
 const BUILD_ID = Date.now().toString(36);
@@ -86,7 +86,10 @@ export default defineConfig(({ isSsrBuild, mode }) => ({
               networkTimeoutSeconds: 3,
               matchOptions: { ignoreSearch: true },
               precacheFallback: { fallbackURL: '/index.html' },
-              plugins: [pagesOfRelease(BUILD_ID)],
+              // A handful of pages at most: the app has few addresses, and each link with a
+              // query (a join link, say) is kept as its page without the query.
+              expiration: { maxEntries: 8 },
+              plugins: [pagesOfRelease(BUILD_ID), onePagePerPath],
             },
           },
         ],

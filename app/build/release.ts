@@ -33,3 +33,16 @@ export function pagesOfRelease(release: string) {
   ) as (params: { response: Response }) => Promise<Response>;
   return { fetchDidSucceed };
 }
+
+/**
+ * A plugin of the service worker's page route: pages are kept under their address without its
+ * query, so that every join link does not keep a page of its own. Written without closures: the
+ * worker gets its source.
+ */
+export const onePagePerPath = {
+  cacheKeyWillBeUsed: async ({ request }: { request: Request }): Promise<string> => {
+    const url = new URL(request.url);
+    url.search = '';
+    return url.href;
+  },
+};

@@ -84,3 +84,19 @@ test('with the worker installed, a start shows the games the server has now; off
     await server.stop('SIGTERM');
   }
 });
+
+test('the worker keeps one page per address, whatever query a link carries', async ({ page }) => {
+  await visitOnce(page);
+  for (let i = 0; i < 12; i++) {
+    await page.goto(`/?ref=${i}`);
+    await expect(gameCards(page).first()).toBeVisible();
+  }
+  const kept = await page.evaluate(async () => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('pages-'));
+    const lists = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).length),
+    );
+    return lists.reduce((a, b) => a + b, 0);
+  });
+  expect(kept).toBe(1);
+});
