@@ -36,12 +36,8 @@ export function serverFrame<T extends ServerFrameType>(
   } as Extract<RoomServerFrame, { type: T }>;
 }
 
-/** A phone's JOIN or REACTION as it is relayed: its sender fields are the session's, not its own. */
-export function relayedFrame(
-  roomCode: string,
-  sender: RoomPlayer,
-  message: Exclude<RoomMessage, { type: 'MOVE' }>,
-): RoomServerFrame {
+/** A phone's message as it is relayed: its sender fields are the session's, not its own. */
+function stamped<M extends RoomMessage>(roomCode: string, sender: RoomPlayer, message: M) {
   return {
     type: message.type,
     roomCode,
@@ -50,24 +46,20 @@ export function relayedFrame(
     userAvatar: sender.avatar,
     payload: message.payload,
     timestamp: message.timestamp,
-  } as RoomServerFrame;
+  } as M;
 }
 
+/** A phone's JOIN or REACTION as it is relayed. */
+export const relayedFrame = (
+  roomCode: string,
+  sender: RoomPlayer,
+  message: Exclude<RoomMessage, { type: 'MOVE' }>,
+): RoomServerFrame => stamped(roomCode, sender, message);
+
 /** A phone's MOVE as it is relayed once accepted, numbered in the match's one order. */
-export function numberedMove(
+export const numberedMove = (
   roomCode: string,
   sender: RoomPlayer,
   message: Extract<RoomMessage, { type: 'MOVE' }>,
   moveNumber: number,
-): NumberedMoveMessage {
-  return {
-    type: 'MOVE',
-    roomCode,
-    userId: sender.id,
-    userName: sender.name,
-    userAvatar: sender.avatar,
-    payload: message.payload,
-    timestamp: message.timestamp,
-    moveNumber,
-  };
-}
+): NumberedMoveMessage => ({ ...stamped(roomCode, sender, message), moveNumber });

@@ -43,6 +43,17 @@ async function user(name: string, avatar: string) {
   return { id, cookie: `${SESSION_COOKIE}=${await createSession(database, id)}` };
 }
 
+/** Opens a room hosted by `host`; returns its code. */
+async function createRoom(target: FastifyInstance, host: { id: number; cookie: string }) {
+  const created = await target.inject({
+    method: 'POST',
+    url: ApiPaths.createRoom,
+    payload: { game_slug: 'triangle_conquest', host_user_id: host.id, host_name: 'x', host_avatar: null },
+    headers: { cookie: host.cookie },
+  });
+  return created.json().data.code as string;
+}
+
 /** A socket that keeps every frame it gets as text, heartbeats apart. */
 class Recorder {
   readonly frames: string[] = [];
@@ -119,13 +130,7 @@ describe('wire bytes', () => {
   it('sends every room frame with the same bytes', async () => {
     const host = await user('هالة', 'avatar_1');
     const guest = await user('زياد', 'avatar_0');
-    const created = await app.inject({
-      method: 'POST',
-      url: ApiPaths.createRoom,
-      payload: { game_slug: 'triangle_conquest', host_user_id: host.id, host_name: 'x', host_avatar: null },
-      headers: { cookie: host.cookie },
-    });
-    const code = created.json().data.code as string;
+    const code = await createRoom(app, host);
     await app.inject({
       method: 'POST',
       url: ApiPaths.joinRoom,
@@ -174,13 +179,7 @@ describe('wire bytes', () => {
     await beating.listen({ port: 0, host: '127.0.0.1' });
     const at = `127.0.0.1:${(beating.server.address() as AddressInfo).port}`;
     const host = await user('نور', 'avatar_2');
-    const created = await beating.inject({
-      method: 'POST',
-      url: ApiPaths.createRoom,
-      payload: { game_slug: 'triangle_conquest', host_user_id: host.id, host_name: 'x', host_avatar: null },
-      headers: { cookie: host.cookie },
-    });
-    const code = created.json().data.code as string;
+    const code = await createRoom(beating, host);
     const socket = await Recorder.open(code, host.cookie, at);
     await until(() => expect(socket.heartbeats.length).toBeGreaterThan(0));
     expect(socket.heartbeats[0].split(code).join('CODE')).toBe(PINNED_HEARTBEAT);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -65,13 +66,22 @@ export function OnlineResultDialog({
   );
 }
 
-/** The one way out of a finished match, in both of its dialogs. */
-function BackToLobbyButton({ onTap }: { onTap: () => void }) {
+/** The main action of the online dialogs. */
+export function PrimaryDialogButton({
+  onTap,
+  disabled = false,
+  children,
+}: {
+  onTap: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Button
       fullWidth
       variant="contained"
       onClick={onTap}
+      disabled={disabled}
       sx={{
         bgcolor: 'primary.main',
         color: 'common.white',
@@ -80,9 +90,14 @@ function BackToLobbyButton({ onTap }: { onTap: () => void }) {
         fontWeight: 800,
       }}
     >
-      العودة للوبي
+      {children}
     </Button>
   );
+}
+
+/** The one way out of a finished match, in both of its dialogs. */
+function BackToLobbyButton({ onTap }: { onTap: () => void }) {
+  return <PrimaryDialogButton onTap={onTap}>العودة للوبي</PrimaryDialogButton>;
 }
 
 /** The end of a match the other player left for too long: nothing was counted. */

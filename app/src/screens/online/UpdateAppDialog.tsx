@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { reloadIntoNewRelease } from '../../core/platform/serviceWorker.ts';
 import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
+import { PrimaryDialogButton } from './OnlineResultDialog.tsx';
 
 /**
  * Shown when the server no longer plays with this release of the app: the player updates
@@ -24,25 +25,13 @@ export function UpdateAppDialog({ open, onLater }: { open: boolean; onLater: () 
       titleFont={{ fontSize: 22, fontWeight: 900 }}
       actions={
         <>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={update}
-            disabled={updating}
-            sx={{
-              bgcolor: 'primary.main',
-              color: 'common.white',
-              borderRadius: '14px',
-              minHeight: 48,
-              fontWeight: 800,
-            }}
-          >
+          <PrimaryDialogButton onTap={update} disabled={updating}>
             {updating ? (
               <CircularProgress size={22} aria-label="جارٍ التحديث" sx={{ color: 'common.white' }} />
             ) : (
               'تحديث الآن'
             )}
-          </Button>
+          </PrimaryDialogButton>
           <Button
             fullWidth
             onClick={onLater}
