@@ -143,6 +143,9 @@ test('back and a new match stop the phone at once', async ({ page }) => {
   await expect(page.getByText(`دور: ${PHONE}`)).toBeVisible();
   await expect(page.getByText(/^المتبقي: \d/)).toBeVisible({ timeout: 5000 });
   await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
+  // Lines are on the board: back asks before it throws the match away.
+  const ask = page.getByRole('dialog', { name: 'ترك المباراة؟' });
+  await tapWhenReady(ask.getByRole('button', { name: 'الرجوع للإعدادات' }));
   await expect(page.getByRole('heading', { name: 'إعداد حرب المثلثات 📐' })).toBeVisible();
   // The phone is still chosen, at the same level.
   await expect(page.getByRole('button', { name: 'خبير', exact: true })).toHaveAttribute(

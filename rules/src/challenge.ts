@@ -42,6 +42,8 @@ export interface ChallengeGame<
 > extends Game<State, ChallengeMove<Options>, void, LeaderboardRow[]> {
   /** Play is under way (the setup view is not shown). */
   isStarted(state: State): boolean;
+  /** Something played since the start that going back to the setup would throw away. */
+  hasProgress(state: State): boolean;
   clock(state: State): ChallengeClock;
   /** The penalty of the open dialog, the same object for as long as it stays open. */
   penalty(state: State): Penalty | null;

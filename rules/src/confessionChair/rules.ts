@@ -263,6 +263,10 @@ export const confessionChair: ChallengeGame<ConfessionState, ConfessionStartOpti
   phase: challengePhase,
   result: confessionLeaderboard,
   isStarted: (state) => state.isGameStarted,
+  hasProgress: (state) =>
+    state.isGameStarted &&
+    (state.currentIndex > 0 ||
+      [...state.confessionCounts.values(), ...state.refusalCounts.values()].some((n) => n > 0)),
   clock: (state) => state.timer,
   penalty: (state) => state.penalty,
   penaltyText: (penalty) => penalty.dare,

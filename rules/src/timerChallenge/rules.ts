@@ -310,6 +310,10 @@ export const timerChallenge: ChallengeGame<TimerState, TimerStartOptions, Penalt
   phase: challengePhase,
   result: timerLeaderboard,
   isStarted: (state) => state.isGameStarted,
+  hasProgress: (state) =>
+    state.isGameStarted &&
+    (state.currentIndex > 0 ||
+      [...state.successCounts.values(), ...state.failCounts.values()].some((n) => n > 0)),
   clock: (state) => state.countdown,
   penalty: (state) => state.penalty,
   penaltyText: (penalty) => penalty.penalty,

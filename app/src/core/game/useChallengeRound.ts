@@ -17,6 +17,8 @@ export interface ChallengeRound<S, O> {
   runner: GameOf<S, ChallengeMove<O>, never>;
   board: LeaderboardEntry[];
   isBoardOpen: boolean;
+  /** The state the round ended in, while nothing has been played since; null before an end. */
+  endedState: S | null;
   onStart: (options: O) => void;
   /** A tap on the clock itself: not a phase tap, it takes every tap. */
   onClockTap: () => void;
@@ -40,13 +42,15 @@ export function useChallengeRound<S, O, P extends ChallengePenalty>(
   // Kept apart from the open flag, so the dialog keeps its contents while it fades out.
   const [board, setBoard] = useState<LeaderboardEntry[]>([]);
   const [isBoardOpen, setBoardOpen] = useState(false);
+  const [endedState, setEndedState] = useState<S | null>(null);
   // The dialog's total of cards: the working list is the play view's business.
   const [penaltyTotal, setPenaltyTotal] = useState(1);
 
   const navigation = useNavigation();
   const runner = useGame(game, {
     endConfetti: challengeConfetti,
-    onEnded: (_ended, leaderboard) => {
+    onEnded: (ended, leaderboard) => {
+      setEndedState(ended);
       setBoard(leaderboard);
       setBoardOpen(true);
     },
@@ -64,6 +68,7 @@ export function useChallengeRound<S, O, P extends ChallengePenalty>(
     runner,
     board,
     isBoardOpen,
+    endedState,
     onStart: phaseTap((options: O) => play({ type: 'start', options })),
     onClockTap: () => play({ type: 'tapClock' }),
     onAnswer: phaseTap((total: number) => play({ type: 'answer', total })),

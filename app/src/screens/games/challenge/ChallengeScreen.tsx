@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ChallengeGame, ChallengePenalty } from '@tavrin/rules';
 import { useChallengeRound } from '../../../core/game/useChallengeRound.ts';
+import { usePlayViewBack } from '../../../core/game/usePlayViewBack.tsx';
 import { LeaderboardDialog, type LeaderboardTexts } from '../../../core/ui/LeaderboardDialog.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { PenaltyDialog } from '../../../core/ui/PenaltyDialog.tsx';
@@ -96,16 +97,24 @@ export function ChallengeScreen<S extends ChallengeCardState, O, Q extends Chall
   const shownPenalty = useLastShown(challenge.game.penalty(runner.state));
   const { penalty } = challenge;
 
+  // The last card answered opens the leaderboard: from then on back loses nothing.
+  const playBack = usePlayViewBack({
+    inPlay: challenge.game.isStarted(runner.state),
+    underWay: challenge.game.hasProgress(runner.state) && round.endedState !== runner.state,
+    // Not a phase tap: the answer just before may still be settling, and leaving is asked for.
+    onBackToSetup: () => runner.play({ type: 'backToSetup' }),
+  });
   const handlers: ChallengePlayHandlers = {
     onClockTap: round.onClockTap,
     onAnswer: round.onAnswer,
     onMiss: round.onMiss,
     onSkip: round.onSkip,
-    onBackToSetup: round.onBackToSetup,
+    onBackToSetup: runner.phaseTap(playBack.requestBack),
   };
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {playBack.confirm}
       {challenge.game.isStarted(runner.state) ? (
         <PlayArea
           challenge={challenge}

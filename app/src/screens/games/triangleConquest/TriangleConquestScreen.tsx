@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
+import { usePlayViewBack } from '../../../core/game/usePlayViewBack.tsx';
 import { useGame } from '../../../core/game/useGame.ts';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import { TrianglePlayView } from './TrianglePlayView.tsx';
@@ -83,15 +84,23 @@ export function TriangleConquestScreen() {
     if (!isPhoneTurn(runner.current(), opponent)) _rollDice();
   };
 
+  // A board with lines on it and triangles still to take is a match that back would throw away.
+  const playBack = usePlayViewBack({
+    inPlay: match.gameStarted,
+    underWay: match.edgeOwners.size > 0 && match.triangleOwners.size < match.triangles.length,
+    onBackToSetup: _backToSetup,
+  });
+
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {playBack.confirm}
       {match.gameStarted ? (
         <TrianglePlayView
           match={match}
           alert={runner.alert}
           spin={spin}
           settling={settling}
-          onBack={runner.phaseTap(_backToSetup)}
+          onBack={runner.phaseTap(playBack.requestBack)}
           onRestart={runner.phaseTap(restart)}
           onRollDice={runner.phaseTap(_rollByHand)}
           phoneTurn={phoneTurn}

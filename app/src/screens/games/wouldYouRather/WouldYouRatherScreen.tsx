@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { useGame } from '../../../core/game/useGame.ts';
+import { usePlayViewBack } from '../../../core/game/usePlayViewBack.tsx';
 import { useNavigation } from '../../../core/navigation/useNavigation.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import { useQuestionSet } from '../../../providers/gameProviders.ts';
@@ -68,9 +69,22 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
   // Not a phase tap: the dialog itself lets no tap outside through while the game settles.
   const _dismissDialog = () => setDialogOpen(false);
   const _leave = runner.phaseTap(() => navigation.pop());
+  // Something answered or scored since the start, and the set not over: back would lose it.
+  const progressed =
+    state.currentIndex > 0 ||
+    state.phase > 1 ||
+    state.selectedOption !== null ||
+    state.player1Score + state.player2Score > 0;
+  const playBack = usePlayViewBack({
+    inPlay: state.isGameStarted,
+    underWay: progressed && end?.state !== state,
+    onBackToSetup: () => play({ type: 'backToSetup' }),
+  });
+  const _requestBack = runner.phaseTap(playBack.requestBack);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+      {playBack.confirm}
       {state.isGameStarted ? (
         <PlayArea
           game={game}
@@ -78,7 +92,7 @@ export function WouldYouRatherScreen({ game }: { game: GameModel; categoryName?:
           settling={settling}
           onOptionTap={_handleOptionClick}
           onNext={_nextQuestion}
-          onBackToSetup={_backToSetup}
+          onBackToSetup={_requestBack}
         />
       ) : (
         <WyrSetupView onStart={_startCustomGame} onBack={_leave} settling={settling} />
