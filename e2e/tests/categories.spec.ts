@@ -55,7 +55,7 @@ async function playAndReturn(page: Page) {
   const start = page.getByRole('button', { name: /بدء تحدي السرعة/ });
   await swipeIntoView(start);
   await tap(start);
-  await expect(page.getByText('تحدي 1 من 3')).toBeVisible();
+  await expect(page.getByText('تحدي 1 من 3', { exact: true })).toBeVisible();
   // One of the game's own prompts, in the server's random order.
   const shown = await page.getByRole('heading', { level: 2 }).textContent();
   expect(prompts).toContain(shown);

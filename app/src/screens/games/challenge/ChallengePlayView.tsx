@@ -11,6 +11,7 @@ import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { CardProgressBar } from '../../../core/ui/CardProgressBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
+import { Spoken } from '../../../core/ui/Spoken.tsx';
 import { TurnBanner } from '../../../core/ui/TurnBanner.tsx';
 import type { Gradients } from '../../../core/theme/appTheme.ts';
 import type { ChallengePlayHandlers, ChallengePlayProps } from './ChallengeScreen.tsx';
@@ -32,6 +33,8 @@ export interface ChallengePlayLook<S> {
   turn(state: S): ReactNode;
   /** Between the banner and the card, where the game has a clock to tap. */
   clock?(state: S, onTap: () => void): ReactNode;
+  /** What the game's clock says aloud to a screen reader (its last seconds), where it has one. */
+  clockSpeech?(state: S): string;
   card: {
     minHeight: number;
     /** Drawn above the question, inside the card. */
@@ -88,6 +91,10 @@ function Board<S extends ChallengeCardState>({
         {look.badge(state)}
       </Box>
       <CardProgressBar index={state.currentIndex} total={total} color={`${accent}.main`} />
+      <Spoken
+        text={look.counterWord + ' ' + (state.currentIndex + 1) + ' من ' + total + ': ' + card.questionTextAr}
+      />
+      {look.clockSpeech && <Spoken text={look.clockSpeech(state)} />}
       <TurnBanner gradient={gradient} icon={look.turnIcon} fontWeight={look.turnFontWeight}>
         {look.turn(state)}
       </TurnBanner>

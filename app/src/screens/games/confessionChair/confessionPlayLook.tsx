@@ -8,8 +8,14 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import WarningRounded from '@mui/icons-material/WarningRounded';
 import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
+import { countdownSpeech } from '../../../core/ui/Spoken.tsx';
 import type { ChallengePlayLook } from '../challenge/ChallengePlayView.tsx';
-import { isTensionUrgent, playerInChair, type ConfessionState } from '@tavrin/rules/confessionChair';
+import {
+  isTensionUrgent,
+  playerInChair,
+  TENSION_SECONDS,
+  type ConfessionState,
+} from '@tavrin/rules/confessionChair';
 
 function _TimerChip({ timeLeft, urgent }: { timeLeft: number; urgent: boolean }) {
   const role = urgent ? 'error' : 'amber';
@@ -45,6 +51,14 @@ export const confessionPlayLook: ChallengePlayLook<ConfessionState> = {
   headerMinHeight: 34,
   badge: (state) =>
     state.useTimer && <_TimerChip timeLeft={state.timer.timeLeft} urgent={isTensionUrgent(state.timer)} />,
+  clockSpeech: (state) =>
+    state.useTimer
+      ? countdownSpeech(
+          state.timer.timeLeft,
+          'ثانية',
+          state.timer.isRunning || state.timer.timeLeft < TENSION_SECONDS,
+        )
+      : '',
   turnGradient: 'confession',
   turnIcon: (
     <Typography aria-hidden sx={{ fontSize: 20 }}>

@@ -3,9 +3,10 @@ import { alpha } from '@mui/material/styles';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
+import { countdownSpeech } from '../../../core/ui/Spoken.tsx';
 import type { ChallengePlayLook } from '../challenge/ChallengePlayView.tsx';
 import { TimerCircle } from './TimerCircle.tsx';
-import { playerOnTurn, type TimerState } from '@tavrin/rules/timerChallenge';
+import { countdownPhase, playerOnTurn, type TimerState } from '@tavrin/rules/timerChallenge';
 
 /** The prompts of Timer Challenge: the time limit, the player on turn and the countdown circle. */
 export const timerPlayLook: ChallengePlayLook<TimerState> = {
@@ -37,6 +38,8 @@ export const timerPlayLook: ChallengePlayLook<TimerState> = {
     </>
   ),
   clock: (state, onTap) => <TimerCircle countdown={state.countdown} onTap={onTap} />,
+  clockSpeech: (state) =>
+    countdownSpeech(state.countdown.timeLeft, 'ثواني', countdownPhase(state.countdown) !== 'ready'),
   card: { minHeight: 120, fontSize: 22, lineHeight: 1.35 },
   answer: {
     label: 'جاوب في الوقت!',

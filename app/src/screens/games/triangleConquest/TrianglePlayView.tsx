@@ -16,6 +16,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
+import { Spoken } from '../../../core/ui/Spoken.tsx';
 import { TriangleBoardArea } from './TriangleBoard.tsx';
 import {
   canRoll,
@@ -257,6 +258,24 @@ export function TrianglePlayView({
         }}
       >
         <AlertBar alert={alert} />
+        {/* Read each time a triangle is taken; the roll and the turns are read from the alerts. */}
+        <Spoken
+          text={
+            'النتيجة: ' +
+            match.player1Name +
+            ' ' +
+            t1 +
+            '، ' +
+            match.player2Name +
+            ' ' +
+            t2 +
+            ' (المثلثات: ' +
+            match.triangleOwners.size +
+            ' / ' +
+            match.triangles.length +
+            ')'
+          }
+        />
 
         <Box sx={{ gridArea: 'scores', mx: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <PlayerScoreCard

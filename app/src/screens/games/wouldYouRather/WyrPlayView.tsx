@@ -15,6 +15,7 @@ import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { CentredMessage, FailureMessage, LoadingMessage } from '../../../core/ui/CentredMessage.tsx';
 import { ForwardButton } from '../../../core/ui/ForwardButton.tsx';
+import { Spoken } from '../../../core/ui/Spoken.tsx';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
@@ -73,7 +74,7 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
     onTap,
   } = props;
   const fraction = shareBarFraction(percent);
-  const label = percent + '% (' + votes + ' صوت)';
+  const label = shareLabel({ percent, votes });
   return (
     <ButtonBase
       onClick={onTap}
@@ -262,6 +263,10 @@ function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) 
   );
 }
 
+/** An option's share of the party's votes, as its card shows it. */
+const shareLabel = ({ percent, votes }: { percent: number; votes: number }) =>
+  percent + '% (' + votes + ' صوت)';
+
 function Board({
   state,
   list,
@@ -279,14 +284,14 @@ function Board({
   const question = cardAt(list, state.currentIndex)!;
   const duel = state.mode === WyrGameMode.guessPartner;
   const revealed = isRevealed(state);
+  const optionText = (option: WyrOption) =>
+    (option === 1 ? question.option1Ar : question.option2Ar) ??
+    (option === 1 ? 'الخيار الأول' : 'الخيار الثاني');
   const card = (option: WyrOption) => {
     const view = cardView(state, option);
     return (
       <_CompetitiveCard
-        text={
-          (option === 1 ? question.option1Ar : question.option2Ar) ??
-          (option === 1 ? 'الخيار الأول' : 'الخيار الثاني')
-        }
+        text={optionText(option)}
         primaryColor={option === 1 ? palette.gradients.player1Card.from : palette.gradients.player2Card.from}
         secondaryColor={option === 1 ? palette.gradients.player1Card.to : palette.gradients.player2Card.to}
         isSelected={view.isSelected}
@@ -315,6 +320,17 @@ function Board({
         }}
       />
       {duel && <StatusBanner state={state} />}
+      <Spoken text={question.questionTextAr + ' ' + optionText(1) + ' أو ' + optionText(2)} />
+      {/* In a duel the banner above says each result; the party's result is the vote shares. */}
+      {!duel && (
+        <Spoken
+          text={
+            revealed
+              ? ([1, 2] as const).map((o) => optionText(o) + ': ' + shareLabel(cardView(state, o))).join('، ')
+              : ''
+          }
+        />
+      )}
       <motion.div
         key={state.currentIndex}
         initial={{ opacity: 0, scale: 0.96 }}
