@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { tap } from '../support/finger.ts';
+import { openPhone } from '../support/onlinePhones.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { screenJourneys } from './accessibilityScreens.ts';
 
@@ -48,28 +49,14 @@ async function violations(page: Page): Promise<string[]> {
     );
 }
 
-async function openApp(page: Page, theme: Theme) {
-  await page.goto('/');
+/** Switches the app on the dashboard to `theme` (it starts dark). */
+async function chooseTheme(page: Page, theme: Theme) {
   const toggle = page.getByRole('button', { name: 'الوضع الليلي' });
   await expect(page.getByRole('button', { name: /^ضيف_\d+$/ })).toBeVisible();
   if (theme === 'light') {
     await tap(toggle);
     await expect(toggle).toHaveAttribute('aria-pressed', 'false');
   }
-}
-
-async function newPhone(browser: Browser, baseURL: string, theme: Theme) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 360, height: 780 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-SA',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await openApp(page, theme);
-  return page;
 }
 
 for (const theme of ['dark', 'light'] as const) {
@@ -83,13 +70,15 @@ for (const theme of ['dark', 'light'] as const) {
       const others: Page[] = [];
       const report: string[] = [];
       const scanned: string[] = [];
-      await openApp(page, theme);
+      await page.goto('/');
+      await chooseTheme(page, theme);
       try {
         await journey.run({
           page,
           otherPhone: async () => {
-            const other = await newPhone(browser, baseURL!, theme);
+            const { page: other } = await openPhone(browser, baseURL!);
             others.push(other);
+            await chooseTheme(other, theme);
             return other;
           },
           scan: async (screen, on = page) => {
