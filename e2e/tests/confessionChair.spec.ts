@@ -32,8 +32,10 @@ test('three players play a round to the leaderboard; a dare dismissed outside ke
   await expect(third).toHaveValue('لاعب 3');
   await swipeIntoView(third);
   await typeInto(third, '  ' + players[2] + ' ');
-  await swipeIntoView(button(page, 'خفيف ولطيف 😊'));
-  await tap(button(page, 'خفيف ولطيف 😊'));
+  // The mixed set always holds the whole pick of 30; one category's share of it can be as few as
+  // two cards, too few for the round below.
+  await swipeIntoView(button(page, 'كل الفئات منوع 🎲'));
+  await tap(button(page, 'كل الفئات منوع 🎲'));
   await swipeIntoView(button(page, /بدء كرسي الصراحة والفضائح/));
   await tap(button(page, /بدء كرسي الصراحة والفضائح/));
 
