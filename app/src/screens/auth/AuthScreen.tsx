@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import { GameTitleBar } from '../../core/ui/GameTitleBar.tsx';
+import { useLateGuard } from '../../core/game/useLateGuard.ts';
 import { useNavigation } from '../../core/navigation/useNavigation.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { AuthFormsView, type AuthFormTexts } from './AuthFormsView.tsx';
@@ -41,13 +42,7 @@ export function AuthScreen({ signInAgain = false }: { signInAgain?: boolean }) {
   const [message, setMessage] = useState<{ text: string; key: number } | null>(null);
 
   // A sign-in outlives the page; its message bar must not.
-  const isOpen = useRef(true);
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
+  const { isOpen } = useLateGuard();
 
   const showMessage = (text: string) => setMessage({ text, key: Date.now() });
 
@@ -58,12 +53,12 @@ export function AuthScreen({ signInAgain = false }: { signInAgain?: boolean }) {
       texts.newPassword,
       selectedAvatarId,
     );
-    if (ok && isOpen.current) showMessage('🎉 مرحباً بك في زرنوفة! تم إنشاء حسابك بنجاح');
+    if (ok && isOpen()) showMessage('🎉 مرحباً بك في زرنوفة! تم إنشاء حسابك بنجاح');
   };
 
   const _handleLogin = async () => {
     const ok = await notifier.login(texts.loginIdentifier.trim(), texts.loginPassword);
-    if (!ok || !isOpen.current) return;
+    if (!ok || !isOpen()) return;
     if (signInAgain) navigation.pop();
     else showMessage('👋 أهلاً بعودتك! تم تسجيل الدخول بنجاح');
   };
