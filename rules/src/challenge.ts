@@ -3,7 +3,7 @@
  * penalty for a miss, a leaderboard at the end. Each is a `ChallengeGame`, so one screen runs
  * them all with the same moves.
  */
-import type { Game } from './game.ts';
+import type { Game, GameStep, RandomSource } from './game.ts';
 import type { LeaderboardRow } from './playerTurns.ts';
 
 /** A move of a challenge game; `total` is the number of cards in the working list. */
@@ -61,3 +61,69 @@ export const challengePhase = (state: {
   penalty: unknown;
 }): string =>
   state.isGameStarted ? state.currentIndex + (state.penalty === null ? '' : ':penalty') : 'setup';
+
+/** What a challenge game's rules say of each move; the rest of the definition is written once. */
+export interface ChallengeRules<State, Options, Penalty extends ChallengePenalty> {
+  slug: string;
+  initial: State;
+  /** The setup view's start; it is felt with a heavy impact. */
+  start(state: State, options: Options): State;
+  tick(state: State): GameStep<State>;
+  tapClock(state: State): GameStep<State>;
+  answer(state: State, total: number): GameStep<State>;
+  miss(state: State, random: RandomSource): GameStep<State>;
+  /** The next card with no point for anyone, or the end after the last. */
+  advance(state: State, total: number): GameStep<State>;
+  dismissPenalty(state: State): State;
+  secondRound(state: State): State;
+  backToSetup(state: State): State;
+  leaderboard(state: State): LeaderboardRow[];
+  isStarted(state: State): boolean;
+  hasProgress(state: State): boolean;
+  clock(state: State): ChallengeClock;
+  penalty(state: State): Penalty | null;
+  penaltyText(penalty: Penalty): string;
+}
+
+/** A challenge game's definition from its rules. */
+export function challengeGame<
+  State extends Parameters<typeof challengePhase>[0],
+  Options,
+  Penalty extends ChallengePenalty,
+>(rules: ChallengeRules<State, Options, Penalty>): ChallengeGame<State, Options, Penalty> {
+  return {
+    slug: rules.slug,
+    setup: () => rules.initial,
+    play(state, move, { random }) {
+      switch (move.type) {
+        case 'start':
+          return { state: rules.start(state, move.options), haptics: ['heavyImpact'] };
+        case 'tick':
+          return rules.tick(state);
+        case 'tapClock':
+          return rules.tapClock(state);
+        case 'answer':
+          return rules.answer(state, move.total);
+        case 'miss':
+          return rules.miss(state, random);
+        case 'skip':
+          return rules.advance(state, move.total);
+        case 'penaltyDone':
+          return rules.advance(rules.dismissPenalty(state), move.total);
+        case 'dismissPenalty':
+          return { state: rules.dismissPenalty(state) };
+        case 'secondRound':
+          return { state: rules.secondRound(state) };
+        case 'backToSetup':
+          return { state: rules.backToSetup(state) };
+      }
+    },
+    phase: challengePhase,
+    result: rules.leaderboard,
+    isStarted: rules.isStarted,
+    hasProgress: rules.hasProgress,
+    clock: rules.clock,
+    penalty: rules.penalty,
+    penaltyText: rules.penaltyText,
+  };
+}

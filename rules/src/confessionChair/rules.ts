@@ -1,4 +1,4 @@
-import { challengePhase, type ChallengeGame } from '../challenge.ts';
+import { challengeGame } from '../challenge.ts';
 import type { GameStep, HapticKind, RandomSource, SoundKind } from '../game.ts';
 import { namesOrDefaults } from '../playerNames.ts';
 import {
@@ -232,36 +232,20 @@ export const confessionLeaderboard = (state: ConfessionState): LeaderboardRow[] 
   leaderboardRows(state.players, state.confessionCounts, state.refusalCounts);
 
 /** Confession Chair: a question for the player in the chair, confessed or refused with a dare. */
-export const confessionChair: ChallengeGame<ConfessionState, ConfessionStartOptions, Penalty> = {
+export const confessionChair = challengeGame<ConfessionState, ConfessionStartOptions, Penalty>({
   slug: 'confession_chair',
-  setup: () => initialConfessionState,
-  play(state, move, { random }) {
-    switch (move.type) {
-      case 'start':
-        return { state: startCustomGame(state, move.options), haptics: ['heavyImpact'] };
-      case 'tick':
-        return tick(state);
-      case 'tapClock':
-        // The tension timer runs by itself.
-        return { state };
-      case 'answer':
-        return confess(state, move.total);
-      case 'miss':
-        return refuse(state, random);
-      case 'skip':
-        return advanceToNext(state, move.total);
-      case 'penaltyDone':
-        return penaltyDone(state, move.total);
-      case 'dismissPenalty':
-        return { state: dismissPenalty(state) };
-      case 'secondRound':
-        return { state: secondRound(state) };
-      case 'backToSetup':
-        return { state: backToSetup(state) };
-    }
-  },
-  phase: challengePhase,
-  result: confessionLeaderboard,
+  initial: initialConfessionState,
+  start: startCustomGame,
+  tick,
+  // The tension timer runs by itself.
+  tapClock: (state) => ({ state }),
+  answer: confess,
+  miss: refuse,
+  advance: advanceToNext,
+  dismissPenalty,
+  secondRound,
+  backToSetup,
+  leaderboard: confessionLeaderboard,
   isStarted: (state) => state.isGameStarted,
   hasProgress: (state) =>
     state.isGameStarted &&
@@ -270,4 +254,4 @@ export const confessionChair: ChallengeGame<ConfessionState, ConfessionStartOpti
   clock: (state) => state.timer,
   penalty: (state) => state.penalty,
   penaltyText: (penalty) => penalty.dare,
-};
+});

@@ -1,4 +1,4 @@
-import { challengePhase, type ChallengeGame } from '../challenge.ts';
+import { challengeGame } from '../challenge.ts';
 import type { GameStep, HapticKind, RandomSource, SoundKind } from '../game.ts';
 import { namesOrDefaults } from '../playerNames.ts';
 import {
@@ -280,35 +280,19 @@ export const timerLeaderboard = (state: TimerState): LeaderboardRow[] =>
   leaderboardRows(state.players, state.successCounts, state.failCounts);
 
 /** Timer Challenge: a prompt for the player on turn, answered before the circle runs out. */
-export const timerChallenge: ChallengeGame<TimerState, TimerStartOptions, Penalty> = {
+export const timerChallenge = challengeGame<TimerState, TimerStartOptions, Penalty>({
   slug: 'five_seconds',
-  setup: () => initialTimerState,
-  play(state, move, { random }) {
-    switch (move.type) {
-      case 'start':
-        return { state: startCustomGame(state, move.options), haptics: ['heavyImpact'] };
-      case 'tick':
-        return tick(state);
-      case 'tapClock':
-        return tapCircle(state);
-      case 'answer':
-        return answeredInTime(state, move.total);
-      case 'miss':
-        return timeOver(state, random);
-      case 'skip':
-        return advanceToNext(state, move.total);
-      case 'penaltyDone':
-        return penaltyDone(state, move.total);
-      case 'dismissPenalty':
-        return { state: dismissPenalty(state) };
-      case 'secondRound':
-        return { state: secondRound(state) };
-      case 'backToSetup':
-        return { state: backToSetup(state) };
-    }
-  },
-  phase: challengePhase,
-  result: timerLeaderboard,
+  initial: initialTimerState,
+  start: startCustomGame,
+  tick,
+  tapClock: tapCircle,
+  answer: answeredInTime,
+  miss: timeOver,
+  advance: advanceToNext,
+  dismissPenalty,
+  secondRound,
+  backToSetup,
+  leaderboard: timerLeaderboard,
   isStarted: (state) => state.isGameStarted,
   hasProgress: (state) =>
     state.isGameStarted &&
@@ -317,4 +301,4 @@ export const timerChallenge: ChallengeGame<TimerState, TimerStartOptions, Penalt
   clock: (state) => state.countdown,
   penalty: (state) => state.penalty,
   penaltyText: (penalty) => penalty.penalty,
-};
+});
