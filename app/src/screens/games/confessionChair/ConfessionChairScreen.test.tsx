@@ -1,16 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppQueryClient } from '../../../TavrinApp.tsx';
-import { PHASE_SETTLE_MS } from '../../../core/game/useGameRunner.ts';
-import { PageStackView } from '../../../core/navigation/PageStackView.tsx';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { setRandomSource } from '../../../core/platform/random.ts';
 import { AppTheme } from '../../../core/theme/appTheme.ts';
 import { GameModel } from '../../../models/gameModel.ts';
-import { QuestionModel } from '../../../models/questionModel.ts';
-import { QuestionsQuery, questionsProvider } from '../../../providers/gameProviders.ts';
+import type { QuestionModel } from '../../../models/questionModel.ts';
+import {
+  cardOf,
+  click,
+  renderChallenge,
+  seconds,
+  settle,
+  withChallengeClockAndDraw,
+} from '../challenge/challengeScreenHarness.tsx';
 import { ConfessionChairScreen } from './ConfessionChairScreen.tsx';
 import { dares } from '@tavrin/rules/confessionChair';
 
@@ -20,44 +21,12 @@ vi.mock('../../../core/platform/haptics.ts', () => ({
 vi.mock('../../../core/platform/wakeLock.ts', () => ({ keepScreenAwake: () => () => undefined }));
 
 const game = GameModel.fromJson({ id: 2, game_type: 'sequential_cards' });
-const card = (id: number) =>
-  new QuestionModel({
-    id,
-    gameId: 2,
-    categoryId: 5,
-    questionTextAr: `سؤال ${id}؟`,
-    difficulty: 'easy',
-    isActive: true,
-  });
-
-function renderWith(questions: QuestionModel[]) {
-  const client = createAppQueryClient();
-  client.setQueryData(questionsProvider(new QuestionsQuery(2)).queryKey, questions);
-  render(
-    <ThemeProvider theme={AppTheme.darkTheme}>
-      <QueryClientProvider client={client}>
-        <PageStackView home={<ConfessionChairScreen game={game} />} />
-      </QueryClientProvider>
-    </ThemeProvider>,
-  );
-}
-
-const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const seconds = (s: number) => act(() => vi.advanceTimersByTime(s * 1000));
-/** Lets the settle time after a change of card pass, as a person's next tap would. */
-const settle = () => act(() => vi.advanceTimersByTime(PHASE_SETTLE_MS));
+const card = cardOf(2, 5, (id) => `سؤال ${id}؟`);
+const renderWith = (questions: QuestionModel[]) =>
+  renderChallenge(<ConfessionChairScreen game={game} />, 2, questions, AppTheme.darkTheme);
 const chip = () => screen.queryByRole('timer')?.textContent;
 
-let restoreRandom: () => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.clearAllMocks();
-  restoreRandom = setRandomSource(() => 0.99);
-});
-afterEach(() => {
-  restoreRandom();
-  vi.useRealTimers();
-});
+withChallengeClockAndDraw(0.99);
 
 describe('ConfessionChairScreen', () => {
   // Thirty seconds of ticks, each a redraw: room for a busy machine.

@@ -1,16 +1,17 @@
-import { QueryClientProvider } from '@tanstack/react-query';
-import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppQueryClient } from '../../../TavrinApp.tsx';
-import { PHASE_SETTLE_MS } from '../../../core/game/useGameRunner.ts';
-import { PageStackView } from '../../../core/navigation/PageStackView.tsx';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { haptics } from '../../../core/platform/haptics.ts';
-import { setRandomSource } from '../../../core/platform/random.ts';
 import { AppTheme } from '../../../core/theme/appTheme.ts';
 import { GameModel } from '../../../models/gameModel.ts';
-import { QuestionModel } from '../../../models/questionModel.ts';
-import { QuestionsQuery, questionsProvider } from '../../../providers/gameProviders.ts';
+import type { QuestionModel } from '../../../models/questionModel.ts';
+import {
+  cardOf,
+  click,
+  renderChallenge,
+  seconds,
+  settle,
+  withChallengeClockAndDraw,
+} from '../challenge/challengeScreenHarness.tsx';
 import { TimerChallengeScreen } from './TimerChallengeScreen.tsx';
 import { penalties } from '@tavrin/rules/timerChallenge';
 
@@ -20,43 +21,12 @@ vi.mock('../../../core/platform/haptics.ts', () => ({
 vi.mock('../../../core/platform/wakeLock.ts', () => ({ keepScreenAwake: () => () => undefined }));
 
 const game = GameModel.fromJson({ id: 3, game_type: 'timer_prompt' });
-const prompt = (id: number) =>
-  new QuestionModel({
-    id,
-    gameId: 3,
-    categoryId: 8,
-    questionTextAr: `اذكر ${id}!`,
-    difficulty: 'easy',
-    isActive: true,
-  });
-
-function renderWith(questions: QuestionModel[]) {
-  const client = createAppQueryClient();
-  client.setQueryData(questionsProvider(new QuestionsQuery(3)).queryKey, questions);
-  render(
-    <ThemeProvider theme={AppTheme.lightTheme}>
-      <QueryClientProvider client={client}>
-        <PageStackView home={<TimerChallengeScreen game={game} />} />
-      </QueryClientProvider>
-    </ThemeProvider>,
-  );
-}
-
-const click = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const seconds = (s: number) => act(() => vi.advanceTimersByTime(s * 1000));
-const settle = () => act(() => vi.advanceTimersByTime(PHASE_SETTLE_MS));
+const prompt = cardOf(3, 8, (id) => `اذكر ${id}!`);
+const renderWith = (questions: QuestionModel[]) =>
+  renderChallenge(<TimerChallengeScreen game={game} />, 3, questions, AppTheme.lightTheme);
 const shown = () => screen.queryByRole('timer')?.textContent ?? 'ready';
 
-let restoreRandom: () => void;
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.clearAllMocks();
-  restoreRandom = setRandomSource(() => 0);
-});
-afterEach(() => {
-  restoreRandom();
-  vi.useRealTimers();
-});
+withChallengeClockAndDraw(0);
 
 describe('TimerChallengeScreen', () => {
   it(
