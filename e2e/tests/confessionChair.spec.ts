@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { swipeIntoView, tap, tapOutside, typeInto } from '../support/finger.ts';
+import { swipeIntoView, tap, tapOutside, tapWhenReady, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const players = ['سارة', 'خالد', 'نورة'];
@@ -76,8 +76,14 @@ test('three players play a round to the leaderboard; a dare dismissed outside ke
   await expect(board).toBeVisible();
   // Stable ranking: most confessions first, equal counts in seating order.
   const ranking = [...players].sort((a, b) => confessions.get(b)! - confessions.get(a)!);
-  await expect(board.getByRole('group', { name: 'البطل' })).toHaveText(
-    'أشجع شخص وأكثرهم صراحة في الجلسة 🏆' + ranking[0] + confessions.get(ranking[0]) + ' اعترافات صريحة!',
+  // Level at the top is a tie, named as one; otherwise one champion.
+  const top = confessions.get(ranking[0])!;
+  const leaders = ranking.filter((p) => confessions.get(p) === top);
+  await expect(board.getByRole('group', { name: leaders.length > 1 ? 'تعادل' : 'البطل' })).toHaveText(
+    (leaders.length > 1 ? '🤝 تعادل على الصدارة بين:' : 'أشجع شخص وأكثرهم صراحة في الجلسة 🏆') +
+      leaders.join(' و ') +
+      top +
+      ' اعترافات صريحة!',
   );
   await expect(board.getByRole('listitem')).toHaveText(
     ranking.map((p) => p + confessions.get(p) + ' صراحة 🗣️' + refusals.get(p) + ' عقاب 😈'),
@@ -87,4 +93,42 @@ test('three players play a round to the leaderboard; a dare dismissed outside ke
   await tap(board.getByRole('button', { name: 'جولة ثانية 🔄' }));
   await expect(board).toBeHidden();
   await expectCard(page, 1, total);
+});
+
+test('two players of one name keep their own counts, and a level top is named a tie', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await tap(page.getByText('كرسي الاعتراف', { exact: true }));
+  for (const i of [1, 2]) {
+    const field = page.getByRole('textbox', { name: 'اسم اللاعب ' + i });
+    await swipeIntoView(field);
+    await typeInto(field, 'ريم');
+  }
+  await swipeIntoView(button(page, /بدء كرسي الصراحة والفضائح/));
+  await tap(button(page, /بدء كرسي الصراحة والفضائح/));
+  await expect(cardHeader(page)).toBeVisible();
+  const total = Number((await cardHeader(page).textContent())!.split(' من ')[1]);
+
+  // The first ريم confesses once; every other card is skipped.
+  await tapWhenReady(button(page, /اعترف بصراحة! \(\+1\)/));
+  for (let n = 2; n <= total; n++) {
+    await expect(cardHeader(page)).toHaveText(`بطاقة ${n} من ${total}`);
+    await tapWhenReady(button(page, 'سؤال بديل بدون نقاط'));
+  }
+  const board = page.getByRole('dialog', { name: '👑 بطل كرسي الصراحة!' });
+  await expect(board.getByRole('listitem')).toHaveText([
+    'ريم' + '1 صراحة 🗣️' + '0 عقاب 😈',
+    'ريم' + '0 صراحة 🗣️' + '0 عقاب 😈',
+  ]);
+  await expect(board.getByRole('group', { name: 'البطل' })).toContainText('ريم1 اعترافات صريحة!');
+
+  // A round with no confession at all: both lead with 0, a tie.
+  await tapWhenReady(board.getByRole('button', { name: 'جولة ثانية 🔄' }));
+  for (let n = 1; n <= total; n++) {
+    await expect(cardHeader(page)).toHaveText(`بطاقة ${n} من ${total}`);
+    await tapWhenReady(button(page, 'سؤال بديل بدون نقاط'));
+  }
+  await expect(board.getByRole('group', { name: 'تعادل' })).toHaveText(
+    '🤝 تعادل على الصدارة بين:' + 'ريم و ريم' + '0 اعترافات صريحة!',
+  );
 });

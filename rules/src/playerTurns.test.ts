@@ -5,7 +5,8 @@ import {
   countOne,
   leaderboardRows,
   playerAt,
-  rankPlayers,
+  leadersOf,
+  rankSeats,
   zeroCounts,
 } from './playerTurns.ts';
 
@@ -23,39 +24,41 @@ describe('playerAt', () => {
   });
 });
 
-describe('counts per name', () => {
+describe('counts per seat', () => {
   it('start at 0 for everyone and grow by one', () => {
     let counts = zeroCounts(['A', 'B']);
-    counts = countOne(countOne(counts, 'B'), 'B');
-    expect([countOf(counts, 'A'), countOf(counts, 'B'), countOf(counts, 'nobody')]).toEqual([0, 2, 0]);
+    counts = countOne(countOne(counts, 1), 1);
+    expect([countOf(counts, 0), countOf(counts, 1), countOf(counts, 7)]).toEqual([0, 2, 0]);
   });
 
-  it('are shared by two players of one name, and both rows show them', () => {
-    const players = ['لاعب 3', 'هالة', 'لاعب 3'];
-    const wins = countOne(countOne(zeroCounts(players), 'لاعب 3'), 'لاعب 3');
-    const losses = countOne(zeroCounts(players), 'هالة');
+  it('keep two players of one name apart: each row shows its own count', () => {
+    const players = ['ريم', 'هالة', 'ريم'];
+    const wins = countOne(countOne(countOne(zeroCounts(players), 2), 2), 0);
+    const losses = countOne(zeroCounts(players), 0);
     expect(leaderboardRows(players, wins, losses)).toEqual([
-      { name: 'لاعب 3', wins: 2, losses: 0 },
-      { name: 'لاعب 3', wins: 2, losses: 0 },
-      { name: 'هالة', wins: 0, losses: 1 },
+      { name: 'ريم', wins: 2, losses: 0 },
+      { name: 'ريم', wins: 1, losses: 1 },
+      { name: 'هالة', wins: 0, losses: 0 },
     ]);
-  });
-
-  it('keep names that an object would inherit as plain names', () => {
-    const counts = countOne(zeroCounts(['__proto__', 'constructor']), '__proto__');
-    expect([countOf(counts, '__proto__'), countOf(counts, 'constructor')]).toEqual([1, 0]);
   });
 });
 
-describe('rankPlayers', () => {
+describe('ranking and the lead', () => {
   it.each([
-    ['nobody scored: seating order, first seated leads', [0, 0, 0, 0], ['A', 'B', 'C', 'D']],
-    ['equal top counts: the earlier seated leads', [1, 3, 0, 3], ['B', 'D', 'A', 'C']],
-    ['distinct counts: most first', [2, 0, 5, 1], ['C', 'A', 'D', 'B']],
-  ])('%s', (_case, scores, expected) => {
+    [
+      'nobody scored: seating order, all four level',
+      [0, 0, 0, 0],
+      ['A', 'B', 'C', 'D'],
+      ['A', 'B', 'C', 'D'],
+    ],
+    ['equal top counts: the earlier seated first, both lead', [1, 3, 0, 3], ['B', 'D', 'A', 'C'], ['B', 'D']],
+    ['distinct counts: most first, one leader', [2, 0, 5, 1], ['C', 'A', 'D', 'B'], ['C']],
+  ])('%s', (_case, scores, order, leaders) => {
     const players = ['A', 'B', 'C', 'D'];
-    const counts = new Map(players.map((name, i) => [name, scores[i]]));
-    expect(rankPlayers(players, counts)).toEqual(expected);
+    const counts = new Map(players.map((_name, seat) => [seat, scores[seat]]));
+    expect(rankSeats(players, counts).map((seat) => players[seat])).toEqual(order);
+    const rows = leaderboardRows(players, counts, zeroCounts(players));
+    expect(leadersOf(rows).map((row) => row.name)).toEqual(leaders);
   });
 });
 

@@ -1,37 +1,45 @@
 // What the pass-and-play games with a list of players share: whose turn it is, the counts
-// kept per player name, and the ranking at the end. Pure functions over immutable values.
+// kept per seat, and the ranking at the end. Pure functions over immutable values.
 
-/** Counts per player name. Two players who typed the same name share one entry. */
-export type PlayerCounts = ReadonlyMap<string, number>;
+/**
+ * Counts per seat (the index in the seating order). Per seat, not per name: two players who
+ * typed the same name are still two players, each with their own count.
+ */
+export type PlayerCounts = ReadonlyMap<number, number>;
 
-/** The player whose turn `turnIndex` is, going round the seating order; never a negative index. */
-export function playerAt(players: readonly string[], turnIndex: number): string {
+/** The seat whose turn `turnIndex` is, going round the seating order; never negative. */
+export function seatAt(players: readonly string[], turnIndex: number): number {
   const n = players.length;
-  return players[((turnIndex % n) + n) % n];
+  return ((turnIndex % n) + n) % n;
 }
 
-/** A fresh count of 0 for every name. */
+/** The player whose turn `turnIndex` is, going round the seating order. */
+export function playerAt(players: readonly string[], turnIndex: number): string {
+  return players[seatAt(players, turnIndex)];
+}
+
+/** A fresh count of 0 for every seat. */
 export function zeroCounts(players: readonly string[]): PlayerCounts {
-  return new Map(players.map((name) => [name, 0]));
+  return new Map(players.map((_name, seat) => [seat, 0]));
 }
 
-/** The count of a name; a name without an entry counts 0. */
-export function countOf(counts: PlayerCounts, name: string): number {
-  return counts.get(name) ?? 0;
+/** The count of a seat; a seat without an entry counts 0. */
+export function countOf(counts: PlayerCounts, seat: number): number {
+  return counts.get(seat) ?? 0;
 }
 
-/** The counts with one more for `name`. */
-export function countOne(counts: PlayerCounts, name: string): PlayerCounts {
-  return new Map(counts).set(name, countOf(counts, name) + 1);
+/** The counts with one more for `seat`. */
+export function countOne(counts: PlayerCounts, seat: number): PlayerCounts {
+  return new Map(counts).set(seat, countOf(counts, seat) + 1);
 }
 
 /**
- * The players from most to fewest by `counts`; equal counts keep their seating order, so with
- * no points at all the first seated player leads.
+ * The seats from most to fewest by `counts`; equal counts keep their seating order, so with
+ * no points at all the first seated player comes first (a tie, which the leaderboard names).
  */
-export function rankPlayers(players: readonly string[], counts: PlayerCounts): string[] {
+export function rankSeats(players: readonly string[], counts: PlayerCounts): number[] {
   // Array.prototype.sort is stable.
-  return [...players].sort((a, b) => countOf(counts, b) - countOf(counts, a));
+  return players.map((_name, seat) => seat).sort((a, b) => countOf(counts, b) - countOf(counts, a));
 }
 
 /** One row of a leaderboard: a player and the two counts shown beside the name. */
@@ -41,16 +49,19 @@ export interface LeaderboardRow {
   losses: number;
 }
 
-/** The leaderboard in ranking order by `wins`; its first row is the champion. */
+/**
+ * The leaderboard in ranking order by `wins`; its first row leads, and every row level with it
+ * shares the lead (see `leadersOf`).
+ */
 export function leaderboardRows(
   players: readonly string[],
   wins: PlayerCounts,
   losses: PlayerCounts,
 ): LeaderboardRow[] {
-  return rankPlayers(players, wins).map((name) => ({
-    name,
-    wins: countOf(wins, name),
-    losses: countOf(losses, name),
+  return rankSeats(players, wins).map((seat) => ({
+    name: players[seat],
+    wins: countOf(wins, seat),
+    losses: countOf(losses, seat),
   }));
 }
 
@@ -72,4 +83,9 @@ export function categoryWorkingList<Q extends CategorisedCard>(
 /** The card at `index` of the working list, or its first card once the index has run past the end. */
 export function cardAt<Q>(list: readonly Q[], index: number): Q | undefined {
   return index < list.length ? list[index] : list[0];
+}
+
+/** The rows that share the top count: one champion, or several in a tie. */
+export function leadersOf<R extends { wins: number }>(rows: readonly R[]): R[] {
+  return rows.length === 0 ? [] : rows.filter((row) => row.wins === rows[0].wins);
 }

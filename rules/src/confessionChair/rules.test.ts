@@ -54,14 +54,13 @@ describe('starting a game', () => {
   it('takes the choices, puts everyone at 0 and starts the 30 s countdown', () => {
     const s = start(['سارة', 'خالد', 'سارة'], true, 6);
     expect(s).toMatchObject({ isGameStarted: true, selectedCategoryId: 6, currentIndex: 0, turnIndex: 0 });
+    // One count per seat: the two named سارة are two players.
     expect([...s.confessionCounts]).toEqual([
-      ['سارة', 0],
-      ['خالد', 0],
+      [0, 0],
+      [1, 0],
+      [2, 0],
     ]);
-    expect([...s.refusalCounts]).toEqual([
-      ['سارة', 0],
-      ['خالد', 0],
-    ]);
+    expect([...s.refusalCounts]).toEqual([...s.confessionCounts]);
     expect(s.timer).toMatchObject({ timeLeft: 30, isRunning: true });
   });
 
@@ -110,7 +109,7 @@ describe('the tension timer', () => {
   it('at 0 still lets the player confess for a point', () => {
     const atZero = runTicks(start(['A', 'B']), 31).state;
     const next = confess(atZero, 3);
-    expect(next.state.confessionCounts.get('A')).toBe(1);
+    expect(next.state.confessionCounts.get(0)).toBe(1);
     expect(next.state.timer).toMatchObject({ timeLeft: 30, isRunning: true });
     expect(next.state.timer.run).toBeGreaterThan(atZero.timer.run);
   });
@@ -152,7 +151,7 @@ describe('playing the cards', () => {
     const dismissed = dismissPenalty(once.state);
     expect(dismissed).toMatchObject({ penalty: null, currentIndex: 0 });
     const twice = refuse(dismissed, { nextInt: (max) => max - 1 });
-    expect(twice.state.refusalCounts.get('A')).toBe(2);
+    expect(twice.state.refusalCounts.get(0)).toBe(2);
     expect(twice.state.penalty?.dare).toBe(dares[7]);
     expect(twice.state.timer).toBe(s.timer);
     const done = penaltyDone(twice.state, 3);
@@ -163,8 +162,8 @@ describe('playing the cards', () => {
     const step = confess(start(['A', 'B']), 5);
     expect(step.haptics).toEqual(['mediumImpact']);
     expect([...step.state.confessionCounts]).toEqual([
-      ['A', 1],
-      ['B', 0],
+      [0, 1],
+      [1, 0],
     ]);
     expect(step.state).toMatchObject({ currentIndex: 1, turnIndex: 1 });
     expect(playerInChair(step.state)).toBe('B');
@@ -190,10 +189,10 @@ describe('second round and setup', () => {
     });
     expect(again.useTimer).toBe(false);
     expect([...again.confessionCounts, ...again.refusalCounts]).toEqual([
-      ['A', 0],
-      ['B', 0],
-      ['A', 0],
-      ['B', 0],
+      [0, 0],
+      [1, 0],
+      [0, 0],
+      [1, 0],
     ]);
   });
 

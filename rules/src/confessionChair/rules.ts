@@ -6,6 +6,7 @@ import {
   countOne,
   leaderboardRows,
   playerAt,
+  seatAt,
   zeroCounts,
   type LeaderboardRow,
   type PlayerCounts,
@@ -182,7 +183,10 @@ export function advanceToNext(
 
 /** A confession: one point for the player in the chair, even once the countdown shows 0. */
 export function confess(state: ConfessionState, total: number): ConfessionStep {
-  const counted = { ...state, confessionCounts: countOne(state.confessionCounts, playerInChair(state)) };
+  const counted = {
+    ...state,
+    confessionCounts: countOne(state.confessionCounts, seatAt(state.players, state.turnIndex)),
+  };
   return { ...advanceToNext(counted, total), haptics: ['mediumImpact'] };
 }
 
@@ -195,7 +199,7 @@ export function refuse(state: ConfessionState, rng: RandomSource): ConfessionSte
   return {
     state: {
       ...state,
-      refusalCounts: countOne(state.refusalCounts, player),
+      refusalCounts: countOne(state.refusalCounts, seatAt(state.players, state.turnIndex)),
       penalty: { player, dare: dares[rng.nextInt(dares.length)] },
     },
     haptics: ['heavyImpact'],

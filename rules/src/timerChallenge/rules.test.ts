@@ -113,7 +113,7 @@ describe('answering', () => {
   it('earns the point before the circle was ever tapped', () => {
     const step = answeredInTime(start(['A', 'B']), 3);
     expect(step.haptics).toEqual(['mediumImpact']);
-    expect(step.state.successCounts.get('A')).toBe(1);
+    expect(step.state.successCounts.get(0)).toBe(1);
     expect(playerOnTurn(step.state)).toBe('B');
   });
 
@@ -130,7 +130,7 @@ describe('answering', () => {
     const over = timeOver(running, { nextInt: (max) => max - 1 });
     expect(over.haptics).toEqual(['heavyImpact']);
     expect(over.state.penalty).toEqual({ player: 'A', penalty: penalties[5] });
-    expect(over.state.failCounts.get('A')).toBe(1);
+    expect(over.state.failCounts.get(0)).toBe(1);
     expect(over.state).toMatchObject({ currentIndex: 0, turnIndex: 0 });
     expect(over.state.countdown).toMatchObject({ timeLeft: 3, isRunning: false });
     const dismissed = dismissPenalty(over.state);
@@ -179,10 +179,10 @@ describe('rounds and setup', () => {
     const again = secondRound(state);
     expect(again).toMatchObject({ currentIndex: 0, turnIndex: 0 });
     expect([...again.successCounts, ...again.failCounts]).toEqual([
-      ['A', 0],
-      ['B', 0],
-      ['A', 0],
-      ['B', 0],
+      [0, 0],
+      [1, 0],
+      [0, 0],
+      [1, 0],
     ]);
     expect(again.countdown).toMatchObject({ timeLimit: 10, timeLeft: 10, isRunning: false });
   });

@@ -6,6 +6,7 @@ import {
   countOne,
   leaderboardRows,
   playerAt,
+  seatAt,
   zeroCounts,
   type LeaderboardRow,
   type PlayerCounts,
@@ -229,7 +230,7 @@ export function answeredInTime(state: TimerState, total: number): TimerStep {
   const counted = {
     ...state,
     countdown: stopped(state.countdown),
-    successCounts: countOne(state.successCounts, playerOnTurn(state)),
+    successCounts: countOne(state.successCounts, seatAt(state.players, state.turnIndex)),
   };
   return { ...advanceToNext(counted, total), haptics: ['mediumImpact'] };
 }
@@ -244,7 +245,7 @@ export function timeOver(state: TimerState, rng: RandomSource): TimerStep {
     state: {
       ...state,
       countdown: stopped(state.countdown),
-      failCounts: countOne(state.failCounts, player),
+      failCounts: countOne(state.failCounts, seatAt(state.players, state.turnIndex)),
       penalty: { player, penalty: penalties[rng.nextInt(penalties.length)] },
     },
     haptics: ['heavyImpact'],

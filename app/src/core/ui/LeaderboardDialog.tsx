@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { GradientColors } from '../theme/appTheme.ts';
+import { leadersOf } from '@tavrin/rules';
 import { Isolate } from './Isolate.tsx';
 import { ResultDialogShell } from './ResultDialogShell.tsx';
 import { diagonalGradientStyle } from '../theme/direction.ts';
@@ -58,6 +59,9 @@ export function LeaderboardDialog({
   settling?: boolean;
 }) {
   const champion = rows[0];
+  // Level at the top is a tie, named as one: nobody is crowned for having sat down first.
+  const leaders = leadersOf(rows);
+  const isTie = leaders.length > 1;
   return (
     <ResultDialogShell
       open={open}
@@ -96,23 +100,28 @@ export function LeaderboardDialog({
       {champion && (
         <Box
           role="group"
-          aria-label="البطل"
+          aria-label={isTie ? 'تعادل' : 'البطل'}
           sx={{ p: 2, borderRadius: '18px', color: 'common.white', textAlign: 'center' }}
           style={diagonalGradientStyle(gradient)}
         >
           <Typography sx={{ fontSize: 13.5, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
-            {headline}
+            {isTie ? '🤝 تعادل على الصدارة بين:' : headline}
           </Typography>
           <Typography
             sx={{
-              fontSize: 28,
+              fontSize: isTie ? 22 : 28,
               fontWeight: 900,
               lineHeight: 1.5,
               overflowWrap: 'anywhere',
               textShadow: '0 1px 3px rgba(0,0,0,0.35)',
             }}
           >
-            <Isolate>{champion.name}</Isolate>
+            {leaders.map((leader, i) => (
+              <Box component="span" key={i}>
+                {i > 0 && ' و '}
+                <Isolate>{leader.name}</Isolate>
+              </Box>
+            ))}
           </Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
             {champion.wins + championCountSuffix}
