@@ -10,7 +10,7 @@ import {
   playTurn,
 } from '../support/onlinePhones.ts';
 
-test('a guest who played an online match and then registers keeps its win and its match', async ({
+test('the host sees the guest by name; a guest who played and then registers keeps its win and its match', async ({
   browser,
   baseURL,
 }) => {
@@ -20,10 +20,13 @@ test('a guest who played an online match and then registers keeps its win and it
   const code = await createRoom(host.page);
   await joinRoom(guest.page, code);
   await expect(matchTitle(host.page, code)).toBeVisible();
+  // The host's phone calls the guest by the name its JOIN carried, not "اللاعب 2".
+  await expect(host.page.getByRole('group', { name: 'اللاعب 2' })).toContainText(guest.name);
   let next = 0;
   while (next < allLines.length) next = await playTurn(host, guest, next);
   const { t1, t2 } = await expectResults(host, guest);
   const wins = t2 > t1 ? 1 : 0;
+  await expect(host.page.getByRole('dialog')).toContainText(guest.name);
 
   const { page } = guest;
   await tap(page.getByRole('button', { name: 'العودة للوبي' }));

@@ -68,6 +68,16 @@ export class RoomModel {
     Object.freeze(this);
   }
 
+  /** The same room with its guest filled in, as the guest's JOIN names it. */
+  withGuest(guest: { userId: number; userName: string; userAvatar: string | null }): RoomModel {
+    return new RoomModel({
+      ...this,
+      guestUserId: guest.userId,
+      guestName: guest.userName,
+      guestAvatar: guest.userAvatar,
+    });
+  }
+
   /**
    * Reads a decoded JSON object strictly: every field must have its own JSON type; the
    * nullable ones may also be null or absent. Anything else throws.

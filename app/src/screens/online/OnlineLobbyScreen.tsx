@@ -51,10 +51,11 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     userId: user?.id ?? null,
     guard,
     handlers: {
-      onJoin: () => {
+      onJoin: (guest) => {
         if (currentRoom === null) return;
         haptics.heavyImpact();
-        _startOnlineMatch(currentRoom, true);
+        // The room was made before anyone joined: the guest's JOIN says who it is.
+        _startOnlineMatch(currentRoom.withGuest(guest), true);
       },
     },
   });

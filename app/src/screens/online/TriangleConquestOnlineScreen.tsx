@@ -50,6 +50,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   const notifier = useAuthNotifier();
   const [resultOpen, setResultOpen] = useState(false);
   const [reaction, setReaction] = useState<{ emoji: string; shownAt: number } | null>(null);
+  const [guestName, setGuestName] = useState<string | null>(null);
   const userId = useAuth((s) => s.user?.id ?? null);
   const recorded = useRef(false);
 
@@ -104,6 +105,10 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     joinPayload: () => ({ status: 'connected', lastMoveNumber: runner.current().match.moveCount }),
     handlers: {
       onMove,
+      // A host that came back to its match (a reload) learns the guest's name again.
+      onJoin: (guest) => {
+        if (isHost && guest.userName !== '') setGuestName(guest.userName);
+      },
       onReaction: (emoji) => {
         if (isSingleEmoji(emoji)) triggerFloatingEmoji(emoji);
       },
@@ -143,7 +148,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   };
 
   const p1Name = room.hostName;
-  const p2Name = room.guestName ?? 'اللاعب 2';
+  const p2Name = guestName ?? room.guestName ?? 'اللاعب 2';
   const { t1, t2, winner } = onlineResult(runner.state.match);
 
   return (

@@ -32,7 +32,8 @@ export type IncomingMove = Extract<RoomMessage, { type: 'MOVE' }> | NumberedMove
 
 /** What a screen does with what arrives; every handler is optional. */
 export interface RoomChannelHandlers {
-  onJoin?(): void;
+  /** The other phone joined; its JOIN names who is on it (the server stamps the sender). */
+  onJoin?(sender: { userId: number; userName: string; userAvatar: string | null }): void;
   onMove?(move: IncomingMove): void;
   onReaction?(emoji: string): void;
   /** One of this phone's moves was dropped by the server, with the rules' reason. */
@@ -115,7 +116,11 @@ export function useRoomChannel({
       const on = latest.current.handlers;
       switch (message.type) {
         case 'JOIN':
-          return on.onJoin?.();
+          return on.onJoin?.({
+            userId: message.userId,
+            userName: message.userName,
+            userAvatar: message.userAvatar,
+          });
         case 'MOVE':
           return on.onMove?.(message);
         case 'REACTION':
