@@ -118,9 +118,13 @@ test('a release deployed during a game waits until the next start, then takes ov
     await tapWhenReady(page.getByRole('button', { name: /تخطي السؤال/ }));
     await expect(progress(page)).toHaveText(`4 / ${total}`);
 
-    // Out of the game (back to its setup, back to the dashboard), a screen this page never
-    // opened still comes, from the current release's worker.
+    // Out of the game (back to its setup, which asks first in a game under way, then back to the
+    // dashboard), a screen this page never opened still comes, from the current release's worker.
     await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
+    await tapWhenReady(
+      page.getByRole('dialog', { name: 'ترك المباراة؟' }).getByRole('button', { name: 'الرجوع للإعدادات' }),
+    );
+    await expect(page.getByRole('dialog', { name: 'ترك المباراة؟' })).toBeHidden();
     await tapWhenReady(page.getByRole('button', { name: 'رجوع' }));
     await startTriangleConquestAndRoll(page);
     expect(fromWorker.get(current.fileFor(TRIANGLE_CONQUEST))).toBe(true);
