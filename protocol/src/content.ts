@@ -1,24 +1,25 @@
-import type { Static } from '@sinclair/typebox';
+import { Kind, type Static, type TObject, type TSchema } from '@sinclair/typebox';
 import { AnyJson, NullableString, Type } from './schema.ts';
 
 // Properties are listed in wire order: the server's serialiser writes them in this order.
+// A `default` is what a reader puts in place of a missing (or null) value.
 
 /** A game as the content endpoints send it (snake_case keys). */
 export const GameJsonSchema = Type.Object({
   id: Type.Integer(),
-  slug: Type.String(),
-  name_ar: Type.String(),
-  name_en: NullableString(),
+  slug: Type.String({ default: '' }),
+  name_ar: Type.String({ default: '' }),
+  name_en: NullableString({ default: '' }),
   description_ar: NullableString(),
   description_en: NullableString(),
-  icon_name: NullableString(),
-  gradient_start: NullableString(),
-  gradient_end: NullableString(),
-  game_type: Type.String(),
-  is_new: Type.Boolean(),
-  is_active: Type.Boolean(),
-  min_players: Type.Integer(),
-  order_index: Type.Integer(),
+  icon_name: NullableString({ default: 'sports_esports' }),
+  gradient_start: NullableString({ default: '#6C5CE7' }),
+  gradient_end: NullableString({ default: '#A29BFE' }),
+  game_type: Type.String({ default: 'binary_choice' }),
+  is_new: Type.Boolean({ default: false }),
+  is_active: Type.Boolean({ default: false }),
+  min_players: Type.Integer({ default: 2 }),
+  order_index: Type.Integer({ default: 0 }),
 });
 export type GameJson = Static<typeof GameJsonSchema>;
 
@@ -26,13 +27,13 @@ export type GameJson = Static<typeof GameJsonSchema>;
 export const CategoryJsonSchema = Type.Object({
   id: Type.Integer(),
   game_id: Type.Integer(),
-  slug: Type.String(),
-  name_ar: Type.String(),
-  name_en: NullableString(),
-  icon_name: NullableString(),
-  color: NullableString(),
-  order_index: Type.Integer(),
-  is_active: Type.Boolean(),
+  slug: Type.String({ default: '' }),
+  name_ar: Type.String({ default: '' }),
+  name_en: NullableString({ default: '' }),
+  icon_name: NullableString({ default: 'local_fire_department' }),
+  color: NullableString({ default: '#FF7675' }),
+  order_index: Type.Integer({ default: 0 }),
+  is_active: Type.Boolean({ default: false }),
 });
 export type CategoryJson = Static<typeof CategoryJsonSchema>;
 
@@ -41,7 +42,7 @@ export const QuestionJsonSchema = Type.Object({
   id: Type.Integer(),
   game_id: Type.Integer(),
   category_id: Type.Integer(),
-  question_text_ar: Type.String(),
+  question_text_ar: Type.String({ default: '' }),
   question_text_en: NullableString(),
   option_1_ar: NullableString(),
   option_1_en: NullableString(),
@@ -49,8 +50,8 @@ export const QuestionJsonSchema = Type.Object({
   option_2_en: NullableString(),
   /** The server sends an object or null; the app keeps whatever JSON value it is given. */
   extra_payload: AnyJson(),
-  difficulty: Type.String(),
-  is_active: Type.Boolean(),
+  difficulty: Type.String({ default: 'medium' }),
+  is_active: Type.Boolean({ default: false }),
 });
 export type QuestionJson = Static<typeof QuestionJsonSchema>;
 
@@ -61,3 +62,38 @@ export const QuestionsQuerySchema = Type.Object({
   random: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])),
 });
 export type QuestionsQueryJson = Static<typeof QuestionsQuerySchema>;
+
+/** What one field of a content record holds, as every reader of records tells it from the schema. */
+export type ContentFieldType = 'id' | 'integer' | 'text' | 'nullableText' | 'flag' | 'json';
+
+/** One field of a content record: its key, what it holds, and its default if it has one. */
+export interface ContentField {
+  key: string;
+  type: ContentFieldType;
+  default?: unknown;
+}
+
+const fieldTypeOf = (key: string, schema: TSchema): ContentFieldType => {
+  switch (schema[Kind]) {
+    case 'Integer':
+      // Identifiers (the record's own and those it points to) are read more strictly than counts.
+      return key === 'id' || key.endsWith('_id') ? 'id' : 'integer';
+    case 'String':
+      return 'text';
+    case 'NullableString':
+      return 'nullableText';
+    case 'Boolean':
+      return 'flag';
+    default:
+      return 'json';
+  }
+};
+
+/** The fields of a content record schema, in wire order. */
+export function contentFields(schema: TObject): ContentField[] {
+  return Object.entries(schema.properties).map(([key, property]: [string, TSchema]) => ({
+    key,
+    type: fieldTypeOf(key, property),
+    ...(property.default === undefined ? {} : { default: property.default }),
+  }));
+}

@@ -49,3 +49,6 @@ export const NullableString = (options: SchemaOptions = {}): TUnsafe<string | nu
 
 /** Any JSON value, passed through as it is. */
 export const AnyJson = (options: SchemaOptions = {}) => Type.Unknown(options);
+
+/** The schema types readers of records are written against. */
+export type { Static, TObject } from '@sinclair/typebox';

@@ -1,5 +1,6 @@
-import type { CategoryJson } from '@tavrin/protocol';
-import { readFlag, readId, readIntOrDefault, readText, type JsonObject } from './jsonFields.ts';
+import { CategoryJsonSchema, type CategoryJson } from '@tavrin/protocol';
+import { readContentRecord } from './contentRecords.ts';
+import type { JsonObject } from './jsonFields.ts';
 
 /** Every field of a category. */
 export interface CategoryFields {
@@ -41,16 +42,17 @@ export class CategoryModel {
 
   /** Reads a category object of the server; throws when an id or a text field is unreadable. */
   static fromJson(json: JsonObject): CategoryModel {
+    const category = readContentRecord(CategoryJsonSchema, json);
     return new CategoryModel({
-      id: readId(json, 'id'),
-      gameId: readId(json, 'game_id'),
-      slug: readText(json, 'slug', ''),
-      nameAr: readText(json, 'name_ar', ''),
-      nameEn: readText(json, 'name_en', ''),
-      iconName: readText(json, 'icon_name', 'local_fire_department'),
-      color: readText(json, 'color', '#FF7675'),
-      orderIndex: readIntOrDefault(json, 'order_index', 0),
-      isActive: readFlag(json, 'is_active'),
+      id: category.id,
+      gameId: category.game_id,
+      slug: category.slug,
+      nameAr: category.name_ar,
+      nameEn: category.name_en as string,
+      iconName: category.icon_name as string,
+      color: category.color as string,
+      orderIndex: category.order_index,
+      isActive: category.is_active,
     });
   }
 

@@ -1,12 +1,6 @@
-import type { GameJson } from '@tavrin/protocol';
-import {
-  readFlag,
-  readId,
-  readIntOrDefault,
-  readOptionalText,
-  readText,
-  type JsonObject,
-} from './jsonFields.ts';
+import { GameJsonSchema, type GameJson } from '@tavrin/protocol';
+import { readContentRecord } from './contentRecords.ts';
+import type { JsonObject } from './jsonFields.ts';
 
 /** Every field of a game; the optional ones may be left out of the constructor. */
 export interface GameFields {
@@ -63,21 +57,22 @@ export class GameModel {
 
   /** Reads a game object of the server; throws when the id or a text field is unreadable. */
   static fromJson(json: JsonObject): GameModel {
+    const game = readContentRecord(GameJsonSchema, json);
     return new GameModel({
-      id: readId(json, 'id'),
-      slug: readText(json, 'slug', ''),
-      nameAr: readText(json, 'name_ar', ''),
-      nameEn: readText(json, 'name_en', ''),
-      descriptionAr: readOptionalText(json, 'description_ar'),
-      descriptionEn: readOptionalText(json, 'description_en'),
-      iconName: readText(json, 'icon_name', 'sports_esports'),
-      gradientStart: readText(json, 'gradient_start', '#6C5CE7'),
-      gradientEnd: readText(json, 'gradient_end', '#A29BFE'),
-      gameType: readText(json, 'game_type', 'binary_choice'),
-      isNew: readFlag(json, 'is_new'),
-      isActive: readFlag(json, 'is_active'),
-      minPlayers: readIntOrDefault(json, 'min_players', 2),
-      orderIndex: readIntOrDefault(json, 'order_index', 0),
+      id: game.id,
+      slug: game.slug,
+      nameAr: game.name_ar,
+      nameEn: game.name_en as string,
+      descriptionAr: game.description_ar,
+      descriptionEn: game.description_en,
+      iconName: game.icon_name as string,
+      gradientStart: game.gradient_start as string,
+      gradientEnd: game.gradient_end as string,
+      gameType: game.game_type,
+      isNew: game.is_new,
+      isActive: game.is_active,
+      minPlayers: game.min_players,
+      orderIndex: game.order_index,
     });
   }
 

@@ -1,5 +1,6 @@
-import type { QuestionJson } from '@tavrin/protocol';
-import { readFlag, readId, readOptionalText, readText, type JsonObject } from './jsonFields.ts';
+import { QuestionJsonSchema, type QuestionJson } from '@tavrin/protocol';
+import { readContentRecord } from './contentRecords.ts';
+import type { JsonObject } from './jsonFields.ts';
 
 /** Every field of a question; the optional ones may be left out of the constructor. */
 export interface QuestionFields {
@@ -51,21 +52,22 @@ export class QuestionModel {
 
   /** Reads a question object of the server; throws when an id or a text field is unreadable. */
   static fromJson(json: JsonObject): QuestionModel {
+    const question = readContentRecord(QuestionJsonSchema, json);
     // Older servers sent the payload under "extra_payload_json"; it is kept as given either way.
     const payload = json.extra_payload ?? json.extra_payload_json ?? null;
     return new QuestionModel({
-      id: readId(json, 'id'),
-      gameId: readId(json, 'game_id'),
-      categoryId: readId(json, 'category_id'),
-      questionTextAr: readText(json, 'question_text_ar', ''),
-      questionTextEn: readOptionalText(json, 'question_text_en'),
-      option1Ar: readOptionalText(json, 'option_1_ar'),
-      option1En: readOptionalText(json, 'option_1_en'),
-      option2Ar: readOptionalText(json, 'option_2_ar'),
-      option2En: readOptionalText(json, 'option_2_en'),
+      id: question.id,
+      gameId: question.game_id,
+      categoryId: question.category_id,
+      questionTextAr: question.question_text_ar,
+      questionTextEn: question.question_text_en,
+      option1Ar: question.option_1_ar,
+      option1En: question.option_1_en,
+      option2Ar: question.option_2_ar,
+      option2En: question.option_2_en,
       extraPayload: payload,
-      difficulty: readText(json, 'difficulty', 'medium'),
-      isActive: readFlag(json, 'is_active'),
+      difficulty: question.difficulty,
+      isActive: question.is_active,
     });
   }
 

@@ -1,6 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
+import {
+  CategoryJsonSchema,
+  GameJsonSchema,
+  QuestionJsonSchema,
+  contentFields,
+  type CategoryJson,
+  type ContentFieldType,
+  type GameJson,
+  type QuestionJson,
+  type TObject,
+} from '@tavrin/protocol';
 import { sql, type Transaction } from 'kysely';
 import { serverRoot } from '../config.ts';
 import type { Database } from './index.ts';
@@ -20,50 +30,26 @@ type Row = Record<string, unknown>;
 /** The kind of value one field of a pack row holds; `?` marks one that may be null. */
 export type FieldKind = 'id' | 'int' | 'text' | 'text?' | 'flag' | 'object?';
 
-const gameFields: Record<keyof GameJson, FieldKind> = {
+const kindOf: Record<ContentFieldType, FieldKind> = {
   id: 'id',
-  slug: 'text',
-  name_ar: 'text',
-  name_en: 'text?',
-  description_ar: 'text?',
-  description_en: 'text?',
-  icon_name: 'text?',
-  game_type: 'text',
-  gradient_start: 'text?',
-  gradient_end: 'text?',
-  is_new: 'flag',
-  is_active: 'flag',
-  min_players: 'int',
-  order_index: 'int',
+  integer: 'int',
+  text: 'text',
+  nullableText: 'text?',
+  flag: 'flag',
+  json: 'object?',
 };
 
-const categoryFields: Record<keyof CategoryJson, FieldKind> = {
-  id: 'id',
-  game_id: 'id',
-  slug: 'text',
-  name_ar: 'text',
-  name_en: 'text?',
-  icon_name: 'text?',
-  color: 'text?',
-  is_active: 'flag',
-  order_index: 'int',
-};
+/** The kind of each field of a record, as its protocol schema declares it. */
+const fieldKinds = <T>(schema: TObject) =>
+  Object.fromEntries(contentFields(schema).map((field) => [field.key, kindOf[field.type]])) as Record<
+    keyof T,
+    FieldKind
+  >;
 
+const gameFields = fieldKinds<GameJson>(GameJsonSchema);
+const categoryFields = fieldKinds<CategoryJson>(CategoryJsonSchema);
 /** The fields of a question row and the kind of value each holds. */
-export const questionFields: Record<keyof QuestionJson, FieldKind> = {
-  id: 'id',
-  game_id: 'id',
-  category_id: 'id',
-  question_text_ar: 'text',
-  question_text_en: 'text?',
-  option_1_ar: 'text?',
-  option_1_en: 'text?',
-  option_2_ar: 'text?',
-  option_2_en: 'text?',
-  difficulty: 'text',
-  extra_payload: 'object?',
-  is_active: 'flag',
-};
+export const questionFields = fieldKinds<QuestionJson>(QuestionJsonSchema);
 
 function fitsKind(value: unknown, kind: FieldKind): boolean {
   switch (kind) {
