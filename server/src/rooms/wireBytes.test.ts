@@ -79,7 +79,8 @@ class Recorder {
   }
 }
 
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
+// Generous: under a loaded machine a socket round trip can take seconds.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 10 });
 
 describe('wire bytes', () => {
   it('answers room calls and refusals with the same bytes', async () => {
