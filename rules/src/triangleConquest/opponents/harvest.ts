@@ -36,28 +36,81 @@ export function giftOf(board: LineBoard, line: number): number {
   return gift;
 }
 
-/** A free side of the first free triangle with exactly `drawnSides` sides drawn, or −1. */
-function _sideOfTriangleWith(board: LineBoard, drawnSides: number): number {
-  const { triangleLines, triangleCount, lineTriangles } = board.shape;
+/** The free triangle across `line` from triangle `t`; −1 at the border or a taken triangle. */
+function _across(board: LineBoard, line: number, t: number): number {
+  const { lineTriangles } = board.shape;
+  const a = lineTriangles[line * 2];
+  const other = a === t ? lineTriangles[line * 2 + 1] : a;
+  return other >= 0 && !board.owner[other] ? other : -1;
+}
+
+/** Whether a free side of triangle `t` borders another free triangle. */
+function _hasNeighbour(board: LineBoard, t: number): boolean {
+  const { triangleLines } = board.shape;
+  for (let k = 0; k < 3; k++) {
+    const line = triangleLines[t * 3 + k];
+    if (!board.drawn[line] && _across(board, line, t) >= 0) return true;
+  }
+  return false;
+}
+
+/**
+ * How little finishing triangle `t` this turn leaves for the other player: each free side drawn
+ * brings the triangle across it one side nearer, and one left a side short is a gift.
+ */
+function _quietness(board: LineBoard, t: number): number {
+  const { triangleLines } = board.shape;
+  let score = 0;
+  for (let k = 0; k < 3; k++) {
+    const line = triangleLines[t * 3 + k];
+    if (board.drawn[line]) continue;
+    const other = _across(board, line, t);
+    if (other >= 0) score -= board.sidesDrawn[other] === 1 ? 10 : 1;
+  }
+  return score;
+}
+
+/**
+ * A free side of a free triangle with exactly `drawnSides` sides drawn, or −1. With lines to spare
+ * after finishing it, the first such triangle with a free neighbour and the side that brings that
+ * neighbour nearest to being taken as well; when finishing it ends the turn, the triangle whose sides leave the least
+ * for the other player, and the side that brings its neighbour least near.
+ */
+function _sideOfTriangleWith(board: LineBoard, drawnSides: number, left: number): number {
+  const { triangleLines, triangleCount } = board.shape;
+  const spare = left > 3 - drawnSides;
+  let chosen = -1;
+  let top = -Infinity;
   for (let t = 0; t < triangleCount; t++) {
     if (board.sidesDrawn[t] !== drawnSides || board.owner[t]) continue;
-    // Of its free sides, the one that brings its neighbour nearest to being taken as well.
-    let best = -1;
-    let bestNeighbour = -1;
-    for (let k = 0; k < 3; k++) {
-      const line = triangleLines[t * 3 + k];
-      if (board.drawn[line]) continue;
-      const a = lineTriangles[line * 2];
-      const other = a === t ? lineTriangles[line * 2 + 1] : a;
-      const neighbour = other >= 0 && board.sidesDrawn[other] < 2 ? board.sidesDrawn[other] : -1;
-      if (neighbour > bestNeighbour) {
-        bestNeighbour = neighbour;
-        best = line;
-      }
+    if (spare) {
+      // A triangle alone among taken ones and the border is kept for the end of a turn, where
+      // finishing it leaves nothing behind.
+      if (!_hasNeighbour(board, t)) continue;
+      chosen = t;
+      break;
     }
-    if (best >= 0) return best;
+    const score = _quietness(board, t);
+    if (score > top) {
+      top = score;
+      chosen = t;
+    }
   }
-  return -1;
+  if (chosen < 0) return -1;
+  let best = -1;
+  let bestNeighbour = -Infinity;
+  for (let k = 0; k < 3; k++) {
+    const line = triangleLines[chosen * 3 + k];
+    if (board.drawn[line]) continue;
+    const other = _across(board, line, chosen);
+    const near = other >= 0 && board.sidesDrawn[other] < 2 ? board.sidesDrawn[other] : -1;
+    const neighbour = spare ? near : near < 0 ? 2 : 1 - near;
+    if (neighbour > bestNeighbour) {
+      bestNeighbour = neighbour;
+      best = line;
+    }
+  }
+  return best;
 }
 
 /**
@@ -66,8 +119,8 @@ function _sideOfTriangleWith(board: LineBoard, drawnSides: number): number {
  */
 export function harvestLine(board: LineBoard, left: number): number {
   let line = captureLine(board);
-  if (line < 0 && left >= 2) line = _sideOfTriangleWith(board, 1);
-  if (line < 0 && left >= 3) line = _sideOfTriangleWith(board, 0);
+  if (line < 0 && left >= 2) line = _sideOfTriangleWith(board, 1, left);
+  if (line < 0 && left >= 3) line = _sideOfTriangleWith(board, 0, left);
   return line;
 }
 

@@ -107,6 +107,36 @@ describe('what each opponent sees', () => {
     },
   );
 
+  it('the seasoned player ends a turn by finishing a triangle that leaves nothing one line short, when one does', () => {
+    let cases = 0;
+    for (let seed = 1; seed <= 3000; seed++) {
+      const board = randomBoard(4 + (seed % 3), 8 + (seed % 30), seed);
+      const { triangleLines, lineTriangles, triangleCount } = board.shape;
+      const offered = (t: number) => !board.owner[t] && board.sidesDrawn[t] === 2;
+      if (board.freeLineList().some((l) => board.capturesOf(l) > 0)) continue;
+      // A triangle one side drawn whose two free sides border no triangle that is also one side drawn.
+      const quiet = Array.from({ length: triangleCount }, (_, t) => t).some(
+        (t) =>
+          !board.owner[t] &&
+          board.sidesDrawn[t] === 1 &&
+          [0, 1, 2].every((k) => {
+            const l = triangleLines[t * 3 + k];
+            const across = lineTriangles[l * 2] === t ? lineTriangles[l * 2 + 1] : lineTriangles[l * 2];
+            return board.drawn[l] || across < 0 || board.owner[across] || board.sidesDrawn[across] !== 1;
+          }),
+      );
+      if (!quiet) continue;
+      cases++;
+      const random = seededRandom(seed);
+      let taken = 0;
+      for (const left of [2, 1])
+        taken += board.draw(seasoned({ board, player: 1, linesLeft: left }, random), 1);
+      expect(taken).toBe(1);
+      expect(Array.from({ length: triangleCount }, (_, t) => t).filter(offered)).toEqual([]);
+    }
+    expect(cases).toBeGreaterThan(100);
+  });
+
   it('the seasoned player ends a turn leaving nothing one line short while a safe line exists, else the shortest run', () => {
     let safeCases = 0;
     let forcedCases = 0;
