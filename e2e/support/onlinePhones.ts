@@ -140,8 +140,10 @@ export async function boardOf(page: Page) {
 /** How many lines the turn panel says are left, or null before a roll. */
 export async function linesLeft(page: Page): Promise<number | null> {
   const text = await page.getByRole('status', { name: 'الدور' }).textContent();
-  const match = text?.match(/متبقي: (\d+)/);
-  return match ? Number(match[1]) : null;
+  // One and two lines are written out as words: "(متبقي: خط واحد)", "(متبقي: خطين)".
+  const match = text?.match(/متبقي: (\d+|خط واحد|خطين)/);
+  if (!match) return null;
+  return match[1] === 'خط واحد' ? 1 : match[1] === 'خطين' ? 2 : Number(match[1]);
 }
 
 /** Every line of the online board as two dot numbers: rows, columns, then falling diagonals. */
