@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RemoveCircleOutlineRounded from '@mui/icons-material/RemoveCircleOutlineRounded';
+import { useLastGroup } from '../game/lastGroup.ts';
 import { FilledTextField } from './FilledTextField.tsx';
+import { LastGroupChip } from './LastGroupChip.tsx';
 import {
   MIN_PLAYERS,
   addPlayerField,
@@ -47,6 +49,7 @@ export function PlayerListEditor({
   iconColors: readonly [string, string];
 }) {
   const removable = fields.length > MIN_PLAYERS;
+  const lastGroup = useLastGroup();
   return (
     <Box component="section" aria-label={label}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}>
@@ -63,6 +66,19 @@ export function PlayerListEditor({
         </Button>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <LastGroupChip
+          names={lastGroup}
+          current={fields.map((f) => f.text)}
+          onFill={(names) =>
+            onChange(
+              nameFieldsOf(
+                names.length >= MIN_PLAYERS
+                  ? names
+                  : [...names, ...SETUP_DEFAULT_NAMES].slice(0, MIN_PLAYERS),
+              ),
+            )
+          }
+        />
         {fields.map((field, i) => {
           const hint = hintPrefix + (i + 1);
           return (

@@ -6,6 +6,7 @@ import type { Gradients } from '../../../core/theme/appTheme.ts';
 import { GameTitleBar } from '../../../core/ui/GameTitleBar.tsx';
 import { GradientBanner } from '../../../core/ui/GradientBanner.tsx';
 import { HowToBox } from '../../../core/ui/HowToBox.tsx';
+import { rememberGroup } from '../../../core/game/lastGroup.ts';
 import { PlayerListEditor, usePlayerNameFields } from '../../../core/ui/PlayerListEditor.tsx';
 import { StartGameButton } from '../../../core/ui/StartGameButton.tsx';
 import { playerNames } from '../../../core/ui/playerNameFields.ts';
@@ -70,7 +71,11 @@ export function ChallengeSetupView<O>({
         <StartGameButton
           label={look.startLabel}
           color={look.startColor}
-          onClick={() => onStart(options.start(playerNames(nameFields)))}
+          onClick={() => {
+            const names = playerNames(nameFields);
+            rememberGroup(names);
+            onStart(options.start(names));
+          }}
           settling={settling}
         />
       </Box>

@@ -1,4 +1,6 @@
 import { useId, useState } from 'react';
+import { rememberGroup, useLastGroup } from '../../../core/game/lastGroup.ts';
+import { LastGroupChip } from '../../../core/ui/LastGroupChip.tsx';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -156,7 +158,10 @@ export function TriangleSetupView({
   const [selectedLabel, setSelectedLabel] = useState('متوسط');
   const [opponent, setOpponent] = useState(lastOpponent);
 
+  const lastGroup = useLastGroup();
   const start = () => {
+    // A match against the phone is no gathering: the last group stays as it was.
+    if (opponent === null) rememberGroup([p1, p2]);
     onStart(p1, p2, selectedSize, selectedLabel, opponent);
   };
 
@@ -204,6 +209,14 @@ export function TriangleSetupView({
             onChange={setP2}
           />
         )}
+        <LastGroupChip
+          names={lastGroup?.slice(0, opponent === null ? 2 : 1) ?? null}
+          current={opponent === null ? [p1, p2] : [p1]}
+          onFill={([first, second]) => {
+            setP1(first);
+            if (second !== undefined && opponent === null) setP2(second);
+          }}
+        />
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Typography id="triangle-difficulty-label" sx={{ fontWeight: 700, fontSize: 14 }}>

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { rememberGroup, useLastGroup } from '../../../core/game/lastGroup.ts';
+import { LastGroupChip } from '../../../core/ui/LastGroupChip.tsx';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -105,7 +107,9 @@ export function WyrSetupView({
     />
   );
 
+  const lastGroup = useLastGroup();
   const start = () => {
+    if (selectedMode === WyrGameMode.guessPartner) rememberGroup([p1, p2]);
     onStart({ mode: selectedMode, p1, p2, categoryId: selectedCategoryId });
   };
 
@@ -163,6 +167,14 @@ export function WyrSetupView({
               {nameField(p1, setP1, DEFAULT_PLAYER1_NAME, palette.player1.main)}
               {nameField(p2, setP2, DEFAULT_PLAYER2_NAME, palette.player2.main)}
             </Box>
+            <LastGroupChip
+              names={lastGroup?.slice(0, 2) ?? null}
+              current={[p1, p2]}
+              onFill={([first, second]) => {
+                setP1(first);
+                if (second !== undefined) setP2(second);
+              }}
+            />
           </>
         )}
 
