@@ -111,6 +111,7 @@ test('two phones meet in a room and exchange moves, each getting only the otherâ
     .poll(() => received(host))
     .toEqual([expect.objectContaining({ type: 'JOIN', userId: guest.user.id, roomCode: code })]);
 
+  // The server rolls the die: the face asked for is ignored, and the roller is sent the drawn one too.
   await send(host, 'MOVE', { moveType: 'DICE_ROLL', value: 3 });
   await expect
     .poll(() => received(guest))
@@ -118,13 +119,16 @@ test('two phones meet in a room and exchange moves, each getting only the otherâ
       expect.objectContaining({
         type: 'MOVE',
         userId: host.user.id,
-        payload: { moveType: 'DICE_ROLL', value: 3 },
+        payload: { moveType: 'DICE_ROLL', value: expect.any(Number) },
       }),
     ]);
+  const [drawn] = await received(guest);
+  expect([1, 2, 3, 4]).toContain(drawn.payload.value);
   await send(guest, 'REACTION', { emoji: 'ğŸ‘' });
-  await expect.poll(() => received(host)).toHaveLength(2);
+  await expect.poll(() => received(host)).toHaveLength(3);
   expect(await received(host)).toEqual([
     expect.objectContaining({ type: 'JOIN' }),
+    drawn,
     expect.objectContaining({ type: 'REACTION', userName: guest.user.username, payload: { emoji: 'ğŸ‘' } }),
   ]);
   expect(await received(guest)).toHaveLength(1);

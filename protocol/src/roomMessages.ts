@@ -114,7 +114,7 @@ export type MoveRefusedPayload = Static<typeof MoveRefusedPayloadSchema>;
  * The version of this protocol, sent in every JOIN. A server that no longer speaks a phone's
  * version answers its JOIN with one INCOMPATIBLE frame and closes the socket.
  */
-export const ROOM_PROTOCOL_VERSION = 2;
+export const ROOM_PROTOCOL_VERSION = 3;
 /** A JOIN without a version comes from a page of before versions, which spoke version 1. */
 export const FIRST_ROOM_PROTOCOL_VERSION = 1;
 

@@ -21,6 +21,8 @@ const app = await buildApp({
   database,
   rooms: {
     frameRate: unlimited ? { perSecond: 1e9, burst: 1e9 } : undefined,
+    // The die benchmark's baseline: the face each phone asks for, as a server that trusted phones did.
+    ...(process.env.BENCH_DIE === 'asked' ? { dieFace: (asked: number) => asked } : {}),
     // The soak keeps the logs of finished matches only briefly, so that a short run reaches the
     // steady state a long-running server is in.
     ...(process.env.BENCH_FINISHED_LOG_MS

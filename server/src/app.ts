@@ -39,6 +39,7 @@ export interface AppDeps {
     | 'sweepMs'
     | 'presenceCheckMs'
     | 'heartbeatMs'
+    | 'dieFace'
     | 'hooks'
   >;
 }

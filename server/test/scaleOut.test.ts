@@ -1,11 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { initialOnlineMatch, playOnlineMove } from '@tavrin/rules';
+import {
+  initialOnlineMatch,
+  isOnlineMatchOver,
+  onlineResult,
+  playOnlineMove,
+  type OnlineMove,
+} from '@tavrin/rules';
 import { migrateToLatest, openDatabase, type Database } from '../src/db/index.ts';
 import { createPostgresDatabase } from './databases.ts';
 import { startServerProcess, type ServerProcess } from './serverProcess.ts';
 import { movesOf, openSocket, seatedRoom } from './roomPhones.ts';
-import { WHOLE_MATCH, movePayload } from './wholeMatch.ts';
+import { nextMove } from './wholeMatch.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
 const redisUrl = process.env.TEST_REDIS_URL;
@@ -47,9 +53,11 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
     phones.host = await openSocket(two, code, host.cookie!);
     await vi.waitFor(() => expect(lobby.ws.readyState).toBe(WebSocket.CLOSED), { timeout: 5000 });
 
+    // The server rolls the die: the match is played as it goes, each face read from its frame.
     let match = initialOnlineMatch();
-    const sent = { host: [] as unknown[], guest: [] as unknown[] };
-    for (const [i, text] of WHOLE_MATCH.entries()) {
+    const log: { mover: 'host' | 'guest'; move: OnlineMove }[] = [];
+    let hostSince = 0;
+    for (let i = 0; !isOnlineMatchOver(match); i++) {
       if (i === 20) {
         // The process the guest is on dies; the guest comes back on the third one and catches up.
         await two.stop('SIGKILL');
@@ -60,9 +68,9 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
         });
         phones.host = await openSocket(one, code, host.cookie!);
         phones.host.send('JOIN', { status: 'connected', lastMoveNumber: i });
-        sent.guest = [];
+        hostSince = log.length;
       }
-      const move = movePayload(text);
+      const move = nextMove(match);
       const turn = match.currentTurn === 1 ? 'host' : 'guest';
       const waiting = turn === 'host' ? 'guest' : 'host';
       // Out of turn, and the same line again: neither may reach the other phone.
@@ -71,14 +79,16 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
       if (move.moveType === 'DRAW_LINE') phones[turn].send('MOVE', move);
       const expected = movesOf(phones[waiting]).length + 1;
       await vi.waitFor(() => expect(movesOf(phones[waiting])).toHaveLength(expected), { timeout: 5000 });
-      expect(movesOf(phones[waiting]).at(-1)).toMatchObject({
-        payload: move,
+      const relayed = movesOf(phones[waiting]).at(-1)!;
+      expect(relayed).toMatchObject({
+        payload: move.moveType === 'DICE_ROLL' ? { moveType: 'DICE_ROLL' } : move,
         moveNumber: i + 1,
         userId: (turn === 'host' ? host : guest).data.id,
       });
-      sent[turn].push(move);
-      const outcome = playOnlineMove(match, match.currentTurn, move);
-      if (!outcome.ok) throw new Error(`the test's own move ${text} is illegal`);
+      const applied = relayed.payload as OnlineMove;
+      log.push({ mover: turn, move: applied });
+      const outcome = playOnlineMove(match, match.currentTurn, applied);
+      if (!outcome.ok) throw new Error(`the relayed move ${JSON.stringify(applied)} is illegal`);
       match = outcome.match;
     }
     // One more frame each way fences the refused copies: none of them arrived.
@@ -91,7 +101,14 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
       },
       { timeout: 5000 },
     );
-    expect(movesOf(phones.host).map((m) => m.payload)).toEqual(sent.guest);
+    // The host got the guest's moves and its own rolls, the faces the server drew.
+    expect(movesOf(phones.host).map((m) => m.payload)).toEqual(
+      log
+        .slice(hostSince)
+        .filter((e) => e.mover === 'guest' || e.move.moveType === 'DICE_ROLL')
+        .map((e) => e.move),
+    );
+    const { t1, t2, winner } = onlineResult(match);
 
     await vi.waitFor(
       async () => {
@@ -100,7 +117,7 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
           .select(['status', 'host_score', 'guest_score'])
           .where('code', '=', code)
           .executeTakeFirst();
-        expect(row).toEqual({ status: 'finished', host_score: 10, guest_score: 8 });
+        expect(row).toEqual({ status: 'finished', host_score: t1, guest_score: t2 });
       },
       { timeout: 5000 },
     );
@@ -111,8 +128,8 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
       .orderBy('id')
       .execute();
     expect(counts).toEqual([
-      { id: host.data.id, wins_count: 1, matches_count: 1 },
-      { id: guest.data.id, wins_count: 0, matches_count: 1 },
+      { id: host.data.id, wins_count: winner === 1 ? 1 : 0, matches_count: 1 },
+      { id: guest.data.id, wins_count: winner === 2 ? 1 : 0, matches_count: 1 },
     ]);
     phones.host.ws.close();
     phones.guest.ws.close();

@@ -1,4 +1,4 @@
-import type { OnlineMove } from '@tavrin/rules';
+import { isValidMove, lineKey, type OnlineMatch, type OnlineMove } from '@tavrin/rules';
 
 /**
  * A whole match, host 10 against guest 8, as rolls (`r4`) and lines (`0-5`) in the order
@@ -22,3 +22,21 @@ export const movePayload = (text: string): OnlineMove =>
   text.startsWith('r')
     ? { moveType: 'DICE_ROLL', value: Number(text.slice(1)) }
     : { moveType: 'DRAW_LINE', pA: Number(text.split('-')[0]), pB: Number(text.split('-')[1]) };
+
+/** A die for scripted matches: it shows the face each roll asks for. */
+export const scriptedDie = (asked: number): number => asked;
+
+/**
+ * The next move of a plain player for a match the server rolls the die of: a roll request
+ * (its face is the server's), or the first line still free.
+ */
+export function nextMove(match: OnlineMatch): OnlineMove {
+  if (!match.hasRolled) return { moveType: 'DICE_ROLL', value: 1 };
+  for (let a = 0; a < 16; a++) {
+    for (let b = a + 1; b < 16; b++) {
+      if (isValidMove(a, b) && !match.drawnLines.has(lineKey(a, b)))
+        return { moveType: 'DRAW_LINE', pA: a, pB: b };
+    }
+  }
+  throw new Error('no line is left to draw');
+}

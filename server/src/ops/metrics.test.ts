@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
-import { initialOnlineMatch, playOnlineMove } from '@tavrin/rules';
+import { initialOnlineMatch, isOnlineMatchOver, playOnlineMove, type OnlineMove } from '@tavrin/rules';
 import { migrateToLatest, openDatabase } from '../db/index.ts';
 import { buildTestApp } from '../../test/databases.ts';
 import { freePort, startServerProcess, tempDataDir, type ServerProcess } from '../../test/serverProcess.ts';
 import { movesOf, openSocket, seatedRoom } from '../../test/roomPhones.ts';
-import { WHOLE_MATCH, movePayload } from '../../test/wholeMatch.ts';
+import { nextMove } from '../../test/wholeMatch.ts';
 
 /** The value of one series in a scrape, e.g. `metricValue(text, 'x_total{a="b"}')`. */
 function metricValue(text: string, series: string): number | undefined {
@@ -37,18 +37,23 @@ describe('metrics', () => {
     phones.guest.send('JOIN', { status: 'connected' });
     expect(metricValue(await scrape(), 'tavrin_room_sockets_open')).toBe(2);
 
+    // The server rolls the die, so the match is played as it goes: each roll's face is read
+    // from the frame the server sends.
     let match = initialOnlineMatch();
-    for (const text of WHOLE_MATCH) {
-      const move = movePayload(text);
+    let played = 0;
+    while (!isOnlineMatchOver(match)) {
+      const move = nextMove(match);
       const turn = match.currentTurn === 1 ? 'host' : 'guest';
       const waiting = turn === 'host' ? 'guest' : 'host';
       phones[waiting].send('MOVE', move);
       phones[turn].send('MOVE', move);
       const expected = movesOf(phones[waiting]).length + 1;
       await vi.waitFor(() => expect(movesOf(phones[waiting])).toHaveLength(expected), { timeout: 5000 });
-      const outcome = playOnlineMove(match, match.currentTurn, move);
-      if (!outcome.ok) throw new Error(`the test's own move ${text} is illegal`);
+      const applied = movesOf(phones[waiting]).at(-1)!.payload as OnlineMove;
+      const outcome = playOnlineMove(match, match.currentTurn, applied);
+      if (!outcome.ok) throw new Error(`the relayed move ${JSON.stringify(applied)} is illegal`);
       match = outcome.match;
+      played++;
     }
 
     await vi.waitFor(
@@ -56,10 +61,8 @@ describe('metrics', () => {
       { timeout: 5000 },
     );
     const text = await scrape();
-    expect(metricValue(text, 'tavrin_room_moves_relayed_total')).toBe(WHOLE_MATCH.length);
-    expect(metricValue(text, 'tavrin_room_moves_refused_total{reason="not_your_turn"}')).toBe(
-      WHOLE_MATCH.length,
-    );
+    expect(metricValue(text, 'tavrin_room_moves_relayed_total')).toBe(played);
+    expect(metricValue(text, 'tavrin_room_moves_refused_total{reason="not_your_turn"}')).toBe(played);
     expect(
       metricValue(text, 'tavrin_http_requests_total{route="/api/rooms/create",method="POST",status="200"}'),
     ).toBe(1);

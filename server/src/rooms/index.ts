@@ -35,6 +35,7 @@ import {
   type RoomSessionDeps,
   type RoomSessionHooks,
 } from './roomSession.ts';
+import { drawDieFace } from './serverFrames.ts';
 import { createRoom, findLiveRoom, joinRoom, roomJson } from './roomStore.ts';
 
 /** The game played in rooms, refereed with the rules both phones run. */
@@ -66,6 +67,11 @@ export interface RoomsPluginOptions {
   presenceCheckMs?: number;
   /** Hooks on the room sessions' changes of state. */
   hooks?: RoomSessionHooks;
+  /**
+   * The face of each roll. The server draws it (`drawDieFace`) and ignores the face a phone
+   * asks for; tests that script a whole match pass one that takes the asked face.
+   */
+  dieFace?: (requested: number) => number;
 }
 
 /** Each socket checks this often that the other player's seat is still held. */
@@ -185,6 +191,7 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
     oldestProtocol: config.oldestRoomProtocol,
     touch: upkeep.touch,
+    dieFace: options.dieFace ?? drawDieFace,
     hooks: options.hooks,
   };
 

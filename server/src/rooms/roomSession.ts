@@ -5,6 +5,7 @@ import {
   FIRST_ROOM_PROTOCOL_VERSION,
   ROOM_PROTOCOL_VERSION,
   type MoveRefusalReason,
+  type NumberedMoveMessage,
   type RoomMessage,
   type RoomServerFrame,
 } from '@tavrin/protocol';
@@ -16,7 +17,7 @@ import type { LiveRoom, LiveRooms } from './liveRooms.ts';
 import { RoomMember } from './roomMember.ts';
 import { TokenBucket, frameBytes, readFrame, type FrameRate, type RoomCounters } from './roomSocket.ts';
 import { abandonRoom, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
-import { numberedMove, relayedFrame, serverFrame, type RoomPlayer } from './serverFrames.ts';
+import { numberedMove, relayedFrame, serverFrame, withServerDie, type RoomPlayer } from './serverFrames.ts';
 
 /** An upgrade that passed every check: the room, the session's user and the seat it takes. */
 export interface Admission {
@@ -58,6 +59,8 @@ export interface RoomSessionDeps {
   oldestProtocol: number;
   /** Records activity in a room, at most once a minute. */
   touch: (roomId: number) => void;
+  /** The face of a roll; `drawDieFace` unless a test scripts a whole match. */
+  dieFace: (requested: number) => number;
   hooks?: RoomSessionHooks;
 }
 
@@ -224,13 +227,19 @@ export class RoomSession {
     if (!this.#movesAllowed) {
       return this.#refuse(room.status === 'finished' ? 'match_over' : 'no_opponent');
     }
+    // The die is the server's: the face a phone sends is a request to roll and nothing more.
+    const move = withServerDie(message, deps.dieFace);
+    let logged: NumberedMoveMessage | null = null;
     deps.referee
-      .submit(this.#key, seat, message.payload, (moveNumber) =>
-        numberedMove(room.code, this.#me, message, moveNumber),
-      )
+      .submit(this.#key, seat, move.payload, (moveNumber) => {
+        logged = numberedMove(room.code, this.#me, move, moveNumber);
+        return logged;
+      })
       .then((outcome) => {
         if (!outcome.accepted) return this.#refuse(outcome.reason);
         deps.counters.movesRelayed++;
+        // The roller learns its face as the other phone does, numbered in the log's order.
+        if (logged && move.payload.moveType === 'DICE_ROLL') deps.relay.publish(this.#key, seat, logged);
         if (!outcome.result) return;
         deps.relay.retire(this.#key, deps.finishedLogMs);
         finishRoom(deps.database, room.id, outcome.result.t1, outcome.result.t2).catch((error: unknown) =>

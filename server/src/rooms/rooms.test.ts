@@ -21,7 +21,7 @@ import {
   type OnlineMatch,
   type OnlineMove,
 } from '@tavrin/rules';
-import { WHOLE_MATCH, movePayload } from '../../test/wholeMatch.ts';
+import { WHOLE_MATCH, movePayload, scriptedDie } from '../../test/wholeMatch.ts';
 
 const FRIEND_ORIGIN = 'https://friends.example';
 
@@ -47,7 +47,8 @@ beforeAll(async () => {
     STATIC_DIR: '/nonexistent-static-dir',
     ALLOWED_ORIGINS: `${FRIEND_ORIGIN}/`,
   });
-  app = await buildApp({ config, database, rooms: { counters } });
+  // Whole matches are scripted here, rolls included: the die shows the face each roll asks for.
+  app = await buildApp({ config, database, rooms: { counters, dieFace: scriptedDie } });
   base = await listen(app);
 });
 
@@ -365,10 +366,12 @@ describe('room relay', () => {
       moveNumber: 1,
     });
 
-    // A frame from the guest fences everything sent before it: nothing came back to a sender.
+    // The roll is the one frame that goes back to its sender: the roller learns its face too.
+    // A frame from the guest fences everything sent before it: nothing else came back.
     match.send(frame('REACTION', { emoji: '🔥' }));
-    await until(() => expect(hostMatch.received).toHaveLength(1));
-    expect(hostMatch.received[0]).toMatchObject({ type: 'REACTION', payload: { emoji: '🔥' } });
+    await until(() => expect(hostMatch.received).toHaveLength(2));
+    expect(hostMatch.received[0]).toEqual(match.received[0]);
+    expect(hostMatch.received[1]).toMatchObject({ type: 'REACTION', payload: { emoji: '🔥' } });
     expect(match.received).toHaveLength(1);
     expect(lobby.received).toHaveLength(1);
     expect(bystander.received).toEqual([]);
@@ -468,7 +471,7 @@ describe('the referee', () => {
     fast = await buildApp({
       config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
       database,
-      rooms: { frameRate: { perSecond: 1e9, burst: 1e9 }, counters: refereed },
+      rooms: { frameRate: { perSecond: 1e9, burst: 1e9 }, counters: refereed, dieFace: scriptedDie },
     });
     at = await listen(fast);
   });
@@ -507,8 +510,11 @@ describe('the referee', () => {
 
     const numbered = (c: Client) =>
       c.received.filter((m) => m.type === 'MOVE').map((m) => [m.moveNumber, m.payload]);
-    expect(numbered(sides.guest)).toEqual(legal.host);
-    expect(numbered(sides.host)).toEqual(legal.guest);
+    // Each side gets the other's moves and its own rolls, the roller's face coming from the server.
+    const seenBy = (own: [number, OnlineMove][], theirs: [number, OnlineMove][]) =>
+      [...theirs, ...own.filter(([, move]) => move.moveType === 'DICE_ROLL')].sort((a, b) => a[0] - b[0]);
+    expect(numbered(sides.guest)).toEqual(seenBy(legal.guest, legal.host));
+    expect(numbered(sides.host)).toEqual(seenBy(legal.host, legal.guest));
     expect(moveNumber).toBe(WHOLE_MATCH.length);
     await until(async () =>
       expect(await roomRow(code)).toMatchObject({ status: 'finished', host_score: 10, guest_score: 8 }),
@@ -516,6 +522,42 @@ describe('the referee', () => {
     expect(await counts(host)).toEqual({ wins_count: 1, matches_count: 1 });
     expect(await counts(guest)).toEqual({ wins_count: 0, matches_count: 1 });
     Object.values(sides).forEach((c) => c.close());
+  });
+
+  it("rolls the server's die: the face a phone asks for is ignored, and both phones get the drawn one", async () => {
+    const drawing = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      rooms: { frameRate: { perSecond: 1e9, burst: 1e9 } },
+    });
+    const where = await listen(drawing);
+    try {
+      const faces = new Set<number>();
+      // A phone that always asks for the best face, in fresh rooms until the die has shown others.
+      for (let round = 0; round < 40 && faces.size < 3; round++) {
+        const { host, guest, code } = await openRoom(drawing);
+        const sides = {
+          host: await Client.open(code, host, undefined, where),
+          guest: await Client.open(code, guest, undefined, where),
+        };
+        sides.guest.send(frame('JOIN', { status: 'connected' }));
+        await until(() => expect(sides.host.received).toHaveLength(1));
+        sides.host.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 4 }));
+        const moves = (c: Client) => c.received.filter((m) => m.type === 'MOVE');
+        await until(() => expect(moves(sides.guest)).toHaveLength(1));
+        await until(() => expect(moves(sides.host)).toHaveLength(1));
+        expect(moves(sides.host)[0]).toEqual(moves(sides.guest)[0]);
+        const { payload, moveNumber } = moves(sides.guest)[0] as { payload: OnlineMove; moveNumber: number };
+        expect(moveNumber).toBe(1);
+        if (payload.moveType !== 'DICE_ROLL') throw new Error('a roll was expected');
+        faces.add(payload.value);
+        Object.values(sides).forEach((c) => c.close());
+      }
+      expect([...faces].every((face) => face >= 1 && face <= 4)).toBe(true);
+      expect(faces.size).toBeGreaterThanOrEqual(3);
+    } finally {
+      await drawing.close();
+    }
   });
 
   it('refuses moves in a room that has no guest yet', async () => {

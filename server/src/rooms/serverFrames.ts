@@ -1,10 +1,12 @@
-import type {
-  NumberedMoveMessage,
-  RoomHeartbeat,
-  RoomMessage,
-  RoomServerFrame,
-  RoomServerMessage,
-  ServerFrameType,
+import { randomInt } from 'node:crypto';
+import {
+  DIE_FACES,
+  type NumberedMoveMessage,
+  type RoomHeartbeat,
+  type RoomMessage,
+  type RoomServerFrame,
+  type RoomServerMessage,
+  type ServerFrameType,
 } from '@tavrin/protocol';
 
 /** A player of a room as the frames about them name them. */
@@ -55,6 +57,18 @@ export const relayedFrame = (
   sender: RoomPlayer,
   message: Exclude<RoomMessage, { type: 'MOVE' }>,
 ): RoomServerFrame => stamped(roomCode, sender, message);
+
+/** A face of the die drawn from `crypto`, whatever face the phone asked for. */
+export const drawDieFace = (): number => randomInt(1, DIE_FACES + 1);
+
+/** A roll request with the face `dieFace` gives; any other move as it came. */
+export function withServerDie(
+  message: Extract<RoomMessage, { type: 'MOVE' }>,
+  dieFace: (requested: number) => number,
+): Extract<RoomMessage, { type: 'MOVE' }> {
+  if (message.payload.moveType !== 'DICE_ROLL') return message;
+  return { ...message, payload: { moveType: 'DICE_ROLL', value: dieFace(message.payload.value) } };
+}
 
 /** A phone's MOVE as it is relayed once accepted, numbered in the match's one order. */
 export const numberedMove = (

@@ -8,6 +8,7 @@ import { loadConfig } from '../config.ts';
 import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { insertTestUser } from '../../test/databases.ts';
+import { scriptedDie } from '../../test/wholeMatch.ts';
 
 // The exact bytes phones of every release read: room answers and every frame a room socket
 // gets. Time is frozen, the database is fresh (ids 1, 2, …) and the random room code is
@@ -26,7 +27,12 @@ beforeAll(async () => {
   app = await buildApp({
     config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
     database,
-    rooms: { abandonMs: 150, heartbeatMs: 60_000, frameRate: { perSecond: 1e9, burst: 1e9 } },
+    rooms: {
+      abandonMs: 150,
+      heartbeatMs: 60_000,
+      frameRate: { perSecond: 1e9, burst: 1e9 },
+      dieFace: scriptedDie,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -150,20 +156,22 @@ describe('wire bytes', () => {
     hostSocket.send('MOVE', { moveType: 'DRAW_LINE', pB: 1, pA: 0 });
     hostSocket.send('MOVE', { moveType: 'DRAW_LINE', pA: 1, pB: 2 });
     await until(() => expect(guestSocket.frames).toHaveLength(4));
-    guestSocket.send('REACTION', { emoji: '🔥' });
+    // The roller gets its roll back: the server's face.
     await until(() => expect(hostSocket.frames).toHaveLength(4));
+    guestSocket.send('REACTION', { emoji: '🔥' });
+    await until(() => expect(hostSocket.frames).toHaveLength(5));
 
     guestSocket.ws.close();
-    await until(() => expect(hostSocket.frames).toHaveLength(5));
+    await until(() => expect(hostSocket.frames).toHaveLength(6));
     const back = await Recorder.open(code, guest.cookie);
     await until(() => expect(back.frames).toHaveLength(1));
-    await until(() => expect(hostSocket.frames).toHaveLength(6));
+    await until(() => expect(hostSocket.frames).toHaveLength(7));
     back.send('JOIN', { status: 'connected', lastMoveNumber: 1 });
     await until(() => expect(back.frames).toHaveLength(3));
-    await until(() => expect(hostSocket.frames).toHaveLength(7));
+    await until(() => expect(hostSocket.frames).toHaveLength(8));
 
     back.ws.close();
-    await until(() => expect(hostSocket.frames).toHaveLength(9));
+    await until(() => expect(hostSocket.frames).toHaveLength(10));
     hostSocket.ws.close();
     const frames = (r: Recorder) => r.frames.map((f) => f.split(code).join('CODE'));
     expect({ host: frames(hostSocket), guest: frames(guestSocket), back: frames(back) }).toEqual(
@@ -211,6 +219,7 @@ const PINNED_FRAMES = {
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"offline"},"timestamp":1767225600000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"online"},"timestamp":1767225600000}',
     '{"type":"JOIN","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"connected"},"timestamp":1700000000000}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DICE_ROLL","value":3},"timestamp":1700000000000,"moveNumber":1}',
     '{"type":"REACTION","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"emoji":"🔥"},"timestamp":1700000000000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"offline"},"timestamp":1767225600000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"online"},"timestamp":1767225600000}',

@@ -87,6 +87,7 @@ const line = (pA: number, pB: number) => ({ moveType: 'DRAW_LINE', pA, pB });
 const turnPanel = () => screen.getByRole('status', { name: 'الدور' });
 const alertLine = () => screen.getByRole('status', { name: 'تنبيه' });
 const notice = () => screen.getByRole('status', { name: 'الاتصال' });
+const dieButton = () => screen.getByTestId('die-face').closest('button')!;
 const linesDrawn = () => document.querySelectorAll('[data-layer="lines"] line').length;
 
 beforeEach(async () => {
@@ -140,6 +141,23 @@ describe('moves the server numbers', () => {
     expect(turnPanel().textContent).toContain('👉 دورك الآن! (متبقي: 3 خطوط)');
     expect(alertLine().textContent).toContain('🎲 حصلت على 3 خطوط! ارسم على الشبكة');
     expect(channel.sent).toEqual([]);
+  });
+
+  it("rolls the server's die: the tap asks, the spinner waits, and the face shown is the one the server sent", () => {
+    deliver('MOVE', roll(1), { moveNumber: 1 });
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    fireEvent.click(dieButton());
+    expect(channel.sent).toEqual([{ type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 1 } }]);
+    // Nothing is drawn on the phone: it waits, asking again while no face comes.
+    act(() => vi.advanceTimersByTime(3100));
+    expect(screen.getByLabelText('يرمي النرد')).toBeTruthy();
+    expect(channel.sent).toHaveLength(2);
+    deliver('MOVE', roll(2), { moveNumber: 3, userId: 2 });
+    expect(screen.getByTestId('die-face').textContent).toBe('2');
+    expect(turnPanel().textContent).toContain('(متبقي: 2 خطوط)');
+    expect(alertLine().textContent).toContain('🎲 حصلت على 2 خطوط! ارسم على الشبكة');
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(channel.sent).toHaveLength(2);
   });
 
   it('drops a move its rules refuse, numbered or not', () => {

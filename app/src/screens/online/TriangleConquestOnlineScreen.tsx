@@ -27,8 +27,12 @@ import { dotOf, OnlinePlayView } from './OnlinePlayView.tsx';
 import { AbandonedDialog, OnlineResultDialog } from './OnlineResultDialog.tsx';
 import { isSingleEmoji } from './reactionEmoji.ts';
 
-/** How long this phone's die rolls before its face is drawn, in milliseconds. */
+/** How long this phone's die spins at least before it shows its face, in milliseconds. */
 const ROLL_MS = 400;
+/** How long a roll waits for the server's face before it asks again, in milliseconds. */
+const ROLL_RETRY_MS = 3000;
+/** Milliseconds from a time on this phone's clock (0: the clock's own start) to now. */
+const msSince = (time: number) => Date.now() - time;
 /** How long a reaction stays on show, in milliseconds. */
 const REACTION_MS = 2000;
 /** The burst of a won match: 40 particles from the top centre. */
@@ -36,8 +40,9 @@ const WIN_CONFETTI = { ...endOfGameConfetti, particleCount: 40 };
 
 /**
  * One online match of Triangle Conquest on this phone: the host is player 1 and rolls first.
- * Every roll and line is applied here at once and sent to the other phone, whose moves are
- * applied here with the same rules; a move the rules refuse is dropped.
+ * Every line is applied here at once and sent to the other phone, whose moves are applied here
+ * with the same rules; a move the rules refuse is dropped. The server rolls the die: this
+ * phone's roll is a request, and its face arrives like the other phone's moves.
  *
  * The server numbers the moves it accepts. Each (re)connection tells it how many this phone
  * has, and it sends the rest in order: after a drop the moves missed, after a reload (the page
@@ -53,6 +58,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   const [guestName, setGuestName] = useState<string | null>(null);
   const userId = useAuth((s) => s.user?.id ?? null);
   const recorded = useRef(false);
+  const rollStartedAt = useRef(0);
 
   const runner = useGameRunner<OnlineScreenState>({
     initial: () => initialOnlineScreen(isHost),
@@ -93,8 +99,14 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
       if (message.moveNumber > s.match.moveCount + 1) return channel.resync();
     }
     const mover = message.userId === userId ? s.myPlayer : otherPlayer(s.myPlayer);
-    const outcome = replayedMove(s, message.payload, mover);
-    if (outcome !== null) runner.apply(outcome.step);
+    const apply = () => {
+      const outcome = replayedMove(runner.current(), message.payload, mover);
+      if (outcome !== null) runner.apply(outcome.step);
+    };
+    // This phone's own roll shows once its die has spun a little, however fast the face came.
+    const spun = msSince(rollStartedAt.current);
+    if (mover === s.myPlayer && s.isRolling && spun < ROLL_MS) runner.after(ROLL_MS - spun, apply);
+    else apply();
   };
 
   const channel = useRoomChannel({
@@ -134,11 +146,26 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     return () => void clearLiveMatch();
   }, [room, isHost, userId]);
 
+  // The die is the server's: a roll asks for one, and the face comes back as a numbered move
+  // (see onMove), shown once the die has spun for ROLL_MS. An answer that is late or lost is
+  // waited for as any network wait: the request goes again every ROLL_RETRY_MS, and a socket
+  // that comes back is sent the moves it missed, the roll included.
   const rollDice = () => {
     const started = startRoll(runner.current());
     if (started === null) return;
     runner.apply(started.step);
-    runner.after(ROLL_MS, () => play(finishRoll(runner.current(), drawOnlineDieFace(random))));
+    rollStartedAt.current = msSince(0);
+    if (userId === null) {
+      runner.after(ROLL_MS, () => play(finishRoll(runner.current(), drawOnlineDieFace(random))));
+      return;
+    }
+    const askForRoll = () => {
+      const s = runner.current();
+      if (!s.isRolling) return;
+      channel.sendMove({ moveType: 'DICE_ROLL', value: s.match.diceValue });
+      runner.after(ROLL_RETRY_MS, askForRoll);
+    };
+    askForRoll();
   };
 
   const sendEmoji = (emoji: string) => {

@@ -70,7 +70,7 @@ export function startRoll(s: OnlineScreenState): OnlineStep | null {
   return { step: { state: { ...s, isRolling: true }, haptics: ['mediumImpact'] } };
 }
 
-/** Ends this phone's roll with the face drawn for it. */
+/** Ends this phone's roll with a face drawn on the phone: only a match played without a server. */
 export function finishRoll(s: OnlineScreenState, value: number): OnlineStep | null {
   const move: OnlineMove = { moveType: 'DICE_ROLL', value };
   const outcome = playOnlineMove(s.match, s.myPlayer, move);
@@ -163,7 +163,9 @@ export function replayedMove(
       player === s.myPlayer
         ? { text: '🎲 حصلت على ' + move.value + ' خطوط! ارسم على الشبكة', tone: 'brand' }
         : { text: '🎲 رمى الخصم النرد وحصل على ' + move.value + ' خطوط!', tone: 'amber' };
-    return { step: { state: { ...s, match: outcome.match, alert } } };
+    // This phone's own roll, as the server drew it, ends the roll under way.
+    const isRolling = player === s.myPlayer ? false : s.isRolling;
+    return { step: { state: { ...s, match: outcome.match, isRolling, alert } } };
   }
   return { step: lineStep(s, outcome, player) };
 }
