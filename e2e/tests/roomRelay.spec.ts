@@ -122,7 +122,7 @@ test('two phones meet in a room and exchange moves, each getting only the otherâ
         payload: { moveType: 'DICE_ROLL', value: expect.any(Number) },
       }),
     ]);
-  const [drawn] = await received(guest);
+  const [drawn] = (await received(guest)) as { payload: { value: number } }[];
   expect([1, 2, 3, 4]).toContain(drawn.payload.value);
   await send(guest, 'REACTION', { emoji: 'ðŸ‘' });
   await expect.poll(() => received(host)).toHaveLength(3);
