@@ -112,80 +112,58 @@ describe.each(databaseTargets('user names'))('user names on $engine', (target) =
   });
 });
 
+/**
+ * The keys after migrating to the latest, of users stored (id and name, keyed as `storedKey`
+ * makes it) when the database stood at migration `from`.
+ */
+async function keysAfterMigrating(
+  from: string,
+  names: string[],
+  storedKey: (name: string) => string,
+): Promise<{ id: number; username_key: string }[]> {
+  const database = openDatabase(':memory:');
+  try {
+    const migrator = new Migrator({
+      db: database.db,
+      provider: { getMigrations: async () => migrations(database.dialect) },
+    });
+    await migrator.migrateTo(from);
+    const users = names.map((username, i) => ({
+      id: i + 1,
+      username,
+      username_key: storedKey(username),
+      avatar_id: 'avatar_1',
+      is_guest: 1,
+      wins_count: 0,
+      matches_count: 0,
+      created_at: 0,
+    }));
+    await database.db.insertInto('users').values(users).execute();
+    await migrateToLatest(database);
+    return await database.db.selectFrom('users').select(['id', 'username_key']).orderBy('id').execute();
+  } finally {
+    await database.close();
+  }
+}
+
 describe('the key migrations', () => {
   it('folds stored keys; of two names that now meet, the older keeps the key', async () => {
-    const database = openDatabase(':memory:');
-    try {
-      const migrator = new Migrator({
-        db: database.db,
-        provider: { getMigrations: async () => migrations(database.dialect) },
-      });
-      await migrator.migrateTo('004_match_results');
-      const user = (id: number, username: string) => ({
-        id,
-        username,
-        username_key: username.toLowerCase(),
-        avatar_id: 'avatar_1',
-        is_guest: 1,
-        wins_count: 0,
-        matches_count: 0,
-        created_at: 0,
-      });
-      await database.db
-        .insertInto('users')
-        .values([user(1, 'سارة'), user(2, 'ساره'), user(3, 'Omar')])
-        .execute();
-      await migrateToLatest(database);
-      const keys = await database.db
-        .selectFrom('users')
-        .select(['id', 'username_key'])
-        .orderBy('id')
-        .execute();
-      expect(keys).toEqual([
-        { id: 1, username_key: nameKey('سارة') },
-        { id: 2, username_key: `${nameKey('سارة')}\u00012` },
-        { id: 3, username_key: 'omar' },
-      ]);
-    } finally {
-      await database.close();
-    }
+    const keys = await keysAfterMigrating('004_match_results', ['سارة', 'ساره', 'Omar'], (n) =>
+      n.toLowerCase(),
+    );
+    expect(keys).toEqual([
+      { id: 1, username_key: nameKey('سارة') },
+      { id: 2, username_key: `${nameKey('سارة')}\u00012` },
+      { id: 3, username_key: 'omar' },
+    ]);
   });
 
   it('folds again the keys stored before the newer look-alikes', async () => {
-    const database = openDatabase(':memory:');
-    try {
-      const migrator = new Migrator({
-        db: database.db,
-        provider: { getMigrations: async () => migrations(database.dialect) },
-      });
-      await migrator.migrateTo('005_name_keys');
-      const user = (id: number, username: string) => ({
-        id,
-        username,
-        // The key as the fold without Cyrillic ka made it.
-        username_key: username,
-        avatar_id: 'avatar_1',
-        is_guest: 1,
-        wins_count: 0,
-        matches_count: 0,
-        created_at: 0,
-      });
-      await database.db
-        .insertInto('users')
-        .values([user(1, 'кate'), user(2, 'kate')])
-        .execute();
-      await migrateToLatest(database);
-      const keys = await database.db
-        .selectFrom('users')
-        .select(['id', 'username_key'])
-        .orderBy('id')
-        .execute();
-      expect(keys).toEqual([
-        { id: 1, username_key: 'kate' },
-        { id: 2, username_key: 'kate\u00012' },
-      ]);
-    } finally {
-      await database.close();
-    }
+    // Stored as the fold without Cyrillic ka made them.
+    const keys = await keysAfterMigrating('005_name_keys', ['кate', 'kate'], (n) => n);
+    expect(keys).toEqual([
+      { id: 1, username_key: 'kate' },
+      { id: 2, username_key: 'kate\u00012' },
+    ]);
   });
 });
