@@ -180,7 +180,7 @@ export function CategoriesScreen({ game }: { game: GameModel }) {
   if (categories.isPending) {
     section = (
       <CentredMessage>
-        <CircularProgress aria-label="جار تحميل الفئات" sx={{ color: 'brand.main' }} />
+        <CircularProgress aria-label="جارٍ تحميل الفئات" sx={{ color: 'brand.main' }} />
       </CentredMessage>
     );
   } else if (categories.isError) {

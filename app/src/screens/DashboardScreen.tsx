@@ -59,7 +59,7 @@ export function DashboardScreen() {
           <OnlineBanner onOpen={() => pushOnlineLobby()} />
           {games.isPending ? (
             <_Centred>
-              <CircularProgress aria-label="جار تحميل الألعاب" sx={{ color: 'brand.main' }} />
+              <CircularProgress aria-label="جارٍ تحميل الألعاب" sx={{ color: 'brand.main' }} />
             </_Centred>
           ) : games.isError ? (
             <_GamesError onRetry={refreshGames} retrying={games.isFetching} />

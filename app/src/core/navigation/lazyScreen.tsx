@@ -27,7 +27,7 @@ function ScreenSpinner() {
   return (
     <Box
       role="progressbar"
-      aria-label="جار التحميل"
+      aria-label="جارٍ التحميل"
       sx={{ flex: 1, minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <CircularProgress sx={{ color: 'brand.main' }} aria-hidden />

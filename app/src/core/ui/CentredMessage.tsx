@@ -27,7 +27,7 @@ export function CentredMessage({ children }: { children: ReactNode }) {
 export function LoadingMessage({ color }: { color: string }) {
   return (
     <CentredMessage>
-      <CircularProgress aria-label="جاري التحميل" sx={{ color }} />
+      <CircularProgress aria-label="جارٍ التحميل" sx={{ color }} />
     </CentredMessage>
   );
 }

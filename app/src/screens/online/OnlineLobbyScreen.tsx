@@ -147,7 +147,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   if (user === null) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="جار التحميل" sx={{ color: 'primary.main' }} />
+        <CircularProgress aria-label="جارٍ التحميل" sx={{ color: 'primary.main' }} />
       </Box>
     );
   }
