@@ -11,6 +11,7 @@ import {
   type RoomMessage,
   type RoomMessageType,
 } from '@tavrin/protocol';
+import { TRIANGLE_CONQUEST_SLUG } from '@tavrin/rules';
 import { ApiConstants } from '../core/constants/apiConstants.ts';
 import { onReconnect, onVisibilityChange } from '../core/platform/pageEvents.ts';
 import { random } from '../core/platform/random.ts';
@@ -19,7 +20,6 @@ import type { UserModel } from '../models/userModel.ts';
 import { errorText, http, readEnvelope, succeeded } from './http.ts';
 const CREATE_FALLBACK = 'فشل في إنشاء الغرفة';
 const JOIN_FALLBACK = 'تعذر الانضمام للغرفة';
-const ONLINE_GAME_SLUG = 'triangle_conquest';
 
 /** `readyState` of an open socket, as in the WebSocket standard. */
 const SOCKET_OPEN = 1;
@@ -159,7 +159,7 @@ export class MultiplayerService {
     return roomCall(
       ApiConstants.createRoom,
       {
-        game_slug: ONLINE_GAME_SLUG,
+        game_slug: TRIANGLE_CONQUEST_SLUG,
         host_user_id: user.id,
         host_name: user.username,
         host_avatar: user.avatarId,
