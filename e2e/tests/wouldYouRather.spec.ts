@@ -258,3 +258,26 @@ test("the phone's back closes the end dialog, not the game", async ({ page }) =>
   await expect(setupHeading(page)).toBeHidden();
   await expect(page.getByText('لو خيروك', { exact: true })).toBeVisible();
 });
+
+test('a vote mode ends on its own screen: no players, no scores, no punishment', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await tap(page.getByText('لو خيروك', { exact: true }));
+  await swipeIntoView(page.getByRole('button', { name: /جمعات وحفلات 🥳/ }));
+  await tap(page.getByRole('button', { name: /جمعات وحفلات 🥳/ }));
+  const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
+  await swipeIntoView(start);
+  await tapWhenReady(start);
+  const skip = page.getByRole('button', { name: /تخطي السؤال/ });
+  await expect(skip).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: '🎉 خلصت أسئلة الجولة!' });
+  for (let i = 0; i < 60 && !(await dialog.isVisible()); i++) {
+    await tapWhenReady(skip);
+    // The next question (or the end) settles before the next look.
+    await page.waitForTimeout(450);
+  }
+  await expect(dialog).toContainText('جاوبتوا على كل أسئلة الجولة 🗳️');
+  await expect(dialog).not.toContainText('اللاعب 1');
+  await expect(dialog).not.toContainText('تعادل');
+  await expect(dialog.getByRole('note')).toHaveCount(1);
+});

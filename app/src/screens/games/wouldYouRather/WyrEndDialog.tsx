@@ -7,7 +7,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { ResultDialogShell } from '../../../core/ui/ResultDialogShell.tsx';
 import { useTheme } from '@mui/material/styles';
 import { largeTextColor, mutedText } from '../../../core/ui/readableColor.ts';
-import { type WyrOutcome, type WyrPlayState } from '@tavrin/rules/wouldYouRather';
+import { WyrGameMode, type WyrOutcome, type WyrPlayState } from '@tavrin/rules/wouldYouRather';
 import { useWyrColors, type WyrColor } from './wyrColors.ts';
 
 function ScoreColumn({ name, score, color }: { name: string; score: number; color: WyrColor }) {
@@ -55,13 +55,19 @@ export function WyrEndDialog({
   // The punishment is written in player 2's red, the colour of a loss.
   const { palette } = useTheme();
   const punishment = palette.player2;
+  // The vote modes have no players and no scores: their set ends on its own screen, not on a
+  // duel between two players who never played.
+  const isVote = state.mode !== WyrGameMode.guessPartner;
   return (
     <ResultDialogShell
       open={open && outcome !== null}
       onClose={onDismiss}
       settling={settling}
-      title={outcome?.title ?? ''}
-      titleColor={largeTextColor(colorOf(outcome?.titleColor ?? 'tie'), palette.tavrin.card)}
+      title={isVote ? '🎉 خلصت أسئلة الجولة!' : (outcome?.title ?? '')}
+      titleColor={largeTextColor(
+        colorOf(isVote ? 'tie' : (outcome?.titleColor ?? 'tie')),
+        palette.tavrin.card,
+      )}
       actions={
         <>
           <Button
@@ -88,23 +94,30 @@ export function WyrEndDialog({
         </>
       }
     >
-      <Box
-        role="group"
-        aria-label="النتيجة النهائية"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          p: 1.5,
-          borderRadius: '16px',
-          bgcolor: 'rgba(127,127,127,0.08)',
-        }}
-      >
-        <ScoreColumn name={state.player1Name} score={state.player1Score} color={colorOf('player1')} />
-        <Typography sx={{ color: mutedText, fontWeight: 800 }}>VS</Typography>
-        <ScoreColumn name={state.player2Name} score={state.player2Score} color={colorOf('player2')} />
-      </Box>
-      {outcome?.loser != null && (
+      {isVote && (
+        <Typography role="note" sx={{ textAlign: 'center', fontSize: 15, fontWeight: 600 }}>
+          جاوبتوا على كل أسئلة الجولة 🗳️ تبون جولة ثانية بنفس الأسئلة؟
+        </Typography>
+      )}
+      {!isVote && (
+        <Box
+          role="group"
+          aria-label="النتيجة النهائية"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.5,
+            borderRadius: '16px',
+            bgcolor: 'rgba(127,127,127,0.08)',
+          }}
+        >
+          <ScoreColumn name={state.player1Name} score={state.player1Score} color={colorOf('player1')} />
+          <Typography sx={{ color: mutedText, fontWeight: 800 }}>VS</Typography>
+          <ScoreColumn name={state.player2Name} score={state.player2Score} color={colorOf('player2')} />
+        </Box>
+      )}
+      {!isVote && outcome?.loser != null && (
         <Box
           role="note"
           sx={{
