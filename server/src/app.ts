@@ -15,6 +15,7 @@ import { guardConnections, serverTimeoutOptions, type ConnectionCounts } from '.
 import { contentPlugin } from './content/index.ts';
 import { activeGames } from './content/queries.ts';
 import { accountsPlugin } from './accounts/index.ts';
+import { SignOuts } from './accounts/signOuts.ts';
 import { registerRateLimit } from './security/rateLimit.ts';
 import { signInLimiterFor } from './security/signInLimit.ts';
 import { roomsPlugin, type RoomsPluginOptions } from './rooms/index.ts';
@@ -97,10 +98,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   registerHealth(app, { database: deps.database, redisUrl: config.redisUrl });
   await registerRateLimit(app, config);
   await app.register(contentPlugin, { database: deps.database });
+  const signOuts = new SignOuts();
   await app.register(accountsPlugin, {
     database: deps.database,
     config,
     signInLimiter: signInLimiterFor(app, config),
+    signOuts,
   });
   await app.register(roomsPlugin, {
     database: deps.database,
@@ -108,6 +111,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     relay: deps.relay ?? relayFor(config, app.log),
     ...deps.rooms,
     counters,
+    signOuts,
   });
   await registerStaticApp(app, config.staticDir, () => activeGames(deps.database));
   return app;

@@ -11,6 +11,7 @@ import { strictValidatorCompiler } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
 import type { SignInLimiter } from '../security/signInLimit.ts';
 import { HashPool } from './hashPool.ts';
+import type { SignOuts } from './signOuts.ts';
 import { loginKey } from './names.ts';
 import { hashPassword, needsRehash, scryptCost, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
@@ -50,6 +51,8 @@ export interface AccountsPluginOptions {
   config: Config;
   /** Failed sign-ins per account; none when limits are off. */
   signInLimiter?: SignInLimiter | null;
+  /** Told of each sign-out, so that the user's room sockets close. */
+  signOuts?: SignOuts;
   /** How often expired sessions are deleted; tests shorten it. */
   sessionSweepMs?: number;
 }
@@ -199,7 +202,9 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
     { schema: { body: logoutSchema, response: emptyAnswer } },
     async (request, reply) => {
       // Signing out twice is no failure; naming somebody else's session is (403, left alone).
-      await endSession(request, reply, database, request.body.user_id);
+      if (await endSession(request, reply, database, request.body.user_id)) {
+        options.signOuts?.emit(request.body.user_id);
+      }
       return ok(null);
     },
   );

@@ -29,6 +29,7 @@ import { socketErrorHandler } from './socketErrors.ts';
 import { RoomUpkeep } from './roomUpkeep.ts';
 import { MatchReferee } from './referee.ts';
 import {
+  CLOSE_SIGNED_OUT,
   RoomSession,
   relayKey,
   type Admission,
@@ -36,6 +37,7 @@ import {
   type RoomSessionHooks,
 } from './roomSession.ts';
 import { drawDieFace } from './serverFrames.ts';
+import type { SignOuts } from '../accounts/signOuts.ts';
 import { createRoom, findLiveRoom, joinRoom, roomJson } from './roomStore.ts';
 
 /** The game played in rooms, refereed with the rules both phones run. */
@@ -72,6 +74,8 @@ export interface RoomsPluginOptions {
    * asks for; tests that script a whole match pass one that takes the asked face.
    */
   dieFace?: (requested: number) => number;
+  /** Sign-outs, after which the user's room sockets on this process are closed. */
+  signOuts?: SignOuts;
 }
 
 /** Each socket checks this often that the other player's seat is still held. */
@@ -131,6 +135,12 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const rooms = new LiveRooms<RoomSession>({
     heartbeatMs: options.heartbeatMs ?? ROOM_HEARTBEAT_MS,
     presenceCheckMs: options.presenceCheckMs ?? PRESENCE_CHECK_MS,
+  });
+  // A socket acts for its session's user; once that user signs out, it acts for nobody.
+  options.signOuts?.on((userId) => {
+    for (const session of rooms.members()) {
+      if (session.admission.user.id === userId) session.close(CLOSE_SIGNED_OUT, 'signed out');
+    }
   });
   // Types are checked, not coerced: a code sent as a number is a bad body, not a lookup.
   app.setValidatorCompiler(strictValidatorCompiler);

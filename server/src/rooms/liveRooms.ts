@@ -49,6 +49,11 @@ export class LiveRooms<M extends LiveRoomMember = LiveRoomMember> {
     return room;
   }
 
+  /** Every session of every live room. */
+  *members(): IterableIterator<M> {
+    for (const room of this.#rooms.values()) yield* room.members;
+  }
+
   /** Takes a session out; true when it was the room's last, and the room (with its clock) ended. */
   leave(room: LiveRoom<M>, member: M): boolean {
     room.members.delete(member);

@@ -79,6 +79,8 @@ const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
 
 /** Close code after an INCOMPATIBLE frame: the page must update before it can play. */
 export const CLOSE_INCOMPATIBLE = 4002;
+/** A room socket whose user signed out: it acts for nobody any more. */
+export const CLOSE_SIGNED_OUT = 4003;
 
 /**
  * One admitted room socket from its seat to its end: it takes its player's seat (replacing

@@ -378,6 +378,18 @@ describe('room relay', () => {
     [match, hostMatch, bystander].forEach((c) => c.close());
   });
 
+  it("closes a user's room sockets when that user signs out, and only theirs", async () => {
+    const { host, guest, code } = await openRoom();
+    const sides = { host: await Client.open(code, host), guest: await Client.open(code, guest) };
+    await until(() => expect(sides.host.presence.at(-1)).toBe('online'));
+    const out = await post(ApiPaths.logout, { user_id: host.id }, host.cookie);
+    expect(out.statusCode).toBe(200);
+    await until(() => expect(sides.host.closed).toBe(4003));
+    await until(() => expect(sides.guest.presence.at(-1)).toBe('offline'));
+    expect(sides.guest.closed).toBeNull();
+    sides.guest.close();
+  });
+
   it('drops bad and oversized frames and keeps the socket and the room working', async () => {
     const { host, guest, code } = await openRoom();
     const a = await Client.open(code, host);
