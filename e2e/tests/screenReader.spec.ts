@@ -83,7 +83,7 @@ test('Triangle Conquest: the die says its face, the board its dots, and the scor
   await page.goto('/');
   await startTriangleConquestAndRoll(page);
   await expect(button(page, /^حجر النرد [1-6]$/)).toBeVisible();
-  await expect(page.getByRole('status')).toContainText(/حصلت على \d خطوط!/);
+  await expect(page.getByRole('status')).toContainText(/حصلت على (خط واحد|خطين|\d خطوط)!/);
   await expect(button(page, 'نقطة 1، 1')).toBeVisible();
   expect(await spoken(page)).toEqual([
     expect.stringMatching(/^النتيجة: اللاعب 1 0، اللاعب 2 0 \(المثلثات: 0 \/ \d+\)$/),

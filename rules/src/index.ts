@@ -1,5 +1,6 @@
 export * from './game.ts';
 export * from './challenge.ts';
+export * from './counts.ts';
 export * from './playerNames.ts';
 export * from './playerTurns.ts';
 export * from './triangleConquest/geometry.ts';

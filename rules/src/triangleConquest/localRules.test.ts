@@ -176,7 +176,7 @@ describe('captures and turns', () => {
       d(0, 0),
       '=2:0',
     ]);
-    expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى سارة على 2 مثلث!']);
+    expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى سارة على مثلثين!']);
     expect(steps.at(-1)!.haptics).toEqual(['mediumImpact', 'heavyImpact']);
     // One capture sound for the line, however many triangles it took; lines before it are silent.
     expect(steps.map((st) => st.sounds ?? [])).toEqual([...Array(5).fill([]), ['capture']]);
@@ -187,7 +187,7 @@ describe('captures and turns', () => {
   it('passes the turn after the rolled lines even when the last one captured', () => {
     const { state, steps } = play(started(), ['🎲2', h(0, 0), v(0, 0), '🎲1', d(0, 0), '=0:1']);
     expect(texts(steps.at(-1)!)).toEqual([
-      '🔥 كفووو! استولى خالد على 1 مثلث!',
+      '🔥 كفووو! استولى خالد على مثلث واحد!',
       'انتهت خطوطك! دور سارة الآن 🎲',
     ]);
     expect(steps.at(-1)!.alerts.map((a) => a.color)).toEqual(['player2', 'player1']);
@@ -217,7 +217,7 @@ describe('whole matches on 4 × 4', () => {
       '=10:8',
     ]);
     expect(steps.filter((s) => s.ended)).toEqual([steps.at(-1)]);
-    expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى خالد على 2 مثلث!']);
+    expect(texts(steps.at(-1)!)).toEqual(['🔥 كفووو! استولى خالد على مثلثين!']);
     expect(state).toMatchObject({ currentPlayer: 2, awaitingRoll: false, linesLeft: 2 });
     expect(state.edgeOwners.size).toBe(33);
     expect(matchResult(state)).toEqual({ t1: 10, t2: 8, title: '🏆 فاز البطل سارة!', color: 'player1' });

@@ -6,6 +6,7 @@
  * React or timers, and the die draws from the source it is given, so a whole match can be played
  * in a test. `triangleConquest` is the game's definition, the moves a screen makes.
  */
+import { LINES, TRIANGLES, counted } from '../counts.ts';
 import type { Game, GameStep, HapticKind, PlayerNumber, RandomSource, SoundKind } from '../game.ts';
 import { DEFAULT_PLAYER1_NAME, DEFAULT_PLAYER2_NAME, nameOrDefault } from '../playerNames.ts';
 import { GridEdge, areAdjacent, initTriangles, type GridPoint, type GridTriangle } from './geometry.ts';
@@ -191,7 +192,7 @@ export function finishRoll(state: TriangleMatch, value: number): TriangleStep {
     next,
     [
       {
-        text: 'حصلت على ' + value + ' خطوط! ارسم الآن يا ' + playerName(state, player) + ' ✍️',
+        text: 'حصلت على ' + counted(value, LINES) + '! ارسم الآن يا ' + playerName(state, player) + ' ✍️',
         color: playerColorRole(player),
         icon: 'draw',
       },
@@ -240,7 +241,7 @@ function _addEdge(state: TriangleMatch, edge: GridEdge): TriangleStep {
   if (captured > 0) {
     haptics.push('heavyImpact');
     alerts.push({
-      text: '🔥 كفووو! استولى ' + playerName(state, player) + ' على ' + captured + ' مثلث!',
+      text: '🔥 كفووو! استولى ' + playerName(state, player) + ' على ' + counted(captured, TRIANGLES) + '!',
       color: playerColorRole(player),
       icon: 'fire',
     });
