@@ -1,4 +1,4 @@
-import { tap, typeInto } from '../support/finger.ts';
+import { tap, tapWhenReady, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   allLines,
@@ -22,6 +22,12 @@ test('the host sees the guest by name; a guest who played and then registers kee
   await expect(matchTitle(host.page, code)).toBeVisible();
   // The host's phone calls the guest by the name its JOIN carried, not "اللاعب 2".
   await expect(host.page.getByRole('group', { name: 'اللاعب 2' })).toContainText(guest.name);
+  // Back on a match still being played asks first; staying keeps the match.
+  await host.page.goBack({ waitUntil: 'commit' });
+  const ask = host.page.getByRole('dialog', { name: 'ترك المباراة؟' });
+  await expect(ask).toContainText('المباراة ما زالت قائمة');
+  await tapWhenReady(ask.getByRole('button', { name: 'متابعة اللعب ▶️' }));
+  await expect(matchTitle(host.page, code)).toBeVisible();
   let next = 0;
   while (next < allLines.length) next = await playTurn(host, guest, next);
   const { t1, t2 } = await expectResults(host, guest);

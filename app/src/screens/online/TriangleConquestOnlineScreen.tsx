@@ -1,9 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { drawOnlineDieFace, onlineResult, otherPlayer, type GridPoint } from '@tavrin/rules';
+import {
+  drawOnlineDieFace,
+  onlineResult,
+  ONLINE_TRIANGLE_COUNT,
+  otherPlayer,
+  type GridPoint,
+} from '@tavrin/rules';
 import { endOfGameConfetti } from '../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../core/game/useGameRunner.ts';
-import { useNavigation } from '../../core/navigation/useNavigation.ts';
+import { useBackHandler, useNavigation } from '../../core/navigation/useNavigation.ts';
+import { LeaveMatchDialog } from '../../core/ui/LeaveMatchDialog.tsx';
 import { haptics } from '../../core/platform/haptics.ts';
 import { random } from '../../core/platform/random.ts';
 import { burstConfetti } from '../../core/ui/confetti.ts';
@@ -178,6 +185,12 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   const p2Name = guestName ?? room.guestName ?? 'اللاعب 2';
   const { t1, t2, winner } = onlineResult(runner.state.match);
 
+  // Leaving a match still being played asks first, by the title bar's back and the phone's alike.
+  const [askingLeave, setAskingLeave] = useState(false);
+  const underWay = t1 + t2 < ONLINE_TRIANGLE_COUNT && !abandoned;
+  const requestLeave = () => (underWay ? setAskingLeave(true) : navigation.pop());
+  useBackHandler(underWay, requestLeave);
+
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <OnlinePlayView
@@ -185,7 +198,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         roomCode={room.code}
         p1Name={p1Name}
         p2Name={p2Name}
-        onBack={() => navigation.pop()}
+        onBack={requestLeave}
         onRoll={rollDice}
         onPointTap={(point: GridPoint) => play(tapDot(runner.current(), dotOf(point)))}
         onReaction={sendEmoji}
@@ -202,6 +215,17 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         onClose={() => setResultOpen(false)}
         onBackToLobby={() => {
           setResultOpen(false);
+          navigation.pop();
+        }}
+      />
+      <LeaveMatchDialog
+        open={askingLeave && underWay}
+        title="ترك المباراة؟"
+        line="المباراة ما زالت قائمة، وصديقك ينتظر دورك."
+        leaveLabel="مغادرة المباراة"
+        onStay={() => setAskingLeave(false)}
+        onLeave={() => {
+          setAskingLeave(false);
           navigation.pop();
         }}
       />
