@@ -19,6 +19,7 @@ import { Isolate } from '../../core/ui/Isolate.tsx';
 import { TriangleBoardArea, type BoardLook } from '../games/triangleConquest/TriangleBoard.tsx';
 import { canRoll, isMyTurn, type OnlineAlertTone, type OnlineScreenState } from './onlineMatchSteps.ts';
 import { REACTION_EMOJIS } from './reactionEmoji.ts';
+import { LINES, counted } from '@tavrin/rules/counts';
 
 /** Dots per side of the online board. */
 const SIDE = 4;
@@ -163,7 +164,7 @@ function TurnPanel({
           <>
             {mine ? '👉 دورك الآن!' : '⏳ دور: '}
             {!mine && <bdi>{turnName}</bdi>}
-            {match.hasRolled && ' (متبقي: ' + match.linesLeft + ' خطوط)'}
+            {match.hasRolled && ' (متبقي: ' + counted(match.linesLeft, LINES) + ')'}
           </>
         )}
       </Typography>

@@ -125,7 +125,7 @@ describe('moves the server numbers', () => {
     deliver('MOVE', line(0, 1), { moveNumber: 2 });
     deliver('MOVE', roll(2), { moveNumber: 1 });
     expect(linesDrawn()).toBe(1);
-    expect(turnPanel().textContent).toContain('(متبقي: 1 خطوط)');
+    expect(turnPanel().textContent).toContain('(متبقي: خط واحد)');
     // Move 3 went missing: move 4 is not applied, and a fresh socket asks for the rest.
     deliver('MOVE', line(2, 3), { moveNumber: 4 });
     expect(linesDrawn()).toBe(1);
@@ -154,8 +154,8 @@ describe('moves the server numbers', () => {
     expect(channel.sent).toHaveLength(2);
     deliver('MOVE', roll(2), { moveNumber: 3, userId: 2 });
     expect(screen.getByTestId('die-face').textContent).toBe('2');
-    expect(turnPanel().textContent).toContain('(متبقي: 2 خطوط)');
-    expect(alertLine().textContent).toContain('🎲 حصلت على 2 خطوط! ارسم على الشبكة');
+    expect(turnPanel().textContent).toContain('(متبقي: خطين)');
+    expect(alertLine().textContent).toContain('🎲 حصلت على خطين! ارسم على الشبكة');
     act(() => vi.advanceTimersByTime(10_000));
     expect(channel.sent).toHaveLength(2);
   });

@@ -33,7 +33,7 @@ describe('the host phone', () => {
     expect(startRoll(started.step.state)).toBeNull();
     const rolled = finishRoll(started.step.state, 2)!;
     expect(rolled.send).toEqual(roll(2));
-    expect(rolled.step.state.alert).toEqual({ text: '🎲 حصلت على 2 خطوط! ارسم على الشبكة', tone: 'brand' });
+    expect(rolled.step.state.alert).toEqual({ text: '🎲 حصلت على خطين! ارسم على الشبكة', tone: 'brand' });
 
     const drawn = tapLine(rolled.step.state, 0, 5)!;
     expect(drawn.send).toEqual(line(0, 5));
@@ -84,7 +84,7 @@ describe('moves from the other phone', () => {
 
   it('applies a legal roll with its alert', () => {
     expect(hostDrawing.match.linesLeft).toBe(2);
-    expect(hostDrawing.alert).toEqual({ text: '🎲 رمى الخصم النرد وحصل على 2 خطوط!', tone: 'amber' });
+    expect(hostDrawing.alert).toEqual({ text: '🎲 رمى الخصم النرد وحصل على خطين!', tone: 'amber' });
   });
 
   it.each([

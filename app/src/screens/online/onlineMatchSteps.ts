@@ -5,6 +5,7 @@
  * each accepted move into a runner step. A move the rules refuse yields null and changes
  * nothing, whichever phone it came from.
  */
+import { LINES, NEW_TRIANGLES, TRIANGLES, counted } from '@tavrin/rules/counts';
 import {
   initialOnlineMatch,
   isOnlineMatchOver,
@@ -81,7 +82,7 @@ export function finishRoll(s: OnlineScreenState, value: number): OnlineStep | nu
         ...s,
         match: outcome.match,
         isRolling: false,
-        alert: { text: '🎲 حصلت على ' + value + ' خطوط! ارسم على الشبكة', tone: 'brand' },
+        alert: { text: '🎲 حصلت على ' + counted(value, LINES) + '! ارسم على الشبكة', tone: 'brand' },
       },
     },
     send: move,
@@ -101,8 +102,8 @@ function lineStep(
     next.alert = {
       text:
         drawer === s.myPlayer
-          ? '🎉 رائع! احتللت ' + outcome.captured + ' مثلثات جديدة! 🔺'
-          : '⚡ احتل الخصم ' + outcome.captured + ' مثلثات!',
+          ? '🎉 رائع! احتللت ' + counted(outcome.captured, NEW_TRIANGLES) + '! 🔺'
+          : '⚡ احتل الخصم ' + counted(outcome.captured, TRIANGLES) + '!',
       tone: playerTone(drawer),
     };
   }
@@ -161,8 +162,8 @@ export function replayedMove(
   if (move.moveType === 'DICE_ROLL') {
     const alert: OnlineAlert =
       player === s.myPlayer
-        ? { text: '🎲 حصلت على ' + move.value + ' خطوط! ارسم على الشبكة', tone: 'brand' }
-        : { text: '🎲 رمى الخصم النرد وحصل على ' + move.value + ' خطوط!', tone: 'amber' };
+        ? { text: '🎲 حصلت على ' + counted(move.value, LINES) + '! ارسم على الشبكة', tone: 'brand' }
+        : { text: '🎲 رمى الخصم النرد وحصل على ' + counted(move.value, LINES) + '!', tone: 'amber' };
     // This phone's own roll, as the server drew it, ends the roll under way.
     const isRolling = player === s.myPlayer ? false : s.isRolling;
     return { step: { state: { ...s, match: outcome.match, isRolling, alert } } };
