@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { swipeIntoView, tap, tapOutside, tapWhenReady, typeInto } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { CONFESSIONS, counted } from '../../rules/src/counts.ts';
 
 const players = ['سارة', 'خالد', 'نورة'];
 
@@ -82,8 +83,8 @@ test('three players play a round to the leaderboard; a dare dismissed outside ke
   await expect(board.getByRole('group', { name: leaders.length > 1 ? 'تعادل' : 'البطل' })).toHaveText(
     (leaders.length > 1 ? '🤝 تعادل على الصدارة بين:' : 'أشجع شخص وأكثرهم صراحة في الجلسة 🏆') +
       leaders.join(' و ') +
-      top +
-      ' اعترافات صريحة!',
+      counted(top, CONFESSIONS) +
+      '!',
   );
   await expect(board.getByRole('listitem')).toHaveText(
     ranking.map((p) => p + confessions.get(p) + ' صراحة 🗣️' + refusals.get(p) + ' عقاب 😈'),
@@ -120,7 +121,7 @@ test('two players of one name keep their own counts, and a level top is named a 
     'ريم' + '1 صراحة 🗣️' + '0 عقاب 😈',
     'ريم' + '0 صراحة 🗣️' + '0 عقاب 😈',
   ]);
-  await expect(board.getByRole('group', { name: 'البطل' })).toContainText('ريم1 اعترافات صريحة!');
+  await expect(board.getByRole('group', { name: 'البطل' })).toContainText('ريم' + counted(1, CONFESSIONS) + '!');
 
   // A round with no confession at all: both lead with 0, a tie.
   await tapWhenReady(board.getByRole('button', { name: 'جولة ثانية 🔄' }));
@@ -129,6 +130,6 @@ test('two players of one name keep their own counts, and a level top is named a 
     await tapWhenReady(button(page, 'سؤال بديل بدون نقاط'));
   }
   await expect(board.getByRole('group', { name: 'تعادل' })).toHaveText(
-    '🤝 تعادل على الصدارة بين:' + 'ريم و ريم' + '0 اعترافات صريحة!',
+    '🤝 تعادل على الصدارة بين:' + 'ريم و ريم' + counted(0, CONFESSIONS) + '!',
   );
 });

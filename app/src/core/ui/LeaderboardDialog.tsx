@@ -19,8 +19,8 @@ export interface LeaderboardTexts {
   title: string;
   /** The box's first line, over the champion's name. */
   headline: string;
-  /** Follows the champion's count in the box's last line. */
-  championCountSuffix: string;
+  /** The box's last line: the champion's count, with its noun. */
+  championCount: (wins: number) => string;
   tableLabel: string;
   winsSuffix: string;
   lossesSuffix: string;
@@ -38,7 +38,7 @@ export function LeaderboardDialog({
   title,
   gradient,
   headline,
-  championCountSuffix,
+  championCount,
   tableLabel,
   rows,
   winsSuffix,
@@ -124,7 +124,7 @@ export function LeaderboardDialog({
             ))}
           </Typography>
           <Typography sx={{ fontSize: 14, fontWeight: 700, textShadow: '0 1px 2px rgba(0,0,0,0.35)' }}>
-            {champion.wins + championCountSuffix}
+            {championCount(champion.wins)}
           </Typography>
         </Box>
       )}

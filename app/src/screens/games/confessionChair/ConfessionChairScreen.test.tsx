@@ -41,10 +41,10 @@ describe('ConfessionChairScreen', () => {
       expect(chip()).toBe('30 ثانية');
 
       seconds(25);
-      expect(chip()).toBe('5 ثانية');
+      expect(chip()).toBe('5 ثواني');
       expect(haptics.selectionClick).toHaveBeenCalledTimes(1);
       seconds(5);
-      expect(chip()).toBe('0 ثانية');
+      expect(chip()).toBe('0 ثواني');
       expect(haptics.heavyImpact).toHaveBeenCalledTimes(1); // the start button's
       seconds(1);
       expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
@@ -74,7 +74,7 @@ describe('ConfessionChairScreen', () => {
       settle();
       const board = screen.getByRole('dialog', { name: '👑 بطل كرسي الصراحة!' });
       expect(within(board).getByRole('group', { name: 'البطل' }).textContent).toBe(
-        'أشجع شخص وأكثرهم صراحة في الجلسة 🏆فارس1 اعترافات صريحة!',
+        'أشجع شخص وأكثرهم صراحة في الجلسة 🏆فارساعتراف صريح واحد!',
       );
       const rows = within(board)
         .getAllByRole('listitem')

@@ -1,5 +1,5 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { categoryWorkingList } from '@tavrin/rules';
+import { CONFESSIONS, categoryWorkingList, counted } from '@tavrin/rules';
 import {
   confessionChair,
   type ConfessionCard,
@@ -27,7 +27,7 @@ const confessionChallenge: Challenge<ConfessionState, ConfessionStartOptions, Co
   board: {
     title: '👑 بطل كرسي الصراحة!',
     headline: 'أشجع شخص وأكثرهم صراحة في الجلسة 🏆',
-    championCountSuffix: ' اعترافات صريحة!',
+    championCount: (wins) => counted(wins, CONFESSIONS) + '!',
     tableLabel: 'نتائج الحاضرين:',
     winsSuffix: ' صراحة 🗣️',
     lossesSuffix: ' عقاب 😈',

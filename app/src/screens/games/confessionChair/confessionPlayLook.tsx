@@ -10,6 +10,7 @@ import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { countdownSpeech } from '../../../core/ui/Spoken.tsx';
 import type { ChallengePlayLook } from '../challenge/ChallengePlayView.tsx';
+import { SECONDS, counted } from '@tavrin/rules';
 import {
   isTensionUrgent,
   playerInChair,
@@ -38,7 +39,7 @@ function _TimerChip({ timeLeft, urgent }: { timeLeft: number; urgent: boolean })
       })}
     >
       <TimerRounded sx={{ fontSize: 18 }} />
-      {timeLeft + ' ثانية'}
+      {counted(timeLeft, SECONDS)}
     </Box>
   );
 }

@@ -10,6 +10,7 @@ import type { GameModel } from '../../../models/gameModel.ts';
 import { ChallengeScreen, type Challenge } from '../challenge/ChallengeScreen.tsx';
 import { timerPlayLook } from './timerPlayLook.tsx';
 import { timerSetupLook } from './timerSetupLook.tsx';
+import { RIGHT_ANSWERS, counted } from '@tavrin/rules';
 
 const timerChallengeScreen: Challenge<TimerState, TimerStartOptions, SimpleQ> = {
   game: timerChallenge,
@@ -27,7 +28,7 @@ const timerChallengeScreen: Challenge<TimerState, TimerStartOptions, SimpleQ> = 
   board: {
     title: '⚡ أسرع عقل في الجلسة!',
     headline: 'بطل سرعة البديهة 🏆',
-    championCountSuffix: ' إجابات صحيحة في الوقت!',
+    championCount: (wins) => counted(wins, RIGHT_ANSWERS) + ' في الوقت!',
     tableLabel: 'ترتيب اللاعبين:',
     winsSuffix: ' نجاح 🎯',
     lossesSuffix: ' فاته ❌',

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import { SECONDS, counted } from '@tavrin/rules';
 import {
   countdownPhase,
   isCountdownUrgent,
@@ -36,7 +37,7 @@ export function TimerCircle({ countdown, onTap }: { countdown: Countdown; onTap:
       aria-label={
         phase === 'ready'
           ? 'اضغط للبدء'
-          : `${countdown.timeLeft} ثواني، ${running ? 'العد التنازلي' : 'إعادة العد التنازلي'}`
+          : `${counted(countdown.timeLeft, SECONDS)}، ${running ? 'العد التنازلي' : 'إعادة العد التنازلي'}`
       }
       sx={{
         alignSelf: 'center',

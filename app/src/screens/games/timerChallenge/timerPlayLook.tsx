@@ -6,6 +6,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { countdownSpeech } from '../../../core/ui/Spoken.tsx';
 import type { ChallengePlayLook } from '../challenge/ChallengePlayView.tsx';
 import { TimerCircle } from './TimerCircle.tsx';
+import { SECONDS, counted } from '@tavrin/rules';
 import { countdownPhase, playerOnTurn, type TimerState } from '@tavrin/rules/timerChallenge';
 
 /** The prompts of Timer Challenge: the time limit, the player on turn and the countdown circle. */
@@ -26,7 +27,7 @@ export const timerPlayLook: ChallengePlayLook<TimerState> = {
         bgcolor: alpha(theme.palette.success.main, 0.15),
       })}
     >
-      {'الوقت: ' + state.countdown.timeLimit + ' ثواني'}
+      {'الوقت: ' + counted(state.countdown.timeLimit, SECONDS)}
     </Box>
   ),
   turnGradient: 'timerTurn',
