@@ -47,7 +47,7 @@ test('Timer Challenge: each card is read with its number, the clock only at its 
         observer.observe(clock, { childList: true, characterData: true, subtree: true });
       }),
   );
-  expect(heard).toEqual(['', '3 ثواني', '2 ثواني', '1 ثواني', '0 ثواني']);
+  expect(heard).toEqual(['', '3 ثواني', 'ثانيتين', 'ثانية واحدة', '0 ثواني']);
 
   await tapWhenReady(button(page, /جاوب في الوقت!/));
   await expect.poll(async () => (await spoken(page))[0]).toMatch(/^تحدي 2 من \d+: /);

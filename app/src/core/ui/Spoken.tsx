@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { SECONDS, counted } from '@tavrin/rules';
 
 // Out of sight and of the layout, still in the accessibility tree.
 const visuallyHidden = {
@@ -31,9 +32,9 @@ export function Spoken({ text }: { text: string }) {
 export const SPOKEN_LAST_SECONDS = 3;
 
 /**
- * What a countdown says: its last seconds and its end (`seconds` followed by `unit`, as the
- * clock shows them), nothing before them nor before it has started.
+ * What a countdown says: its last seconds and its end ("3 ثواني", "ثانيتين", "ثانية واحدة"),
+ * nothing before them nor before it has started.
  */
-export function countdownSpeech(seconds: number, unit: string, started: boolean): string {
-  return started && seconds <= SPOKEN_LAST_SECONDS ? seconds + ' ' + unit : '';
+export function countdownSpeech(seconds: number, started: boolean): string {
+  return started && seconds <= SPOKEN_LAST_SECONDS ? counted(seconds, SECONDS) : '';
 }

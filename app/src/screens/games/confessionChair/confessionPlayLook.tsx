@@ -54,11 +54,7 @@ export const confessionPlayLook: ChallengePlayLook<ConfessionState> = {
     state.useTimer && <_TimerChip timeLeft={state.timer.timeLeft} urgent={isTensionUrgent(state.timer)} />,
   clockSpeech: (state) =>
     state.useTimer
-      ? countdownSpeech(
-          state.timer.timeLeft,
-          'ثانية',
-          state.timer.isRunning || state.timer.timeLeft < TENSION_SECONDS,
-        )
+      ? countdownSpeech(state.timer.timeLeft, state.timer.isRunning || state.timer.timeLeft < TENSION_SECONDS)
       : '',
   turnGradient: 'confession',
   turnIcon: (

@@ -40,7 +40,7 @@ export const timerPlayLook: ChallengePlayLook<TimerState> = {
   ),
   clock: (state, onTap) => <TimerCircle countdown={state.countdown} onTap={onTap} />,
   clockSpeech: (state) =>
-    countdownSpeech(state.countdown.timeLeft, 'ثواني', countdownPhase(state.countdown) !== 'ready'),
+    countdownSpeech(state.countdown.timeLeft, countdownPhase(state.countdown) !== 'ready'),
   card: { minHeight: 120, fontSize: 22, lineHeight: 1.35 },
   answer: {
     label: 'جاوب في الوقت!',
