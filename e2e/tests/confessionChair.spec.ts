@@ -121,7 +121,9 @@ test('two players of one name keep their own counts, and a level top is named a 
     'ريم' + '1 صراحة 🗣️' + '0 عقاب 😈',
     'ريم' + '0 صراحة 🗣️' + '0 عقاب 😈',
   ]);
-  await expect(board.getByRole('group', { name: 'البطل' })).toContainText('ريم' + counted(1, CONFESSIONS) + '!');
+  await expect(board.getByRole('group', { name: 'البطل' })).toContainText(
+    'ريم' + counted(1, CONFESSIONS) + '!',
+  );
 
   // A round with no confession at all: both lead with 0, a tie.
   await tapWhenReady(board.getByRole('button', { name: 'جولة ثانية 🔄' }));

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { SECONDS, counted } from '@tavrin/rules';
+import { SECONDS, counted } from '@tavrin/rules/counts';
 
 // Out of sight and of the layout, still in the accessibility tree.
 const visuallyHidden = {

@@ -1,5 +1,6 @@
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { CONFESSIONS, categoryWorkingList, counted } from '@tavrin/rules';
+import { categoryWorkingList } from '@tavrin/rules';
+import { CONFESSIONS, counted } from '@tavrin/rules/counts';
 import {
   confessionChair,
   type ConfessionCard,

@@ -10,7 +10,7 @@ import { CentredMessage } from '../../../core/ui/CentredMessage.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { countdownSpeech } from '../../../core/ui/Spoken.tsx';
 import type { ChallengePlayLook } from '../challenge/ChallengePlayView.tsx';
-import { SECONDS, counted } from '@tavrin/rules';
+import { SECONDS, counted } from '@tavrin/rules/counts';
 import {
   isTensionUrgent,
   playerInChair,

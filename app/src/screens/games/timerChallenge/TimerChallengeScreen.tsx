@@ -10,7 +10,7 @@ import type { GameModel } from '../../../models/gameModel.ts';
 import { ChallengeScreen, type Challenge } from '../challenge/ChallengeScreen.tsx';
 import { timerPlayLook } from './timerPlayLook.tsx';
 import { timerSetupLook } from './timerSetupLook.tsx';
-import { RIGHT_ANSWERS, counted } from '@tavrin/rules';
+import { RIGHT_ANSWERS, counted } from '@tavrin/rules/counts';
 
 const timerChallengeScreen: Challenge<TimerState, TimerStartOptions, SimpleQ> = {
   game: timerChallenge,

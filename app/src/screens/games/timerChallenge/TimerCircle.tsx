@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { SECONDS, counted } from '@tavrin/rules';
+import { SECONDS, counted } from '@tavrin/rules/counts';
 import {
   countdownPhase,
   isCountdownUrgent,

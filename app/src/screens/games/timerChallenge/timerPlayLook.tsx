@@ -6,7 +6,7 @@ import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { countdownSpeech } from '../../../core/ui/Spoken.tsx';
 import type { ChallengePlayLook } from '../challenge/ChallengePlayView.tsx';
 import { TimerCircle } from './TimerCircle.tsx';
-import { SECONDS, counted } from '@tavrin/rules';
+import { SECONDS, counted } from '@tavrin/rules/counts';
 import { countdownPhase, playerOnTurn, type TimerState } from '@tavrin/rules/timerChallenge';
 
 /** The prompts of Timer Challenge: the time limit, the player on turn and the countdown circle. */
