@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import { claimBack, navigation, usePages, type Navigation } from './pageStack.ts';
 
 /** The depth of the page a component sits in (0 for the bottom page). */
@@ -26,8 +26,12 @@ export function useIsTopPage(): boolean {
 export function useBackHandler(active: boolean, onBack: () => void): void {
   const depth = useContext(PageDepthContext);
   const latest = useRef(onBack);
-  useEffect(() => {
+  // Layout effects, not effects: the claim and its latest handler must be in place as soon as
+  // the screen they belong to is on the page. An effect runs only after the next frame, and a
+  // back gesture in between found the handler of the state before (a match just scored went
+  // back without asking) or no claim at all.
+  useLayoutEffect(() => {
     latest.current = onBack;
   }, [onBack]);
-  useEffect(() => (active ? claimBack(depth, () => latest.current()) : undefined), [active, depth]);
+  useLayoutEffect(() => (active ? claimBack(depth, () => latest.current()) : undefined), [active, depth]);
 }
