@@ -14,7 +14,25 @@ import { QuestionEntry } from '../../../core/ui/QuestionEntry.tsx';
 import { Spoken } from '../../../core/ui/Spoken.tsx';
 import { TurnBanner } from '../../../core/ui/TurnBanner.tsx';
 import type { Gradients } from '../../../core/theme/appTheme.ts';
-import type { ChallengePlayHandlers, ChallengePlayProps } from './ChallengeScreen.tsx';
+import type { QuestionSet } from '../../../providers/gameProviders.ts';
+
+/** What the play view's controls do; each answer gets the number of cards in the working list. */
+export interface ChallengePlayHandlers {
+  onClockTap: () => void;
+  onAnswer: (total: number) => void;
+  onMiss: (total: number) => void;
+  onSkip: (total: number) => void;
+  onBackToSetup: () => void;
+}
+
+/** What a challenge game's play view is given. */
+export interface ChallengePlayProps<S, Q> {
+  state: S;
+  questions: QuestionSet<Q>;
+  /** True just after a card changed, while the answer buttons take no tap. */
+  settling: boolean;
+  handlers: ChallengePlayHandlers;
+}
 
 /** What a challenge game's play view shows of its own: texts, icons, its clock and its sizes. */
 export interface ChallengePlayLook<S> {

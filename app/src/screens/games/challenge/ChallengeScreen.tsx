@@ -11,32 +11,15 @@ import { useLastShown } from '../../../core/ui/useLastShown.ts';
 import type { Gradients } from '../../../core/theme/appTheme.ts';
 import type { GameModel } from '../../../models/gameModel.ts';
 import type { QuestionModel } from '../../../models/questionModel.ts';
-import { useQuestionSet, type QuestionSet } from '../../../providers/gameProviders.ts';
+import { useQuestionSet } from '../../../providers/gameProviders.ts';
 import { ChallengeSetupView, type ChallengeSetupLook } from './ChallengeSetupView.tsx';
 import {
   ChallengePlayView,
   type ChallengeCard,
   type ChallengeCardState,
+  type ChallengePlayHandlers,
   type ChallengePlayLook,
 } from './ChallengePlayView.tsx';
-
-/** What the play view's controls do; each answer gets the number of cards in the working list. */
-export interface ChallengePlayHandlers {
-  onClockTap: () => void;
-  onAnswer: (total: number) => void;
-  onMiss: (total: number) => void;
-  onSkip: (total: number) => void;
-  onBackToSetup: () => void;
-}
-
-/** What a challenge game's play view is given. */
-export interface ChallengePlayProps<S, Q> {
-  state: S;
-  questions: QuestionSet<Q>;
-  /** True just after a card changed, while the answer buttons take no tap. */
-  settling: boolean;
-  handlers: ChallengePlayHandlers;
-}
 
 /** One challenge game as its screen shows it: the definition, its views, texts and icons. */
 export interface Challenge<S extends ChallengeCardState, O, Q extends ChallengeCard> {
