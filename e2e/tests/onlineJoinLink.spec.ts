@@ -1,4 +1,4 @@
-import { tap } from '../support/finger.ts';
+import { tap, tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { createRoom, matchTitle, openPhone } from '../support/onlinePhones.ts';
 
@@ -34,7 +34,10 @@ test('the waiting room’s link, opened on a phone with no account, fills in the
   await expect(matchTitle(guest, code)).toBeVisible();
   await expect(matchTitle(host.page, code)).toBeVisible();
 
-  // Back from the match goes to the dashboard the link opened under.
+  // Back from the match, once its leaving is confirmed, goes to the dashboard the link opened under.
   await tap(guest.getByRole('button', { name: 'رجوع' }));
+  await tapWhenReady(
+    guest.getByRole('dialog', { name: 'ترك المباراة؟' }).getByRole('button', { name: 'مغادرة المباراة' }),
+  );
   await expect(guest.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
 });
