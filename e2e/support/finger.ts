@@ -156,12 +156,18 @@ export async function swipeIntoView(target: Locator, maxSwipes = 12): Promise<vo
 
 /**
  * One touch `dx`, `dy` pixels from the centre of a reachable element, once that point is
- * inside the element and it is what a touch there would hit (a corner of a square target).
+ * inside `surface` (the element itself by default) and it is what a touch there would hit: a
+ * corner of a square target, or a point of a board beside one of its dots.
  */
-export async function tapOffCentre(target: Locator, dx: number, dy: number): Promise<void> {
+export async function tapOffCentre(
+  target: Locator,
+  dx: number,
+  dy: number,
+  surface: Locator = target,
+): Promise<void> {
   const centre = await reachablePoint(target);
   const point = { x: centre.x + dx, y: centre.y + dy };
-  const hit = await target.evaluate((element, { x, y }) => {
+  const hit = await surface.evaluate((element, { x, y }) => {
     const at = document.elementFromPoint(x, y);
     return at !== null && (element === at || element.contains(at));
   }, point);

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  doubleTap,
-  reachablePoint,
-  swipeIntoView,
-  tap,
-  tapOffCentre,
-  tapWhenReady,
-  typeInto,
-} from '../support/finger.ts';
+import { doubleTap, swipeIntoView, tap, tapOffCentre, tapWhenReady, typeInto } from '../support/finger.ts';
 import { probeAudio, timesPlayed } from '../support/audioProbe.ts';
 import { expect, test } from '../support/fixtures.ts';
 
@@ -275,15 +267,8 @@ test.describe('on a short phone', () => {
 });
 
 /** A touch on the board (dx, dy) away from a dot's centre, wherever on the board that falls. */
-async function tapNear(page: Page, at: [number, number], dx: number, dy: number) {
-  const centre = await reachablePoint(dot(page, at));
-  const point = { x: centre.x + dx, y: centre.y + dy };
-  const onBoard = await page
-    .getByRole('group', { name: 'لوحة المثلثات' })
-    .evaluate((board, { x, y }) => board.contains(document.elementFromPoint(x, y)), point);
-  expect(onBoard, 'the point lies on the board').toBe(true);
-  await page.touchscreen.tap(point.x, point.y);
-}
+const tapNear = (page: Page, at: [number, number], dx: number, dy: number) =>
+  tapOffCentre(dot(page, at), dx, dy, page.getByRole('group', { name: 'لوحة المثلثات' }));
 
 const centreOf = async (page: Page, at: [number, number]) => {
   const box = (await dot(page, at).boundingBox())!;
