@@ -3,20 +3,24 @@ import WebSocket from 'ws';
 import { ApiPaths, type RoomJson, type UserJson } from '@tavrin/protocol';
 import { postJson as post, type ServerProcess } from './serverProcess.ts';
 
+/** A server these helpers can talk to: a child process, or an app listening in the test's own. */
+type Reachable = Pick<ServerProcess, 'url'>;
+
 /** A call that must succeed: its data, and the session cookie it set or the one it was given. */
-export async function postJson<T>(server: ServerProcess, url: string, body: unknown, cookie?: string) {
+export async function postJson<T>(server: Reachable, url: string, body: unknown, cookie?: string) {
   const res = await post(server.url + url, body, cookie);
   expect(res.json, `${url} answered ${res.status}`).toMatchObject({ success: true });
   return { data: res.json.data as T, cookie: res.cookie ?? cookie };
 }
 
 /** A phone's socket: the frames it received, decoded, PRESENCE apart. */
-export async function openSocket(server: ServerProcess, code: string, cookie: string) {
+export async function openSocket(server: Reachable, code: string, cookie: string) {
   const ws = new WebSocket(`${server.url.replace('http', 'ws')}${ApiPaths.roomSocket(code)}`, {
     headers: { cookie, origin: server.url },
   });
   const received: Record<string, unknown>[] = [];
   const presence: string[] = [];
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
   ws.on('message', (data) => {
     const message = JSON.parse(String(data));
     if (message.type === 'PRESENCE') presence.push(message.payload.status);
@@ -38,7 +42,7 @@ export async function openSocket(server: ServerProcess, code: string, cookie: st
         timestamp: 1,
       }),
     );
-  return { ws, received, presence, send };
+  return { ws, received, presence, send, closed };
 }
 export type Phone = Awaited<ReturnType<typeof openSocket>>;
 
@@ -48,7 +52,7 @@ export const movesOf = (phone: Phone) => phone.received.filter((m) => m.type ===
  * A guest account on each server and a room of the first one's, joined by the second one's:
  * both players, their session cookies and the room's code.
  */
-export async function seatedRoom(hostServer: ServerProcess, guestServer: ServerProcess) {
+export async function seatedRoom(hostServer: Reachable, guestServer: Reachable) {
   const host = await postJson<UserJson>(hostServer, ApiPaths.guest, { username: null, avatar_id: null });
   const guest = await postJson<UserJson>(guestServer, ApiPaths.guest, { username: null, avatar_id: null });
 

@@ -27,6 +27,7 @@ import { MAX_QUEUED_BYTES } from './roomMember.ts';
 import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } from './roomSocket.ts';
 import { socketErrorHandler } from './socketErrors.ts';
 import { RoomUpkeep } from './roomUpkeep.ts';
+import { closeExpiredRoomSockets } from './roomExpiry.ts';
 import { MatchReferee } from './referee.ts';
 import {
   CLOSE_SIGNED_OUT,
@@ -74,7 +75,7 @@ export interface RoomsPluginOptions {
    * asks for; tests that script a whole match pass one that takes the asked face.
    */
   dieFace?: (requested: number) => number;
-  /** Sign-outs, after which the user's room sockets on this process are closed. */
+  /** Sign-outs, after which the user's room sockets on every process are closed. */
   signOuts?: SignOuts;
 }
 
@@ -136,8 +137,9 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     heartbeatMs: options.heartbeatMs ?? ROOM_HEARTBEAT_MS,
     presenceCheckMs: options.presenceCheckMs ?? PRESENCE_CHECK_MS,
   });
-  // A socket acts for its session's user; once that user signs out, it acts for nobody.
-  options.signOuts?.on((userId) => {
+  // A socket acts for its session's user; once that user signs out, on any process, it acts for nobody.
+  options.signOuts?.on((userId) => relay.signOut(userId));
+  relay.onSignOut((userId) => {
     for (const session of rooms.members()) {
       if (session.admission.user.id === userId) session.close(CLOSE_SIGNED_OUT, 'signed out');
     }
@@ -145,7 +147,9 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   // Types are checked, not coerced: a code sent as a number is a bad body, not a lookup.
   app.setValidatorCompiler(strictValidatorCompiler);
 
-  const upkeep = new RoomUpkeep(database, relay, app.log, options.sweepMs);
+  const upkeep = new RoomUpkeep(database, relay, app.log, options.sweepMs, (now) =>
+    closeExpiredRoomSockets(database, rooms.members(), now),
+  );
 
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_WIRE_PAYLOAD },

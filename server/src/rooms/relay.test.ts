@@ -170,6 +170,16 @@ for (const kind of kinds) {
       expect(await relays[1].readLog(`${key}-live`, 0)).toEqual([logged(2)]);
     });
 
+    it('tells a sign-out to every process once, the one that took it included', async () => {
+      await seat(['host', 0], ['guest', 1]);
+      const heard: string[] = [];
+      relays.forEach((relay, at) => relay.onSignOut((userId) => heard.push(`${at}:${userId}`)));
+      relays[1].signOut(42);
+      await vi.waitFor(() => expect([...heard].sort()).toEqual(['0:42', '1:42']));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(heard).toHaveLength(2);
+    });
+
     it('closes every socket with 1001 on close', async () => {
       const { sockets } = await seat(['host', 0], ['guest', 0]);
       await relays[0].close();

@@ -70,8 +70,25 @@ export interface Relay {
   retire(room: string, afterMs: number): void;
   /** Forgets logs untouched for `idleMs` or retired; a shared relay lets its store expire them instead. */
   sweep(now: number, idleMs: number): void;
+  /** Tells every process, this one included, that a user signed out. */
+  signOut(userId: number): void;
+  /** Hears each sign-out told to `signOut` on any process. */
+  onSignOut(listener: (userId: number) => void): void;
   /** Closes every socket (1001) and any connection of the relay's own. */
   close(): Promise<void>;
+}
+
+/** The listeners of a relay's sign-outs. */
+export class SignOutListeners {
+  readonly #listeners = new Set<(userId: number) => void>();
+
+  add(listener: (userId: number) => void): void {
+    this.#listeners.add(listener);
+  }
+
+  tell(userId: number): void {
+    for (const listener of this.#listeners) listener(userId);
+  }
 }
 
 interface Seated {
@@ -156,6 +173,7 @@ const closeReplaced = (socket: RelaySocket) =>
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
   readonly #logs = new Map<string, { entries: RoomLogEntry[]; touched: number; expires: number }>();
+  readonly #signOuts = new SignOutListeners();
   #admissions = 0;
 
   async hold(): Promise<() => void> {
@@ -201,6 +219,14 @@ export class MemoryRelay implements Relay {
     for (const [room, log] of this.#logs) {
       if (now - log.touched > idleMs || now >= log.expires) this.#logs.delete(room);
     }
+  }
+
+  signOut(userId: number): void {
+    this.#signOuts.tell(userId);
+  }
+
+  onSignOut(listener: (userId: number) => void): void {
+    this.#signOuts.add(listener);
   }
 
   async close(): Promise<void> {

@@ -6,7 +6,7 @@ import {
   type RoomLogEntry,
   type RoomServerFrame,
 } from '@tavrin/protocol';
-import { LocalRooms, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
+import { LocalRooms, SignOutListeners, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
 
 const KEY_PREFIX = 'tavrin:room:';
 /** Every message starts with the publishing process's id, so a process skips its own echoes. */
@@ -20,6 +20,9 @@ const ROOM_STATE_TTL_MS = 3 * 60 * 60 * 1000;
 const PROCESS_KEY_PREFIX = 'tavrin:process:';
 const PROCESS_TTL_MS = 60_000;
 const PROCESS_REFRESH_MS = 20_000;
+
+/** The channel every process hears sign-outs on: the publisher's id, then the user's id. */
+const SIGN_OUT_CHANNEL = 'tavrin:sign-outs';
 
 /** Message kinds on a room's channel, after the process id. */
 const FRAME = 'F';
@@ -88,6 +91,7 @@ export class RedisRelay implements Relay {
   readonly #local = new LocalRooms();
   readonly #subscriptions = new Map<string, Subscription>();
   readonly #tickets = new WeakMap<RelaySocket, SeatTicket>();
+  readonly #signOuts = new SignOutListeners();
   readonly #processId = randomBytes(PROCESS_ID_LENGTH / 2).toString('hex');
   readonly #publisher: Redis;
   readonly #subscriber: Redis;
@@ -108,8 +112,15 @@ export class RedisRelay implements Relay {
     void stayAlive();
     this.#alive = setInterval(stayAlive, PROCESS_REFRESH_MS);
     this.#alive.unref();
+    // Subscribed for the process's whole life; ioredis subscribes again after a reconnect.
+    this.#subscriber.subscribe(SIGN_OUT_CHANNEL).catch(onError);
     this.#subscriber.on('message', (channel: string, message: string) => {
       if (message.startsWith(this.#processId)) return;
+      if (channel === SIGN_OUT_CHANNEL) {
+        const userId = Number(message.slice(PROCESS_ID_LENGTH));
+        if (Number.isSafeInteger(userId)) this.#signOuts.tell(userId);
+        return;
+      }
       const room = channel.slice(KEY_PREFIX.length);
       const kind = message[PROCESS_ID_LENGTH];
       const seat = seatOf(message[PROCESS_ID_LENGTH + 1]);
@@ -236,6 +247,15 @@ export class RedisRelay implements Relay {
 
   sweep(): void {
     // Redis expires each room's log and seats by itself.
+  }
+
+  signOut(userId: number): void {
+    this.#signOuts.tell(userId);
+    this.#publisher.publish(SIGN_OUT_CHANNEL, this.#processId + userId).catch(this.#onError);
+  }
+
+  onSignOut(listener: (userId: number) => void): void {
+    this.#signOuts.add(listener);
   }
 
   async close(): Promise<void> {

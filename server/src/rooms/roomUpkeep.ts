@@ -9,7 +9,7 @@ const TOUCH_EVERY_MS = 60_000;
 
 /**
  * The rooms' housekeeping on this process: the activity of each room, written now and then,
- * and a sweep that lets idle rooms and their logs go. Its one timer is the process's, not a
+ * and a sweep that lets idle rooms, their logs and their sockets go. Its one timer is the process's, not a
  * room's: it runs whether or not any room has sockets here.
  */
 export class RoomUpkeep {
@@ -21,12 +21,14 @@ export class RoomUpkeep {
     relay: Relay,
     private readonly log: FastifyBaseLogger,
     sweepMs = SWEEP_MS,
+    /** Run after each sweep of the database: the sockets of rooms gone from it close. */
+    afterSweep: (now: number) => Promise<unknown> = async () => {},
   ) {
     this.#sweep = setInterval(() => {
       const now = Date.now();
-      sweepExpiredRooms(database, now).catch((error: unknown) =>
-        log.error({ err: error }, 'room sweep failed'),
-      );
+      sweepExpiredRooms(database, now)
+        .then(() => afterSweep(now))
+        .catch((error: unknown) => log.error({ err: error }, 'room sweep failed'));
       for (const [id, at] of this.#lastTouch) if (now - at > TOUCH_EVERY_MS) this.#lastTouch.delete(id);
       relay.sweep(now, PLAYING_IDLE_MS);
     }, sweepMs);
