@@ -6,7 +6,14 @@ import {
   type RoomLogEntry,
   type RoomServerFrame,
 } from '@tavrin/protocol';
-import { LocalRooms, SignOutListeners, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
+import {
+  LocalRooms,
+  SignOutListeners,
+  type Relay,
+  type RelaySocket,
+  type Seat,
+  type SeatTicket,
+} from './relay.ts';
 
 const KEY_PREFIX = 'tavrin:room:';
 /** Every message starts with the publishing process's id, so a process skips its own echoes. */

@@ -44,7 +44,11 @@ for (const kind of kinds) {
     async function start() {
       database = openDatabase(':memory:');
       await migrateToLatest(database);
-      const config = loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' });
+      const config = loadConfig({
+        LOG_LEVEL: 'silent',
+        RATE_LIMIT: 'off',
+        STATIC_DIR: '/nonexistent-static-dir',
+      });
       const urls: { url: string }[] = [];
       for (const relay of kind.relays()) {
         const app = await buildApp({ config, database, relay, rooms: { sweepMs: 30 } });
