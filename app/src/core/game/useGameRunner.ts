@@ -32,13 +32,14 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsTopPage } from '../navigation/useNavigation.ts';
-import { haptics } from '../platform/haptics.ts';
+import { random } from '../platform/random.ts';
 import { sound } from '../platform/sound.ts';
 import { keepScreenAwake } from '../platform/wakeLock.ts';
 import { useLateGuard, type LateGuard } from './useLateGuard.ts';
 import { clearConfetti, playConfetti } from '../ui/confetti.ts';
 import { endOfGameConfetti, type ConfettiPreset } from './confettiPresets.ts';
-import type { GameStep } from '@tavrin/rules';
+import { giveEffects } from './stepEffects.ts';
+import type { GameStep, RandomSource } from '@tavrin/rules';
 
 /** How long each alert keeps the banner open, in milliseconds. */
 export const ALERT_MS = 2400;
@@ -72,6 +73,8 @@ export interface GameRunner<S, A> {
   state: S;
   /** The latest state, for handlers and timers. */
   current(): S;
+  /** The phone's random source: every chance of a game (a die, a seed) is drawn from it here. */
+  random: RandomSource;
   /** Commits a step and gives its effects. */
   apply(step: GameStep<S, A>): void;
   /** Commits a state with no effects (a plain function of the state, or the state itself). */
@@ -155,8 +158,7 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
   const apply = useCallback(
     (step: GameStep<S, A>) => {
       commit(step.state);
-      for (const kind of step.haptics ?? []) haptics[kind]();
-      for (const kind of step.sounds ?? []) sound.play(kind);
+      giveEffects(step);
       for (const shownAlert of step.alerts ?? []) showAlert(shownAlert);
       const { endConfetti = endOfGameConfetti, onEnded } = optionsRef.current;
       // The burst that crowns a game comes with the win sound.
@@ -174,6 +176,7 @@ export function useGameRunner<S, A = never>(options: GameRunnerOptions<S>): Game
 
   const stable = useMemo(
     () => ({
+      random,
       current: () => stateRef.current,
       apply,
       set: (next: S | ((s: S) => S)) =>

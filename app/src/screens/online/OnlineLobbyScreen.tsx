@@ -8,7 +8,7 @@ import { useLateGuard } from '../../core/game/useLateGuard.ts';
 import { useNavigation } from '../../core/navigation/useNavigation.ts';
 import { copyText } from '../../core/platform/clipboard.ts';
 import { shareLink } from '../../core/platform/share.ts';
-import { haptics } from '../../core/platform/haptics.ts';
+import { giveEffects } from '../../core/game/stepEffects.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { SignInRequiredError, useRoomCall, useRoomService } from '../../providers/roomProviders.ts';
@@ -53,7 +53,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     handlers: {
       onJoin: (guest) => {
         if (currentRoom === null) return;
-        haptics.heavyImpact();
+        giveEffects({ haptics: ['heavyImpact'] });
         // The room was made before anyone joined: the guest's JOIN says who it is.
         _startOnlineMatch(currentRoom.withGuest(guest), true);
       },
@@ -88,7 +88,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   const _handleCreateRoom = async () => {
     if (notifier.state.user === null) return;
     setIsLoading(true);
-    haptics.mediumImpact();
+    giveEffects({ haptics: ['mediumImpact'] });
     try {
       const room = await roomCall((host) => service.createRoom(host));
       if (!guard.isOpen()) return;
@@ -109,7 +109,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     }
     if (notifier.state.user === null) return;
     setIsLoading(true);
-    haptics.mediumImpact();
+    giveEffects({ haptics: ['mediumImpact'] });
     try {
       const room = await roomCall((guest) => service.joinRoom(typed, guest));
       if (!guard.isOpen()) return;

@@ -11,8 +11,6 @@ import { endOfGameConfetti } from '../../core/game/confettiPresets.ts';
 import { useGameRunner } from '../../core/game/useGameRunner.ts';
 import { useBackHandler, useNavigation } from '../../core/navigation/useNavigation.ts';
 import { LeaveMatchDialog } from '../../core/ui/LeaveMatchDialog.tsx';
-import { haptics } from '../../core/platform/haptics.ts';
-import { random } from '../../core/platform/random.ts';
 import { burstConfetti } from '../../core/ui/confetti.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
@@ -25,6 +23,7 @@ import {
   finishRoll,
   initialOnlineScreen,
   replayedMove,
+  reactionStep,
   startRoll,
   tapDot,
   type OnlineScreenState,
@@ -163,7 +162,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     runner.apply(started.step);
     rollStartedAt.current = msSince(0);
     if (userId === null) {
-      runner.after(ROLL_MS, () => play(finishRoll(runner.current(), drawOnlineDieFace(random))));
+      runner.after(ROLL_MS, () => play(finishRoll(runner.current(), drawOnlineDieFace(runner.random))));
       return;
     }
     const askForRoll = () => {
@@ -176,7 +175,7 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   };
 
   const sendEmoji = (emoji: string) => {
-    haptics.selectionClick();
+    play(reactionStep(runner.current()));
     triggerFloatingEmoji(emoji);
     channel.sendReaction(emoji);
   };

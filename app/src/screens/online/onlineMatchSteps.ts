@@ -71,6 +71,11 @@ export function startRoll(s: OnlineScreenState): OnlineStep | null {
   return { step: { state: { ...s, isRolling: true }, haptics: ['mediumImpact'] } };
 }
 
+/** Sends a reaction: only a touch to feel, the match stays as it is. */
+export const reactionStep = (s: OnlineScreenState): OnlineStep => ({
+  step: { state: s, haptics: ['selectionClick'] },
+});
+
 /** Ends this phone's roll with a face drawn on the phone: only a match played without a server. */
 export function finishRoll(s: OnlineScreenState, value: number): OnlineStep | null {
   const move: OnlineMove = { moveType: 'DICE_ROLL', value };

@@ -3,7 +3,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { OPPONENT_LEVELS, type OpponentLevel } from '@tavrin/rules';
-import { haptics } from '../../../core/platform/haptics.ts';
 
 /** Props of the choice between a friend and the phone, with the phone's level. */
 export interface TriangleOpponentPickerProps {
@@ -18,10 +17,7 @@ function Choice({ label, selected, onSelect }: { label: string; selected: boolea
   return (
     <ButtonBase
       aria-pressed={selected}
-      onClick={() => {
-        haptics.selectionClick();
-        onSelect();
-      }}
+      onClick={onSelect}
       sx={{
         flex: 1,
         minWidth: 0,

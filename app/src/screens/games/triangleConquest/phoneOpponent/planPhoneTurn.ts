@@ -10,7 +10,6 @@ import {
   type OpponentLevel,
   type TriangleMatch,
 } from '@tavrin/rules';
-import { random } from '../../../../core/platform/random.ts';
 import type { PlanAnswer, PlanRequest } from './planRequest.ts';
 
 /** The longest a turn's search may take; past it the search stops deepening and answers. */
@@ -50,13 +49,20 @@ function _planHere(request: PlanRequest): Promise<PlanAnswer> {
   );
 }
 
-/** The opponent's lines for what is left of this turn of `match`, in the order to draw them. */
-export async function planPhoneTurn(level: OpponentLevel, match: TriangleMatch): Promise<PlannedLine[]> {
+/**
+ * The opponent's lines for what is left of this turn of `match`, in the order to draw them; the
+ * same seed gives the same plan (the clock only cuts the search short).
+ */
+export async function planPhoneTurn(
+  level: OpponentLevel,
+  match: TriangleMatch,
+  seed: number,
+): Promise<PlannedLine[]> {
   const request: PlanRequest = {
     id: _nextId++,
     level,
     snapshot: snapshotOfMatch(match),
-    seed: random.nextInt(2 ** 31),
+    seed,
     maxMs: THINK_LIMIT_MS,
   };
   const started = performance.now();

@@ -28,7 +28,7 @@ export function usePhoneOpponent(
   level: OpponentLevel | null,
   rollDice: () => void,
 ): void {
-  const { state: match, after, current, play } = runner;
+  const { state: match, after, current, play, random } = runner;
   const rollRef = useRef(rollDice);
   useEffect(() => {
     rollRef.current = rollDice;
@@ -56,7 +56,7 @@ export function usePhoneOpponent(
     const tap = (point: GridPoint) => {
       if (!ended && stillMine() && !current().awaitingRoll) play({ type: 'tapPoint', point });
     };
-    void planPhoneTurn(level, current()).then((lines) => {
+    void planPhoneTurn(level, current(), random.nextInt(2 ** 31)).then((lines) => {
       if (ended || !stillMine()) return;
       lines.forEach(([first, second], i) => {
         const at = PHONE_LINE_MS * (i + 1);
@@ -68,5 +68,5 @@ export function usePhoneOpponent(
       ended = true;
       for (const cancel of cancels) cancel();
     };
-  }, [level, waitingToRoll, drawing, board, after, current, play]);
+  }, [level, waitingToRoll, drawing, board, after, current, play, random]);
 }
