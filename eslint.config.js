@@ -59,9 +59,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
   {
-    // Screens reach the server through providers, never through a service directly.
+    // Screens reach the server through providers, never through a service directly, and give
+    // feedback or draw chances only through the game runner.
     files: ['app/src/screens/**/*.{ts,tsx}'],
-    ignores: ['app/src/screens/**/*.test.{ts,tsx}'],
+    ignores: ['app/src/screens/**/*.test.{ts,tsx}', 'app/src/screens/**/*Harness.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -69,6 +70,10 @@ export default tseslint.config(
           patterns: [
             capacitorOnlyInPlatform,
             { group: ['**/services/*'], message: 'Screens use providers, not services.' },
+            {
+              group: ['**/core/platform/haptics*', '**/core/platform/random*', '**/core/platform/sound*'],
+              message: 'Feedback and chance come from the game runner (core/game), not from a screen.',
+            },
           ],
         },
       ],
