@@ -95,7 +95,21 @@ export interface Config {
   connections: ConnectionLimits;
   /** Threads and queue bound of password hashing. */
   passwordPool: HashPoolLimits;
+  /** Room sockets that one user, and one address, may open per minute. */
+  roomSocketOpens: RoomSocketOpens;
 }
+
+/** Room sockets that may be opened per minute, by one user and from one address. */
+export interface RoomSocketOpens {
+  perUser: number;
+  perAddress: number;
+}
+
+/**
+ * A phone opens a socket per screen and one per reconnect, with a growing wait between
+ * reconnects: a few a minute even on a flaky network. A table of friends shares one address.
+ */
+export const DEFAULT_ROOM_SOCKET_OPENS: RoomSocketOpens = { perUser: 30, perAddress: 120 };
 
 /** Each connection limit and the variable that sets it. */
 const CONNECTION_SETTINGS: Record<keyof ConnectionLimits, string> = {
@@ -199,6 +213,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         DEFAULT_HASH_POOL_LIMITS.maxWaitMs,
         'PASSWORD_QUEUE_WAIT_MS',
         0,
+      ),
+    },
+    roomSocketOpens: {
+      perUser: countSetting(
+        env.ROOM_SOCKET_OPENS_PER_USER,
+        DEFAULT_ROOM_SOCKET_OPENS.perUser,
+        'ROOM_SOCKET_OPENS_PER_USER',
+        1,
+      ),
+      perAddress: countSetting(
+        env.ROOM_SOCKET_OPENS_PER_ADDRESS,
+        DEFAULT_ROOM_SOCKET_OPENS.perAddress,
+        'ROOM_SOCKET_OPENS_PER_ADDRESS',
+        1,
       ),
     },
   };

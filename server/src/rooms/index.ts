@@ -17,11 +17,13 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/index.ts';
 import { SESSION_COOKIE, requireSessionUser } from '../accounts/session.ts';
 import { HttpError, LimitRefusal } from '../http/errors.ts';
-import { roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
+import { rateLimitText, roomTexts, socketTexts, textForStatus } from '../http/refusals.ts';
 import { strictValidatorCompiler, withLimits } from '../http/validation.ts';
 import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts';
 import { CLOSE_GOING_AWAY, type Relay, type Seat } from './relay.ts';
 import { KeyCounts } from './keyCounts.ts';
+import { OpenLimiter } from './openLimits.ts';
+import { addressKey } from '../http/connectionLimits.ts';
 import { LiveRooms } from './liveRooms.ts';
 import { MAX_QUEUED_BYTES } from './roomMember.ts';
 import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } from './roomSocket.ts';
@@ -125,12 +127,25 @@ export function originAllowed(
   return given === ownOrigin.toLowerCase() || allowedOrigins.some((o) => o.toLowerCase() === given);
 }
 
+/** Refuses a socket opened too soon after too many (`wait` seconds until the next is allowed). */
+function refuseOpening(wait: number | undefined, limit: string): void {
+  if (!wait) return;
+  throw new LimitRefusal(limit, rateLimitText(wait), { 'retry-after': wait });
+}
+
 /** Rooms, the room calls and the live relay of each room. */
 export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, options) => {
   const { database, config, relay } = options;
   const counters = options.counters ?? new RoomCounters();
   const maxSocketsPerUser = options.maxSocketsPerUser ?? MAX_SOCKETS_PER_USER;
   const socketsOfUser = new KeyCounts<number>();
+  // Checked before any database work, so that a looping client costs a map lookup per try.
+  const opensOfAddress = config.rateLimit
+    ? new OpenLimiter<string>({ perMinute: config.roomSocketOpens.perAddress })
+    : null;
+  const opensOfUser = config.rateLimit
+    ? new OpenLimiter<number>({ perMinute: config.roomSocketOpens.perUser })
+    : null;
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
   const rooms = new LiveRooms<RoomSession>({
@@ -222,11 +237,13 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
           reply.header('upgrade', 'websocket');
           throw new HttpError(426, socketTexts.upgradeRequired);
         }
+        refuseOpening(opensOfAddress?.take(addressKey(request.ip)), 'address_room_socket_opens');
         const ownOrigin = `${request.protocol}://${request.host}`;
         if (!originAllowed(request.headers.origin, ownOrigin, allowedOrigins)) {
           throw new HttpError(403, socketTexts.origin);
         }
         const user = await requireSessionUser(request, database);
+        refuseOpening(opensOfUser?.take(user.id), 'user_room_socket_opens');
         const room = await findLiveRoom(database, request.params.code);
         const seat: Seat | null =
           room?.host_user_id === user.id ? 'host' : room?.guest_user_id === user.id ? 'guest' : null;
