@@ -11,6 +11,8 @@ export const ApiPaths = {
   statsWin: '/api/auth/stats/win',
   createRoom: '/api/rooms/create',
   joinRoom: '/api/rooms/join',
+  /** The session user's match under way, if any (null otherwise). */
+  currentMatch: '/api/rooms/current',
   roomSocket: (code: string) => `/api/ws/room/${code}`,
   roomSocketPattern: '/api/ws/room/:code',
 } as const;

@@ -17,9 +17,10 @@ import { onReconnect, onVisibilityChange } from '../core/platform/pageEvents.ts'
 import { random } from '../core/platform/random.ts';
 import { RoomModel } from '../models/roomModel.ts';
 import type { UserModel } from '../models/userModel.ts';
-import { errorText, http, readEnvelope, succeeded } from './http.ts';
+import { errorText, http, readEnvelope, succeeded, type HttpResponse } from './http.ts';
 const CREATE_FALLBACK = 'فشل في إنشاء الغرفة';
 const JOIN_FALLBACK = 'تعذر الانضمام للغرفة';
+const CURRENT_FALLBACK = 'تعذر العثور على مباراتك';
 
 /** `readyState` of an open socket, as in the WebSocket standard. */
 const SOCKET_OPEN = 1;
@@ -118,9 +119,13 @@ async function roomCall(
   body: CreateRoomBody | JoinRoomBody,
   fallback: string,
 ): Promise<RoomModel> {
-  const response = await http.postJson(url, body);
+  return roomAnswer(await http.postJson(url, body), fallback, RoomModel.fromJson);
+}
+
+/** The room in a room call's answer, or its failure as the room calls raise it. */
+function roomAnswer<T>(response: HttpResponse, fallback: string, read: (data: unknown) => T): T {
   const envelope = readEnvelope(response);
-  if (succeeded(response, envelope)) return RoomModel.fromJson(envelope.data);
+  if (succeeded(response, envelope)) return read(envelope.data);
   const message = `Exception: ${errorText(envelope, fallback)}`;
   throw response.status === 401 ? new SessionRequiredError(message) : new Error(message);
 }
@@ -179,6 +184,13 @@ export class MultiplayerService {
         guest_avatar: user.avatarId,
       },
       JOIN_FALLBACK,
+    );
+  }
+
+  /** The room of the user's match under way (host or guest), to go back to; null when none. */
+  async currentMatch(): Promise<RoomModel | null> {
+    return roomAnswer(await http.get(ApiConstants.currentMatch), CURRENT_FALLBACK, (data) =>
+      data === null ? null : RoomModel.fromJson(data),
     );
   }
 

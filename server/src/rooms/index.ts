@@ -41,7 +41,7 @@ import {
 } from './roomSession.ts';
 import { drawDieFace } from './serverFrames.ts';
 import type { SignOuts } from '../accounts/signOuts.ts';
-import { createRoom, findLiveRoom, joinRoom, roomJson } from './roomStore.ts';
+import { createRoom, findLiveRoom, findMatchInPlay, joinRoom, roomJson } from './roomStore.ts';
 
 /** The game played in rooms, refereed with the rules both phones run. */
 const ONLINE_GAME = onlineTriangleConquest;
@@ -103,6 +103,7 @@ const createBodySchema = withLimits(CreateRoomBodySchema, {
 });
 
 const roomAnswer = { 200: OkEnvelopeSchema(RoomJsonSchema) };
+const maybeRoomAnswer = { 200: OkEnvelopeSchema(Type.Union([RoomJsonSchema, Type.Null()])) };
 const socketParamsSchema = Type.Object({ code: Type.String() });
 
 const joinBodySchema = withLimits(JoinRoomBodySchema, {
@@ -206,6 +207,13 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
       return ok(roomJson(await joinRoom(database, request.body.code, user)));
     },
   );
+
+  // The lobby asks where a player who left its match can go back to.
+  routes.get(ApiPaths.currentMatch, { schema: { response: maybeRoomAnswer } }, async (request) => {
+    const user = await requireSessionUser(request, database);
+    const room = await findMatchInPlay(database, user.id);
+    return ok(room === null ? null : roomJson(room));
+  });
 
   const session: RoomSessionDeps = {
     database,

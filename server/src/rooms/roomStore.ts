@@ -131,7 +131,12 @@ export async function joinRoom(
 ): Promise<RoomRow> {
   const room = await findLiveRoom(database, code, now);
   if (!room) throw new HttpError(404, roomTexts.unknownCode);
-  if (room.host_user_id === guest.id) throw new HttpError(409, roomTexts.ownRoom);
+  if (room.host_user_id === guest.id) {
+    // A host who left its match under way comes back to it by its code; a room nobody has
+    // entered yet is still not one to join.
+    if (room.guest_user_id !== null && room.status === 'playing') return room;
+    throw new HttpError(409, roomTexts.ownRoom);
+  }
   if (room.guest_user_id === guest.id) return room;
   if (room.guest_user_id !== null) throw new HttpError(409, roomTexts.full);
   const seated = await database.db
@@ -152,6 +157,26 @@ export async function joinRoom(
   const taken = await findLiveRoom(database, code, now);
   if (taken?.guest_user_id === guest.id) return taken;
   throw new HttpError(409, roomTexts.full);
+}
+
+/**
+ * The room of the user's match under way, as host or guest, or null: the latest one active
+ * when the user has more than one.
+ */
+export async function findMatchInPlay(
+  database: Database,
+  userId: number,
+  now = Date.now(),
+): Promise<RoomRow | null> {
+  const rooms = await database.db
+    .selectFrom('rooms')
+    .selectAll()
+    .where('status', '=', 'playing')
+    .where((eb) => eb.or([eb('host_user_id', '=', userId), eb('guest_user_id', '=', userId)]))
+    .orderBy('last_active_at', 'desc')
+    .limit(5)
+    .execute();
+  return rooms.find((room) => isLive(room, now)) ?? null;
 }
 
 /** Moves a waiting room into play; a room already playing is left as it is. */

@@ -669,6 +669,44 @@ describe('a player who comes back', () => {
   });
 });
 
+describe('a player who left a match under way', () => {
+  const current = async (user: TestUser) =>
+    (await app.inject({ method: 'GET', url: ApiPaths.currentMatch, headers: { cookie: user.cookie } })).json();
+
+  it('finds it from the lobby, host and guest alike, and the host may enter its code again', async () => {
+    const { host, guest, code } = await openRoom();
+    // Joined by code but never played: nothing to go back to, and the host's own code is refused.
+    expect((await current(host)).data).toBeNull();
+    expect((await post(ApiPaths.joinRoom, joinBody(code, host), host.cookie)).statusCode).toBe(409);
+
+    const guestSocket = await Client.open(code, guest);
+    guestSocket.send(frame('JOIN', { status: 'connected' }));
+    await until(async () => expect((await roomRow(code))?.status).toBe('playing'));
+    guestSocket.close();
+    for (const user of [host, guest]) {
+      expect(await current(user)).toEqual({
+        success: true,
+        error: null,
+        data: expect.objectContaining({ code, host_user_id: host.id, guest_user_id: guest.id, status: 'playing' }),
+      });
+    }
+    expect((await current(await makeUser())).data).toBeNull();
+    const back = await post(ApiPaths.joinRoom, joinBody(code, host), host.cookie);
+    expect(back.json()).toMatchObject({ success: true, data: { code, guest_name: guest.name } });
+
+    const { id } = (await roomRow(code))!;
+    await database.db.updateTable('rooms').set({ status: 'finished' }).where('id', '=', id).execute();
+    expect((await current(guest)).data).toBeNull();
+    expect((await post(ApiPaths.joinRoom, joinBody(code, host), host.cookie)).statusCode).toBe(409);
+  });
+
+  it('answers without a session with 401', async () => {
+    const res = await app.inject({ method: 'GET', url: ApiPaths.currentMatch });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ success: false, data: null });
+  });
+});
+
 describe('protocol versions', () => {
   it('answers a JOIN of a version no longer spoken with one INCOMPATIBLE frame, closes, and relays nothing', async () => {
     const strict = await buildApp({

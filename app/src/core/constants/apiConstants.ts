@@ -38,6 +38,7 @@ export const ApiConstants = {
   logout: baseUrl + ApiPaths.logout,
   statsWin: baseUrl + ApiPaths.statsWin,
   createRoom: baseUrl + ApiPaths.createRoom,
+  currentMatch: baseUrl + ApiPaths.currentMatch,
   joinRoom: baseUrl + ApiPaths.joinRoom,
   /** The live channel of one room. */
   roomSocket: (code: string): string => wsUrl + ApiPaths.roomSocket(encodeURIComponent(code)),

@@ -10,6 +10,8 @@ import AddHomeWorkRounded from '@mui/icons-material/AddHomeWorkRounded';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import KeyRounded from '@mui/icons-material/KeyRounded';
+import { Isolate } from '../../core/ui/Isolate.tsx';
+import SportsEsportsRounded from '@mui/icons-material/SportsEsportsRounded';
 
 /** Props of the choosing state: the game card, the create card and the join card. */
 export interface LobbyChoiceViewProps {
@@ -19,6 +21,15 @@ export interface LobbyChoiceViewProps {
   onSelectGame: () => void;
   onCreate: () => void;
   onJoin: () => void;
+  /** A match of this player's still under way, which it left: shown first, to go back to. */
+  matchInPlay?: MatchInPlay | null;
+}
+
+/** The match under way the lobby offers to go back to. */
+export interface MatchInPlay {
+  code: string;
+  opponentName: string;
+  onReturn: () => void;
 }
 
 function _Card({ children, label }: { children: ReactNode; label: string }) {
@@ -42,7 +53,7 @@ function _Card({ children, label }: { children: ReactNode; label: string }) {
   );
 }
 
-function _CardHeading({ icon, title, line }: { icon: ReactNode; title: string; line: string }) {
+function _CardHeading({ icon, title, line }: { icon: ReactNode; title: string; line: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 30 } }}>
@@ -103,12 +114,36 @@ export function LobbyChoiceView({
   onSelectGame,
   onCreate,
   onJoin,
+  matchInPlay = null,
 }: LobbyChoiceViewProps) {
   const theme = useTheme();
   const brand = theme.palette.primary.main;
   const isDark = theme.palette.mode === 'dark';
   return (
     <>
+      {matchInPlay !== null && (
+        <_Card label="مباراتك ما زالت قائمة">
+          <_CardHeading
+            icon={<SportsEsportsRounded sx={{ color: 'success.main' }} />}
+            title="مباراتك ما زالت قائمة ⏳"
+            line={
+              <>
+                {'ضد '}
+                <Isolate>{matchInPlay.opponentName}</Isolate>
+                {' في الغرفة '}
+                <Isolate dir="ltr">{matchInPlay.code}</Isolate>
+              </>
+            }
+          />
+          <_ActionButton
+            label="العودة إلى المباراة ↩️"
+            color={theme.palette.success.main}
+            textColor={theme.palette.success.contrastText}
+            isLoading={false}
+            onClick={matchInPlay.onReturn}
+          />
+        </_Card>
+      )}
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 800 }}>
         اختر اللعبة:
       </Typography>

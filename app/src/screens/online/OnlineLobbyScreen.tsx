@@ -14,6 +14,7 @@ import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { SignInRequiredError, useRoomCall, useRoomService } from '../../providers/roomProviders.ts';
 import { UpdateAppDialog } from './UpdateAppDialog.tsx';
 import { useRoomChannel } from './useRoomChannel.ts';
+import { useMatchInPlay } from './useMatchInPlay.ts';
 import { LobbyChoiceView } from './LobbyChoiceView.tsx';
 import { joinLinkFor } from './joinLink.ts';
 import { LobbyProfileBanner } from './LobbyProfileBanner.tsx';
@@ -60,6 +61,9 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
     },
   });
 
+  // A match this player left while it was still being played can be taken up again.
+  const matchInPlay = useMatchInPlay(() => service.currentMatch(), user?.id ?? null, guard);
+
   // The lobby needs a player: one who arrives with none (no guest could be had at start-up)
   // gets a guest now.
   const askedForGuest = useRef(false);
@@ -74,6 +78,12 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   const _startOnlineMatch = guard.whenShown((room: RoomModel, isHost: boolean) => {
     replaceWithOnlineMatch(room, isHost);
   });
+
+  /** Back into a match under way; the match screen rebuilds it from the server's log. */
+  const _returnToMatch = (room: RoomModel) => {
+    haptics.mediumImpact();
+    _startOnlineMatch(room, room.hostUserId === notifier.state.user?.id);
+  };
 
   /** Shows a failed room call, or sends an account whose session ended to sign in again. */
   const showFailure = (prefix: string, failure: unknown) => {
@@ -114,7 +124,8 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
       const room = await roomCall((guest) => service.joinRoom(typed, guest));
       if (!guard.isOpen()) return;
       setIsLoading(false);
-      if (room !== null) _startOnlineMatch(room, false);
+      // A host who types its own code goes back to its match under way.
+      if (room !== null) _startOnlineMatch(room, room.hostUserId === notifier.state.user?.id);
     } catch (failure) {
       if (!guard.isOpen()) return;
       setIsLoading(false);
@@ -176,6 +187,15 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
             onSelectGame={() => setSelectedGame(ONLINE_GAME)}
             onCreate={() => void _handleCreateRoom()}
             onJoin={() => void _handleJoinRoom()}
+            matchInPlay={
+              matchInPlay && {
+                code: matchInPlay.code,
+                opponentName:
+                  (matchInPlay.hostUserId === user.id ? matchInPlay.guestName : matchInPlay.hostName) ??
+                  'صديقك',
+                onReturn: () => _returnToMatch(matchInPlay),
+              }
+            }
           />
         ) : (
           <WaitingRoomView
