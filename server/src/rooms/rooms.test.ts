@@ -671,7 +671,9 @@ describe('a player who comes back', () => {
 
 describe('a player who left a match under way', () => {
   const current = async (user: TestUser) =>
-    (await app.inject({ method: 'GET', url: ApiPaths.currentMatch, headers: { cookie: user.cookie } })).json();
+    (
+      await app.inject({ method: 'GET', url: ApiPaths.currentMatch, headers: { cookie: user.cookie } })
+    ).json();
 
   it('finds it from the lobby, host and guest alike, and the host may enter its code again', async () => {
     const { host, guest, code } = await openRoom();
@@ -687,7 +689,12 @@ describe('a player who left a match under way', () => {
       expect(await current(user)).toEqual({
         success: true,
         error: null,
-        data: expect.objectContaining({ code, host_user_id: host.id, guest_user_id: guest.id, status: 'playing' }),
+        data: expect.objectContaining({
+          code,
+          host_user_id: host.id,
+          guest_user_id: guest.id,
+          status: 'playing',
+        }),
       });
     }
     expect((await current(await makeUser())).data).toBeNull();
