@@ -134,6 +134,8 @@ describe('the OpenAPI document', () => {
       ['/api/rooms/create', 'post', ApiPaths.createRoom, { ...room(me), game_slug: 'chess' }, cookie, 400],
       ['/api/rooms/join', 'post', ApiPaths.joinRoom, join(created.json().data.code), otherCookie, 200],
       ['/api/rooms/join', 'post', ApiPaths.joinRoom, join('QQQQQ'), otherCookie, 404],
+      ['/api/rooms/current', 'get', ApiPaths.currentMatch, undefined, otherCookie, 200],
+      ['/api/rooms/current', 'get', ApiPaths.currentMatch, undefined, undefined, 401],
       ['/api/auth/logout', 'post', ApiPaths.logout, { user_id: me.id }, cookie, 200],
     ];
     for (const [path, method, url, payload, cookieHeader, status] of cases) {

@@ -27,6 +27,9 @@ vi.mock('../../services/multiplayerService.ts', () => ({
       calls.join.push(code);
       return Promise.reject(new Error('Exception: لا توجد غرفة بهذا الكود'));
     }
+    currentMatch() {
+      return Promise.resolve(null);
+    }
     connectToRoom() {}
     disconnect() {}
   },
