@@ -81,7 +81,7 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
 
   /** Back into a match under way; the match screen rebuilds it from the server's log. */
   const _returnToMatch = (room: RoomModel) => {
-    haptics.mediumImpact();
+    giveEffects({ haptics: ['mediumImpact'] });
     _startOnlineMatch(room, room.hostUserId === notifier.state.user?.id);
   };
 
