@@ -4,6 +4,7 @@ import { ApiPaths, type CategoryJson, type QuestionJson } from '@tavrin/protocol
 import { Migrator } from 'kysely';
 import { openDatabase } from '../src/db/index.ts';
 import { migrations } from '../src/db/migrations/index.ts';
+import { contentVersionTable } from '../src/db/migrations/008_content_version.ts';
 import { loadContentPack, seedContent, type ContentPack } from '../src/db/seed.ts';
 import { hashPassword, RECOMMENDED_LOG2_N, scryptCost } from '../src/accounts/passwords.ts';
 import { createPostgresDatabase } from './databases.ts';
@@ -80,7 +81,12 @@ async function writeOlderDatabase(databaseUrl: string): Promise<void> {
     });
     const { error } = await migrator.migrateTo(OLDER_SCHEMA);
     if (error) throw error;
+    // Today's seeding also counts its change in a table the older schema lacks: it stands in
+    // for that while the older pack goes in, and leaves with it.
+    const versionTable = contentVersionTable();
+    await versionTable.up(database.db);
     await seedContent(database, olderPack());
+    await versionTable.down!(database.db);
     await database.db
       .insertInto('users')
       .values({

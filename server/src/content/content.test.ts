@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
@@ -126,6 +127,33 @@ function contentSuite(open: () => Promise<TestDatabase>) {
       });
       for (const game of games) expect(Object.keys(game)).toEqual(GAME_KEYS);
       expect(games.slice(1)).toStrictEqual(pack.games.slice(0, 4));
+    });
+
+    it('sends each encoding under its own tag, and 304 to a client that holds that one', async () => {
+      const plain = await app.inject({ url: '/api/games' });
+      const forms = [
+        ['br', brotliDecompressSync],
+        ['gzip', gunzipSync],
+      ] as const;
+      const tags = new Set([plain.headers.etag]);
+      for (const [encoding, decode] of forms) {
+        const res = await app.inject({ url: '/api/games', headers: { 'accept-encoding': encoding } });
+        expect(res.headers).toMatchObject({ 'content-encoding': encoding, vary: 'Accept-Encoding' });
+        expect(decode(res.rawPayload).toString()).toBe(plain.body);
+        tags.add(res.headers.etag);
+        const again = await app.inject({
+          url: '/api/games',
+          headers: { 'accept-encoding': encoding, 'if-none-match': String(res.headers.etag) },
+        });
+        expect([again.statusCode, again.body]).toEqual([304, '']);
+      }
+      expect(tags.size).toBe(3);
+      // Another form's tag is no match: its body would not be this one.
+      const crossed = await app.inject({
+        url: '/api/games',
+        headers: { 'accept-encoding': 'gzip', 'if-none-match': String(plain.headers.etag) },
+      });
+      expect(crossed.statusCode).toBe(200);
     });
   });
 

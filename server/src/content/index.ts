@@ -1,11 +1,13 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ApiPaths, ok, type GameJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import { HttpError } from '../http/errors.ts';
 import { contentTexts } from '../http/refusals.ts';
 import { sessionUser } from '../accounts/session.ts';
-import { activeCategories, activeGames, activeQuestions } from './queries.ts';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../http/preparedAnswer.ts';
+import { activeCategories, activeGames } from './queries.ts';
+import { QuestionPool } from './questionPool.ts';
 import { DEFAULT_QUESTION_LIMIT, categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
 
 export interface ContentPluginOptions {
@@ -14,13 +16,15 @@ export interface ContentPluginOptions {
 
 /**
  * Games, categories and questions. The game list changes only with the pack's games.json, brought
- * in before the server listens, so it is read once and then answered from memory; categories and
- * questions are read at each request, so a batch the content tool imports is served at once.
+ * in before the server listens, so it is read once, written and compressed once, and then answered
+ * from memory; categories are read at each request and questions come from a pool that sees every
+ * seeding, so a batch the content tool imports is served at once.
  */
 export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (app, { database }) => {
   let games: Promise<GameJson[]> | null = null;
-  // The serialised answer, made once by the route's own schema serialiser.
-  let gamesBody: ReturnType<FastifyReply['serialize']> | null = null;
+  // The answer made once by the route's own schema serialiser, in every encoding.
+  let gamesAnswer: PreparedAnswer | null = null;
+  const pool = new QuestionPool(database);
   const loadGames = () => {
     games ??= activeGames(database).catch((error: unknown) => {
       // A failed read must not stick: the next request tries the database again.
@@ -38,11 +42,11 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
 
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  routes.get(ApiPaths.games, { schema: gamesSchema }, async (_request, reply) => {
-    gamesBody ??= reply.serialize(ok(await loadGames()));
-    // A string with a JSON type is sent as it is, skipping the serialiser on every request; it
-    // is this very schema's answer, already written, which the typed reply cannot know.
-    return reply.type('application/json; charset=utf-8').send(gamesBody as never);
+  routes.get(ApiPaths.games, { schema: gamesSchema }, async (request, reply) => {
+    gamesAnswer ??= prepareAnswer(String(reply.serialize(ok(await loadGames()))));
+    // A buffer is sent as it is, skipping the serialiser and the compression on every request;
+    // it is this very schema's answer, already written, which the typed reply cannot know.
+    return sendPrepared(request, reply, gamesAnswer) as never;
   });
 
   routes.get(ApiPaths.categoriesPattern, { schema: categoriesSchema }, async (request) => {
@@ -50,11 +54,13 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
     return ok(await activeCategories(database, request.params.id));
   });
 
-  routes.get(ApiPaths.questions, { schema: questionsSchema }, async (request) => {
+  routes.get(ApiPaths.questions, { schema: questionsSchema }, async (request, reply) => {
     // Validation has filled in the defaults of the two the request may leave out.
     const { game_id, limit = DEFAULT_QUESTION_LIMIT, random } = request.query;
     await requireGame(game_id);
     const user = random === 'true' ? await sessionUser(request, database) : null;
-    return ok(await activeQuestions(database, game_id, limit, random === 'true', user?.id ?? null));
+    const answer = await pool.pick(game_id, limit, random === 'true', user?.id ?? null);
+    // Bytes of questions already in the schema's form; the compression hook encodes them.
+    return reply.type('application/json; charset=utf-8').send(answer.json as never);
   });
 };

@@ -1,4 +1,4 @@
-import { sql, type Selectable } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import type { QuestionsTable } from '../db/schema.ts';
@@ -28,70 +28,61 @@ export async function activeCategories(database: Database, gameId: number): Prom
   return rows.map((c) => ({ ...c, is_active: c.is_active === 1 }));
 }
 
-const activeOfGame = (database: Database, gameId: number) =>
-  database.db.selectFrom('questions').selectAll().where('game_id', '=', gameId).where('is_active', '=', 1);
-
-// random() is spelled alike in SQLite and PostgreSQL; a game holds a few hundred rows at most.
-const randomOrder = sql`random()`;
-
-/**
- * Up to `limit` active questions of one game: the first ones by id, or a random pick. A user's
- * random pick takes the questions not given to that user yet, and records what it gives; when
- * too few are left, those few come first and the round starts over for the rest.
- */
-export async function activeQuestions(
-  database: Database,
-  gameId: number,
-  limit: number,
-  random: boolean,
-  userId: number | null = null,
-): Promise<QuestionJson[]> {
-  if (!random) return (await activeOfGame(database, gameId).orderBy('id').limit(limit).execute()).map(toJson);
-  if (userId === null)
-    return (await activeOfGame(database, gameId).orderBy(randomOrder).limit(limit).execute()).map(toJson);
-
-  const fresh = await activeOfGame(database, gameId)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('given_questions')
-            .select('given_questions.question_id')
-            .where('given_questions.user_id', '=', userId)
-            .where('given_questions.game_id', '=', gameId)
-            .whereRef('given_questions.question_id', '=', 'questions.id'),
-        ),
-      ),
-    )
-    .orderBy(randomOrder)
-    .limit(limit)
+/** Every active question of one game, by id, in the JSON form the API answers with. */
+export async function activeQuestionsOf(database: Database, gameId: number): Promise<QuestionJson[]> {
+  const rows = await database.db
+    .selectFrom('questions')
+    .selectAll()
+    .where('game_id', '=', gameId)
+    .where('is_active', '=', 1)
+    .orderBy('id')
     .execute();
-  let rows = fresh;
-  if (fresh.length < limit) {
-    await forgetGiven(database, userId, gameId);
-    const taken = fresh.map((q) => q.id);
-    let rest = activeOfGame(database, gameId);
-    if (taken.length > 0) rest = rest.where('id', 'not in', taken);
-    rows = [
-      ...fresh,
-      ...(await rest
-        .orderBy(randomOrder)
-        .limit(limit - fresh.length)
-        .execute()),
-    ];
-  }
-  if (rows.length > 0) {
-    await database.db
-      .insertInto('given_questions')
-      .values(rows.map((q) => ({ user_id: userId, game_id: gameId, question_id: q.id })))
-      // Two picks of one user at once may give the same question; it is recorded once.
-      .onConflict((c) => c.doNothing())
-      .execute();
-  }
   return rows.map(toJson);
 }
 
+/** How many times seeding has changed the content tables; see the content_version table. */
+export async function contentVersion(database: Database): Promise<number> {
+  const row = await database.db
+    .selectFrom('content_version')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+/** The ids of the questions of a game given to a user in the current round. */
+export async function givenQuestionIds(
+  database: Database,
+  userId: number,
+  gameId: number,
+): Promise<Set<number>> {
+  const rows = await database.db
+    .selectFrom('given_questions')
+    .select('question_id')
+    .where('user_id', '=', userId)
+    .where('game_id', '=', gameId)
+    .execute();
+  return new Set(rows.map((r) => r.question_id));
+}
+
+/** Records questions as given to a user. */
+export async function recordGiven(
+  database: Database,
+  userId: number,
+  gameId: number,
+  questionIds: readonly number[],
+): Promise<void> {
+  if (questionIds.length === 0) return;
+  await database.db
+    .insertInto('given_questions')
+    .values(questionIds.map((id) => ({ user_id: userId, game_id: gameId, question_id: id })))
+    // Two picks of one user at once may give the same question; it is recorded once.
+    .onConflict((c) => c.doNothing())
+    .execute();
+}
+
 /** Starts a user's round of a game over: every question counts as not given again. */
-async function forgetGiven(database: Database, userId: number, gameId: number): Promise<void> {
+export async function forgetGiven(database: Database, userId: number, gameId: number): Promise<void> {
   await database.db
     .deleteFrom('given_questions')
     .where('user_id', '=', userId)

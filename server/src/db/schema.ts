@@ -107,6 +107,12 @@ export interface GivenQuestionsTable {
 }
 
 /** Every table of the database. Areas that add tables add them here and in a migration. */
+/** A single row (id 1): how many times seeding has changed the content tables. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface DB {
   games: GamesTable;
   categories: CategoriesTable;
@@ -115,4 +121,5 @@ export interface DB {
   sessions: SessionsTable;
   rooms: RoomsTable;
   given_questions: GivenQuestionsTable;
+  content_version: ContentVersionTable;
 }

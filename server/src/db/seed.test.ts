@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { databaseTargets, insertTestUser, type TestDatabase } from '../../test/databases.ts';
-import { activeQuestions } from '../content/queries.ts';
+import { activeQuestionsOf, contentVersion } from '../content/queries.ts';
 import { defaultContentDir, loadContentPack, seedContent, type ContentPack } from './seed.ts';
 
 const pack = loadContentPack();
@@ -117,6 +117,7 @@ function seedSuite(open: () => Promise<TestDatabase>) {
       })
       .execute();
     const usersBefore = await database.db.selectFrom('users').selectAll().execute();
+    const versionBefore = await contentVersion(database);
 
     const addedCategory = pack.categories.length - old.categories.length;
     const addedQuestions = pack.questions.length - (old.questions.length - 1);
@@ -136,13 +137,16 @@ function seedSuite(open: () => Promise<TestDatabase>) {
     expect(reworded.question_text_ar).toBe(pack.questions[0].question_text_ar);
     // Retired, not deleted: the row stays, off the served lists.
     expect(await count('questions')).toBe(pack.questions.length + 1);
-    expect(
-      (await activeQuestions(database, old.questions[2].game_id, 1000, false)).map((q) => q.id),
-    ).not.toContain(999_999);
+    expect((await activeQuestionsOf(database, old.questions[2].game_id)).map((q) => q.id)).not.toContain(
+      999_999,
+    );
+    // Servers holding the questions in memory learn of the change from the version alone.
+    expect(await contentVersion(database)).toBe(versionBefore + 1);
 
     expect(await database.db.selectFrom('users').selectAll().execute()).toEqual(usersBefore);
     expect([await count('sessions'), await count('rooms')]).toEqual([1, 1]);
     expect(await seedContent(database)).toEqual(nothing);
+    expect(await contentVersion(database)).toBe(versionBefore + 1);
   });
 
   it('brings a retired question back when the pack names it again', async () => {

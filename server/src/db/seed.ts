@@ -246,6 +246,13 @@ export async function seedContent(
       report.changed += part.changed;
       report.retired += part.retired;
     }
+    if (report.added + report.changed + report.retired > 0) {
+      await trx
+        .updateTable('content_version')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('id', '=', 1)
+        .execute();
+    }
     return report;
   });
 }

@@ -1,20 +1,12 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { negotiateEncoding, varyOnAcceptEncoding } from './compression.ts';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from './preparedAnswer.ts';
 
 /** The app build's module that draws the dashboard into the page template. */
 interface DrawingModule {
   renderPage(template: string, serverGames: readonly unknown[] | null): string;
-}
-
-/** One drawing of the page, ready to send in every encoding. */
-interface DrawnPage {
-  etag: string;
-  variants: { identity: Buffer; br: Buffer; gzip: Buffer };
 }
 
 /** The app build's drawing module and page template, beside its build folder (`dist-server`). */
@@ -22,18 +14,6 @@ export const drawingFilesFor = (staticDir: string) => {
   const dir = `${staticDir}-server`;
   return { module: path.join(dir, 'renderPage.js'), template: path.join(dir, 'template.html') };
 };
-
-function pack(html: string): DrawnPage {
-  const identity = Buffer.from(html);
-  return {
-    etag: `"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
-    variants: {
-      identity,
-      br: brotliCompressSync(identity, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzip: gzipSync(identity, { level: 9 }),
-    },
-  };
-}
 
 /** The page sender: draws on first use, then answers from memory. */
 export interface DashboardPage {
@@ -57,14 +37,14 @@ export async function dashboardPage(
   if (!fs.existsSync(files.module) || !fs.existsSync(files.template)) return null;
   const template = fs.readFileSync(files.template, 'utf8');
   let drawing: Promise<DrawingModule> | null = null;
-  let kept: DrawnPage | null = null;
+  let kept: PreparedAnswer | null = null;
 
-  const draw = async (): Promise<DrawnPage> => {
+  const draw = async (): Promise<PreparedAnswer> => {
     if (kept) return kept;
     drawing ??= import(pathToFileURL(files.module).href) as Promise<DrawingModule>;
     const { renderPage } = await drawing;
     const games = await loadGames().catch(() => null);
-    const page = pack(renderPage(template, games));
+    const page = prepareAnswer(renderPage(template, games), 'text/html; charset=utf-8');
     if (games !== null) kept = page;
     return page;
   };
@@ -74,13 +54,7 @@ export async function dashboardPage(
       await draw();
     },
     async send(request, reply) {
-      const page = await draw();
-      varyOnAcceptEncoding(reply);
-      reply.header('Cache-Control', 'no-cache').header('ETag', page.etag);
-      if (request.headers['if-none-match'] === page.etag) return reply.status(304).send();
-      const encoding = negotiateEncoding(request.headers['accept-encoding']);
-      if (encoding !== null) reply.header('Content-Encoding', encoding);
-      return reply.type('text/html; charset=utf-8').send(page.variants[encoding ?? 'identity']);
+      return sendPrepared(request, reply, await draw());
     },
   };
 }

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
@@ -12,7 +12,21 @@ const GIVEN_ID = /^[A-Za-z0-9_-]{8,64}$/;
 export function requestId(request: IncomingMessage): string {
   const given = request.headers['x-request-id'];
   if (typeof given === 'string' && GIVEN_ID.test(given)) return given;
-  return randomBytes(8).toString('hex');
+  return freshId();
+}
+
+const ID_BYTES = 8;
+// Random bytes fetched for 512 ids at once: one call per id cost more than the rest of an answer.
+const idPool = Buffer.alloc(ID_BYTES * 512);
+let idOffset = idPool.length;
+
+function freshId(): string {
+  if (idOffset === idPool.length) {
+    randomFillSync(idPool);
+    idOffset = 0;
+  }
+  idOffset += ID_BYTES;
+  return idPool.toString('hex', idOffset - ID_BYTES, idOffset);
 }
 
 /**

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import fastifyHelmet from '@fastify/helmet';
 import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -40,8 +39,9 @@ const HELMET_OPTIONS = {
 let fixedHeaders: Readonly<Record<string, string>> | null = null;
 
 /**
- * The same headers as a plain list, for answers written before a request reaches the framework's
- * hooks: the HTTP parser's refusals, paths that cannot be decoded, connections over the limits.
+ * The headers helmet writes for these options, as a plain list made once: every answer carries
+ * them, including those written before a request reaches the framework's hooks (the HTTP
+ * parser's refusals, paths that cannot be decoded, connections over the limits).
  */
 export function securityHeaderList(): Readonly<Record<string, string>> {
   if (fixedHeaders) return fixedHeaders;
@@ -62,8 +62,10 @@ export function securityHeaderList(): Readonly<Record<string, string>> {
  * it would lock phones out. Registered before any route.
  */
 export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, { global: true, ...HELMET_OPTIONS });
+  // The fixed list rather than helmet's per-request pass, which rebuilds the policy text each time.
+  const headers = securityHeaderList();
   app.addHook('onRequest', async (request, reply) => {
+    reply.headers(headers);
     if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
   });
 }

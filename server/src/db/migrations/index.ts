@@ -7,6 +7,7 @@ import { matchResultColumns } from './004_match_results.ts';
 import { foldedNameKeys } from './005_name_keys.ts';
 import { givenQuestionsTable } from './006_given_questions.ts';
 import { widerLookAlikeKeys } from './007_look_alike_keys.ts';
+import { contentVersionTable } from './008_content_version.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -21,5 +22,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '005_name_keys': foldedNameKeys(),
     '006_given_questions': givenQuestionsTable(),
     '007_look_alike_keys': widerLookAlikeKeys(),
+    '008_content_version': contentVersionTable(),
   };
 }
