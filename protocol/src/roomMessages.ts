@@ -53,6 +53,10 @@ export const ReactionPayloadSchema = Type.Object({
 });
 export type ReactionPayload = Static<typeof ReactionPayloadSchema>;
 
+/** Asks for another match in the same room once the match is over; it starts when both ask. */
+export const RematchPayloadSchema = Type.Object({});
+export type RematchPayload = Static<typeof RematchPayloadSchema>;
+
 /** The fields the server stamps on every relayed frame from the sender's session. */
 const senderFields = {
   roomCode: Type.String(),
@@ -78,6 +82,7 @@ export const RoomMessageSchema = Type.Union([
   message('JOIN', JoinPayloadSchema),
   message('MOVE', MovePayloadSchema),
   message('REACTION', ReactionPayloadSchema),
+  message('REMATCH', RematchPayloadSchema),
 ]);
 export type RoomMessage = Static<typeof RoomMessageSchema>;
 export type RoomMessageType = RoomMessage['type'];
@@ -91,6 +96,16 @@ export type PresencePayload = Static<typeof PresencePayloadSchema>;
 /** Why a match ended without its last triangle: the other player stayed away too long. */
 export const MatchEndPayloadSchema = Type.Object({ reason: Type.Literal('abandoned') });
 export type MatchEndPayload = Static<typeof MatchEndPayloadSchema>;
+
+/** The other player asked for another match (sent to the one still to answer). */
+export const RematchAskedPayloadSchema = Type.Object({});
+export type RematchAskedPayload = Static<typeof RematchAskedPayloadSchema>;
+
+/** Both players asked: match `matchNumber` of the room starts, with a fresh board and log. */
+export const RematchStartPayloadSchema = Type.Object({
+  matchNumber: Type.Integer({ minimum: 2, maximum: MAX_MOVE_NUMBER }),
+});
+export type RematchStartPayload = Static<typeof RematchStartPayloadSchema>;
 
 /** Why the server dropped a move: the rules both sides run refused it at that point. */
 export const MoveRefusalReasonSchema = Type.Union([
@@ -145,12 +160,16 @@ export type HeartbeatPayload = Static<typeof HeartbeatPayloadSchema>;
  * and when one's own socket opens. MATCH_END: the match is over and nothing was counted.
  * MOVE_REFUSED: a move of one's own was dropped (about oneself). INCOMPATIBLE: the phone's
  * protocol version is not spoken here (about oneself); the socket closes after it.
+ * REMATCH_ASKED: the other player wants another match (about them). REMATCH_START: both
+ * asked, and the next match of the room begins; each phone opens a fresh socket for it.
  */
 export const RoomServerMessageSchema = Type.Union([
   message('PRESENCE', PresencePayloadSchema),
   message('MATCH_END', MatchEndPayloadSchema),
   message('MOVE_REFUSED', MoveRefusedPayloadSchema),
   message('INCOMPATIBLE', IncompatiblePayloadSchema),
+  message('REMATCH_ASKED', RematchAskedPayloadSchema),
+  message('REMATCH_START', RematchStartPayloadSchema),
 ]);
 export type RoomServerMessage = Static<typeof RoomServerMessageSchema>;
 
@@ -200,12 +219,15 @@ const payloadVariants: Record<RoomMessageType, TObject[]> = {
   JOIN: [JoinPayloadSchema],
   MOVE: [DiceRollPayloadSchema, DrawLinePayloadSchema],
   REACTION: [ReactionPayloadSchema],
+  REMATCH: [RematchPayloadSchema],
 };
 const serverPayloadVariants: Record<RoomServerMessage['type'], TObject[]> = {
   PRESENCE: [PresencePayloadSchema],
   MATCH_END: [MatchEndPayloadSchema],
   MOVE_REFUSED: [MoveRefusedPayloadSchema],
   INCOMPATIBLE: [IncompatiblePayloadSchema],
+  REMATCH_ASKED: [RematchAskedPayloadSchema],
+  REMATCH_START: [RematchStartPayloadSchema],
 };
 
 type Json = Record<string, unknown>;

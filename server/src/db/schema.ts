@@ -93,6 +93,10 @@ export interface RoomsTable {
   /** Triangles of each player, once the match is over; null for a match abandoned or under way. */
   host_score: number | null;
   guest_score: number | null;
+  /** 1 for the room's first match, then one more for each rematch; each match has its own log. */
+  match_number: Generated<number>;
+  /** The seat that asked for another match once this one finished, until the other seat agrees. */
+  rematch_seat: string | null;
   /** Milliseconds since the epoch. */
   created_at: number;
   /** Milliseconds since the epoch; idle rooms expire from it. */

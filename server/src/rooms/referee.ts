@@ -122,6 +122,18 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
     });
   }
 
+  /**
+   * How the room's match stands in its log: null while it is under way, else its result, or
+   * 'abandoned' when it ended without one.
+   */
+  ending(room: string): Promise<{ result: R } | 'abandoned' | null> {
+    return this.#serially(room, async () => {
+      const state = await this.#synced(room);
+      if (state.abandoned) return 'abandoned';
+      return this.game.isOver?.(state.match) ? { result: this.game.result(state.match, serverRandom) } : null;
+    });
+  }
+
   /** The logged frames after move `lastMoveNumber`, in order: the moves, then the end if any. */
   async framesAfter(room: string, lastMoveNumber: number): Promise<RoomLogEntry[]> {
     return this.relay.readLog(room, lastMoveNumber);

@@ -16,7 +16,7 @@ import { otherSeat, type Relay, type Seat } from './relay.ts';
 import type { LiveRoom, LiveRooms } from './liveRooms.ts';
 import { RoomMember } from './roomMember.ts';
 import { TokenBucket, frameBytes, readFrame, type FrameRate, type RoomCounters } from './roomSocket.ts';
-import { abandonRoom, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
+import { abandonRoom, askRematch, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
 import { numberedMove, relayedFrame, serverFrame, withServerDie, type RoomPlayer } from './serverFrames.ts';
 
 /** An upgrade that passed every check: the room, the session's user and the seat it takes. */
@@ -65,10 +65,12 @@ export interface RoomSessionDeps {
 }
 
 /**
- * The relay's name of a room. Ids are never reused by one database, but a shared store can
- * outlive a database (tests make a fresh one per run), so the opening time and code go with it.
+ * The relay's name of a room's match. Ids are never reused by one database, but a shared store
+ * can outlive a database (tests make a fresh one per run), so the opening time and code go with
+ * it. Each rematch is a match of its own, with its own log and seats.
  */
-export const relayKey = (room: RoomRow) => `${room.id}.${room.created_at}.${room.code}`;
+export const relayKey = (room: Pick<RoomRow, 'id' | 'created_at' | 'code' | 'match_number'>) =>
+  `${room.id}.${room.created_at}.${room.code}` + (room.match_number > 1 ? `.${room.match_number}` : '');
 
 const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
   seat === 'host'
@@ -164,6 +166,10 @@ export class RoomSession {
       deps.relay.publish(this.#key, otherSeat(seat), this.#presenceOf(this.#me, 'online'));
       const present = await deps.relay.seatHeld(this.#key, otherSeat(seat));
       this.send(this.#presenceOf(them, present ? 'online' : 'offline'));
+      // A phone that comes back to a finished match learns that the other asked for another.
+      if (room.status === 'finished' && room.rematch_seat === otherSeat(seat)) {
+        this.send(serverFrame(room.code, them, 'REMATCH_ASKED', {}));
+      }
     });
     this.#seated.catch((error: unknown) => deps.log.error({ err: error }, 'room seat not taken'));
   }
@@ -183,6 +189,7 @@ export class RoomSession {
     }
     this.deps.touch(this.admission.room.id);
     if (message.type === 'MOVE') return this.#move(message);
+    if (message.type === 'REMATCH') return this.#askRematch();
     if (message.type === 'JOIN' && !this.#speaks(message.payload.protocolVersion)) return;
     const { room, seat } = this.admission;
     this.deps.relay.publish(this.#key, otherSeat(seat), relayedFrame(room.code, this.#me, message));
@@ -244,11 +251,43 @@ export class RoomSession {
         if (logged && move.payload.moveType === 'DICE_ROLL') deps.relay.publish(this.#key, seat, logged);
         if (!outcome.result) return;
         deps.relay.retire(this.#key, deps.finishedLogMs);
-        finishRoom(deps.database, room.id, outcome.result.t1, outcome.result.t2).catch((error: unknown) =>
+        finishRoom(deps.database, room.id, room.match_number, outcome.result.t1, outcome.result.t2).catch((error: unknown) =>
           deps.log.error({ err: error }, 'match result not stored'),
         );
       })
       .catch((error: unknown) => deps.log.error({ err: error }, 'move not refereed'));
+  }
+
+  /**
+   * This player wants another match once this one is over: the first ask is told to the other
+   * player, the second starts the next match, which both phones are told of. The end of the
+   * match is stored first if it is not yet (it is written as its last move is relayed, and
+   * storing it again counts nothing twice).
+   */
+  #askRematch(): void {
+    const { deps } = this;
+    const { room, seat } = this.admission;
+    const them = this.#them;
+    if (!them) return;
+    const ask = () => askRematch(deps.database, room.id, room.match_number, seat);
+    const run = async () => {
+      let asked = await ask();
+      if (asked === 'refused') {
+        const ending = await deps.referee.ending(this.#key);
+        if (ending === null) return;
+        if (ending === 'abandoned') await abandonRoom(deps.database, room.id, room.match_number);
+        else await finishRoom(deps.database, room.id, room.match_number, ending.result.t1, ending.result.t2);
+        asked = await ask();
+      }
+      if (asked === 'asked') {
+        deps.relay.publish(this.#key, otherSeat(seat), serverFrame(room.code, this.#me, 'REMATCH_ASKED', {}));
+      } else if (asked === 'started') {
+        const start = serverFrame(room.code, this.#me, 'REMATCH_START', { matchNumber: room.match_number + 1 });
+        deps.relay.publish(this.#key, seat, start);
+        deps.relay.publish(this.#key, otherSeat(seat), start);
+      }
+    };
+    run().catch((error: unknown) => deps.log.error({ err: error }, 'rematch not asked'));
   }
 
   #refuse(reason: MoveRefusalReason): void {
@@ -306,7 +345,7 @@ export class RoomSession {
         .then((ended) => {
           if (!ended) return;
           deps.relay.retire(this.#key, deps.finishedLogMs);
-          return abandonRoom(deps.database, room.id);
+          return abandonRoom(deps.database, room.id, room.match_number);
         })
         .catch((error: unknown) => deps.log.error({ err: error }, 'abandoned match not ended'));
     });

@@ -91,6 +91,7 @@ export async function createRoom(
           guest_name: null,
           guest_avatar: null,
           status: 'waiting',
+          rematch_seat: null,
           created_at: now,
           last_active_at: now,
         })
@@ -192,11 +193,12 @@ export async function markPlaying(database: Database, roomId: number, now = Date
 /**
  * Ends a room's match with the result the server refereed, and counts it for both players: a
  * win for the one with more triangles, a loss for the other, a loss for both on a tie. Runs
- * once per room: a room already finished is left as it is.
+ * once per match: a match already finished, or one a rematch has replaced, is left as it is.
  */
 export async function finishRoom(
   database: Database,
   roomId: number,
+  matchNumber: number,
   hostScore: number,
   guestScore: number,
   now = Date.now(),
@@ -207,6 +209,7 @@ export async function finishRoom(
       .updateTable('rooms')
       .set({ status: 'finished', host_score: hostScore, guest_score: guestScore, last_active_at: now })
       .where('id', '=', roomId)
+      .where('match_number', '=', matchNumber)
       .where('status', '!=', 'finished')
       .returning(['host_user_id', 'guest_user_id'])
       .executeTakeFirst();
@@ -217,13 +220,71 @@ export async function finishRoom(
 }
 
 /** Ends a room's match that a player left for good; nothing is counted. */
-export async function abandonRoom(database: Database, roomId: number, now = Date.now()): Promise<void> {
+export async function abandonRoom(
+  database: Database,
+  roomId: number,
+  matchNumber: number,
+  now = Date.now(),
+): Promise<void> {
   await database.db
     .updateTable('rooms')
     .set({ status: 'finished', last_active_at: now })
     .where('id', '=', roomId)
+    .where('match_number', '=', matchNumber)
     .where('status', '!=', 'finished')
     .execute();
+}
+
+/** What a seat's ask for another match did: waits for the other seat, started it, or nothing. */
+export type RematchAsk = 'asked' | 'started' | 'refused';
+
+/**
+ * A seat asks for another match once match `matchNumber` is finished. The first ask is kept;
+ * the other seat's ask then starts the next match in one conditional update, so two asks
+ * racing on two processes start it once. Asking again, or after it started, changes nothing.
+ */
+export async function askRematch(
+  database: Database,
+  roomId: number,
+  matchNumber: number,
+  seat: 'host' | 'guest',
+  now = Date.now(),
+): Promise<RematchAsk> {
+  const started = await database.db
+    .updateTable('rooms')
+    .set({
+      match_number: matchNumber + 1,
+      status: 'playing',
+      rematch_seat: null,
+      host_score: null,
+      guest_score: null,
+      last_active_at: now,
+    })
+    .where('id', '=', roomId)
+    .where('match_number', '=', matchNumber)
+    .where('status', '=', 'finished')
+    .where('rematch_seat', '=', seat === 'host' ? 'guest' : 'host')
+    .executeTakeFirst();
+  if (Number(started.numUpdatedRows) > 0) return 'started';
+  const asked = await database.db
+    .updateTable('rooms')
+    .set({ rematch_seat: seat, last_active_at: now })
+    .where('id', '=', roomId)
+    .where('match_number', '=', matchNumber)
+    .where('status', '=', 'finished')
+    .where((eb) => eb.or([eb('rematch_seat', 'is', null), eb('rematch_seat', '=', seat)]))
+    .executeTakeFirst();
+  if (Number(asked.numUpdatedRows) > 0) return 'asked';
+  // The other seat's ask may have come between the two updates.
+  const room = await database.db
+    .selectFrom('rooms')
+    .select(['match_number', 'rematch_seat', 'status'])
+    .where('id', '=', roomId)
+    .executeTakeFirst();
+  if (room?.match_number === matchNumber && room.status === 'finished' && room.rematch_seat !== seat) {
+    return askRematch(database, roomId, matchNumber, seat, now);
+  }
+  return room !== undefined && room.match_number > matchNumber ? 'started' : 'refused';
 }
 
 /** Records activity in a room so that it does not expire while used. */

@@ -572,6 +572,62 @@ describe('the referee', () => {
     }
   });
 
+  it('starts a second match in the same room when both ask, with its own log, counting each match once', async () => {
+    const { host, guest, code } = await openRoom(fast);
+    const open = async () => {
+      const sides = {
+        host: await Client.open(code, host, undefined, at),
+        guest: await Client.open(code, guest, undefined, at),
+      };
+      sides.guest.send(frame('JOIN', { status: 'connected' }));
+      await until(() => expect(sides.host.received.some((m) => m.type === 'JOIN')).toBe(true));
+      return sides;
+    };
+    const types = (c: Client) => c.received.map((m) => m.type);
+    const first = await open();
+    // No second match while the first is under way.
+    await playMoves(first, ['r4', '0-5']);
+    first.host.send(frame('REMATCH', {}));
+    await playMoves(first, WHOLE_MATCH.slice(2), replayOnlineMoves(['r4', '0-5'].map(movePayload)));
+    expect(types(first.guest)).not.toContain('REMATCH_ASKED');
+    // The guest asks first (the end need not be stored yet), and asking twice changes nothing.
+    first.guest.send(frame('REMATCH', {}));
+    first.guest.send(frame('REMATCH', {}));
+    await until(() => expect(types(first.host)).toContain('REMATCH_ASKED'));
+    expect(first.host.received.at(-1)).toMatchObject({ userId: guest.id, payload: {} });
+    expect(await roomRow(code)).toMatchObject({ match_number: 1, status: 'finished', rematch_seat: 'guest' });
+    first.host.send(frame('REMATCH', {}));
+    for (const side of [first.host, first.guest]) {
+      await until(() =>
+        expect(side.received.at(-1)).toMatchObject({ type: 'REMATCH_START', payload: { matchNumber: 2 } }),
+      );
+    }
+    expect(await roomRow(code)).toMatchObject({
+      match_number: 2,
+      status: 'playing',
+      rematch_seat: null,
+      host_score: null,
+    });
+    expect(await counts(host)).toEqual({ wins_count: 1, matches_count: 1 });
+    // A late ask on the first match's socket starts nothing more.
+    first.guest.send(frame('REMATCH', {}));
+    Object.values(first).forEach((c) => c.close());
+
+    // The second match has a fresh log, numbered from 1, and the host rolls first.
+    const second = await open();
+    await playMoves(second, WHOLE_MATCH);
+    expect(second.guest.received.filter((m) => m.type === 'MOVE')[0]).toMatchObject({
+      moveNumber: 1,
+      userId: host.id,
+    });
+    await until(async () =>
+      expect(await roomRow(code)).toMatchObject({ match_number: 2, status: 'finished' }),
+    );
+    expect(await counts(host)).toEqual({ wins_count: 2, matches_count: 2 });
+    expect(await counts(guest)).toEqual({ wins_count: 0, matches_count: 2 });
+    Object.values(second).forEach((c) => c.close());
+  });
+
   it('refuses moves in a room that has no guest yet', async () => {
     const host = await makeUser();
     const created = await post(ApiPaths.createRoom, createBody(host), host.cookie, fast);

@@ -55,7 +55,7 @@ function stamped<M extends RoomMessage>(roomCode: string, sender: RoomPlayer, me
 export const relayedFrame = (
   roomCode: string,
   sender: RoomPlayer,
-  message: Exclude<RoomMessage, { type: 'MOVE' }>,
+  message: Exclude<RoomMessage, { type: 'MOVE' | 'REMATCH' }>,
 ): RoomServerFrame => stamped(roomCode, sender, message);
 
 /** A face of the die drawn from `crypto`, whatever face the phone asked for. */

@@ -8,6 +8,7 @@ import { foldedNameKeys } from './005_name_keys.ts';
 import { givenQuestionsTable } from './006_given_questions.ts';
 import { widerLookAlikeKeys } from './007_look_alike_keys.ts';
 import { contentVersionTable } from './008_content_version.ts';
+import { rematchColumns } from './009_rematch.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -23,5 +24,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '006_given_questions': givenQuestionsTable(),
     '007_look_alike_keys': widerLookAlikeKeys(),
     '008_content_version': contentVersionTable(),
+    '009_rematch': rematchColumns(),
   };
 }
