@@ -251,8 +251,8 @@ export class RoomSession {
         if (logged && move.payload.moveType === 'DICE_ROLL') deps.relay.publish(this.#key, seat, logged);
         if (!outcome.result) return;
         deps.relay.retire(this.#key, deps.finishedLogMs);
-        finishRoom(deps.database, room.id, room.match_number, outcome.result.t1, outcome.result.t2).catch((error: unknown) =>
-          deps.log.error({ err: error }, 'match result not stored'),
+        finishRoom(deps.database, room.id, room.match_number, outcome.result.t1, outcome.result.t2).catch(
+          (error: unknown) => deps.log.error({ err: error }, 'match result not stored'),
         );
       })
       .catch((error: unknown) => deps.log.error({ err: error }, 'move not refereed'));
@@ -282,7 +282,9 @@ export class RoomSession {
       if (asked === 'asked') {
         deps.relay.publish(this.#key, otherSeat(seat), serverFrame(room.code, this.#me, 'REMATCH_ASKED', {}));
       } else if (asked === 'started') {
-        const start = serverFrame(room.code, this.#me, 'REMATCH_START', { matchNumber: room.match_number + 1 });
+        const start = serverFrame(room.code, this.#me, 'REMATCH_START', {
+          matchNumber: room.match_number + 1,
+        });
         deps.relay.publish(this.#key, seat, start);
         deps.relay.publish(this.#key, otherSeat(seat), start);
       }
