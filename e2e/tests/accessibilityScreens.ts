@@ -207,7 +207,14 @@ export const screenJourneys: ScreenJourney[] = [
   },
   {
     name: 'online',
-    screens: ['lobby', 'waiting room', 'match: host', 'match: guest', 'result dialog'],
+    screens: [
+      'lobby',
+      'waiting room',
+      'match: host',
+      'match: guest',
+      'match open elsewhere',
+      'result dialog',
+    ],
     timeoutMs: 240_000,
     async run({ page: host, otherPhone, scan }) {
       await openLobby(host);
@@ -222,6 +229,16 @@ export const screenJourneys: ScreenJourney[] = [
       await expect(host.getByRole('status', { name: 'الدور' })).toContainText('👉');
       await scan('match: host');
       await scan('match: guest', guest);
+      // The host's account opens the match in a second tab, then takes it back on the first.
+      const secondTab = await host.context().newPage();
+      await secondTab.goto('/');
+      await expect(matchTitle(secondTab, code)).toBeVisible();
+      const elsewhere = host.getByRole('dialog').filter({ hasText: '📱 على شاشة أخرى' });
+      await expect(elsewhere).toBeVisible();
+      await scan('match open elsewhere');
+      await tapWhenReady(elsewhere.getByRole('button', { name: 'العب هنا' }));
+      await expect(elsewhere).toHaveCount(0);
+      await secondTab.close();
       const phone = (page: Page) => ({ page }) as Parameters<typeof playTurn>[0];
       for (let next = 0; next < 33;) next = await playTurn(phone(host), phone(guest), next);
       await expect(host.getByRole('dialog')).toBeVisible();

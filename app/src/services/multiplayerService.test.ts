@@ -10,7 +10,8 @@ vi.mock('./http.ts', async (importOriginal) => ({
 }));
 
 const { http, UNREADABLE_ANSWER_TEXT } = await import('./http.ts');
-const { MultiplayerService, SessionRequiredError, retryDelayMs } = await import('./multiplayerService.ts');
+const { MultiplayerService, SessionRequiredError, retryDelayMs, STABLE_AFTER_MS, CLOSE_REPLACED } =
+  await import('./multiplayerService.ts');
 const { setRandomSource } = await import('../core/platform/random.ts');
 const { UserModel } = await import('../models/userModel.ts');
 
@@ -329,14 +330,72 @@ describe('reconnecting', () => {
       'open',
     ]);
 
-    // Sent once: a later socket gets only its own JOIN.
+    // Sent once: a later socket gets only its own JOIN. The third stayed open long enough for
+    // the waits to start again from the first.
+    vi.advanceTimersByTime(STABLE_AFTER_MS);
     third.close();
     third.handlers.onClose();
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(375);
     sockets[3].open();
     expect(sentTypes(sockets[3])).toEqual(['JOIN']);
     service.disconnect();
     restore();
+  });
+
+  it('counts a socket the server closes as soon as it opens as a failed try: the waits keep growing', () => {
+    vi.useFakeTimers();
+    const restore = setRandomSource(() => 0.5);
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482');
+    // Each socket is let in and closed at once, as a refused or replaced one is, for 30 s.
+    for (let elapsed = 0; elapsed < 30_000; elapsed += 50) {
+      const last = sockets.at(-1)!;
+      if (last.readyState === 0) {
+        last.open();
+        last.close();
+        last.handlers.onClose(1006);
+      }
+      vi.advanceTimersByTime(50);
+    }
+    // 375, 750, 1500, 3000, then 6000 ms apart: nine sockets, not one every 375 ms (80).
+    expect(sockets).toHaveLength(9);
+    service.disconnect();
+    restore();
+  });
+
+  it('stops when the room is opened on another screen (4001), and comes back only when taken back', () => {
+    vi.useFakeTimers();
+    const statuses: string[] = [];
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482', {
+      joinPayload: () => ({ status: 'connected', lastMoveNumber: 4 }),
+      onStatus: (status) => statuses.push(status),
+    });
+    sockets[0].open();
+    sockets[0].readyState = 3;
+    sockets[0].handlers.onClose(CLOSE_REPLACED);
+    expect(statuses).toEqual(['connecting', 'open', 'elsewhere']);
+
+    // No wait, no network back, no page shown again, no resync opens a socket; nothing is kept to send.
+    service.sendMessage('K7482', 'MOVE', { moveType: 'DICE_ROLL', value: 2 }, user);
+    window.dispatchEvent(new Event('online'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    service.reconnect();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+
+    service.takeBack();
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(sockets[1].sent.map((f) => JSON.parse(f).payload)).toEqual([
+      { status: 'connected', lastMoveNumber: 4, protocolVersion: ROOM_PROTOCOL_VERSION },
+    ]);
+    expect(statuses.slice(3)).toEqual(['reconnecting', 'open']);
+    // A drop after that is an ordinary drop again.
+    sockets[1].handlers.onClose(1006);
+    vi.advanceTimersByTime(500);
+    expect(sockets).toHaveLength(3);
+    service.disconnect();
   });
 
   it('comes back at once when the network returns or the page is shown again, and not after disconnect', () => {
@@ -426,10 +485,11 @@ describe('reconnecting', () => {
     expect(sentTypes(sockets[1])).toEqual(['JOIN']);
     expect(statuses).toEqual(['connecting', 'open', 'reconnecting', 'reconnecting', 'open']);
 
-    // A handshake that never completes is silence too.
+    // A handshake that never completes is silence too. The second socket closed as soon as it
+    // opened, so its wait is the second one.
     sockets[1].close();
     sockets[1].handlers.onClose();
-    vi.advanceTimersByTime(250);
+    vi.advanceTimersByTime(500);
     expect(sockets).toHaveLength(3);
     vi.advanceTimersByTime(2500);
     expect(sockets[2].closedWith).toBe(1000);

@@ -26,6 +26,8 @@ const CURRENT_FALLBACK = 'تعذر العثور على مباراتك';
 const SOCKET_OPEN = 1;
 /** Close code of a socket closed on purpose. */
 const NORMAL_CLOSE = 1000;
+/** Close code of a socket the server replaced: the same player opened the room on another screen. */
+export const CLOSE_REPLACED = 4001;
 
 /** The least of a socket the service uses; browser sockets and test fakes both fit. */
 export interface RoomSocket {
@@ -38,7 +40,8 @@ export interface RoomSocket {
 export interface RoomSocketHandlers {
   onOpen(): void;
   onMessage(data: unknown): void;
-  onClose(): void;
+  /** The socket closed, with the close code the server gave (1006 when the connection dropped). */
+  onClose(code?: number): void;
 }
 
 /** Opens a socket to an address and wires its events to the handlers. */
@@ -48,7 +51,7 @@ const openBrowserSocket: RoomSocketOpener = (url, handlers) => {
   const socket = new WebSocket(url);
   socket.onopen = () => handlers.onOpen();
   socket.onmessage = (event) => handlers.onMessage(event.data);
-  socket.onclose = () => handlers.onClose();
+  socket.onclose = (event) => handlers.onClose(event.code);
   return socket;
 };
 
@@ -70,11 +73,12 @@ export type PayloadOf<T extends RoomMessageType> = Extract<RoomMessage, { type: 
 export type RoomMessageHandler = (message: IncomingRoomMessage) => void;
 
 /**
- * Where the live channel stands: opening for the first time, open, lost and coming back, or
- * closed for good because the server no longer speaks this release's protocol (the app must
- * update before it can play online).
+ * Where the live channel stands: opening for the first time, open, lost and coming back,
+ * closed because the same player opened the room on another screen (it stays closed until
+ * this screen takes the room back), or closed for good because the server no longer speaks
+ * this release's protocol (the app must update before it can play online).
  */
-export type ChannelStatus = 'connecting' | 'open' | 'reconnecting' | 'outdated';
+export type ChannelStatus = 'connecting' | 'open' | 'reconnecting' | 'elsewhere' | 'outdated';
 
 /** How a channel joins its room and reports on itself. */
 export interface ConnectOptions {
@@ -90,6 +94,11 @@ const STALE_AFTER_HIDDEN_MS = 15_000;
 /** First wait before reconnecting, doubled at each failed attempt up to the longest wait. */
 const RETRY_FIRST_MS = 500;
 const RETRY_LONGEST_MS = 8000;
+/**
+ * A socket must stay open this long before the waits start again from the first: one that the
+ * server accepts and then closes at once is a failed attempt like any other.
+ */
+export const STABLE_AFTER_MS = 10_000;
 
 /**
  * The wait before reconnect attempt `attempt` (0 first): doubling, capped, and spread over
@@ -150,6 +159,9 @@ export class MultiplayerService {
   private _attempt = 0;
   private _stopWatching: (() => void) | null = null;
   private _silenceTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stableTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The room was opened on another screen: no reconnect until `takeBack`. */
+  private _elsewhere = false;
   private readonly _silenceLimitMs: number;
 
   constructor(
@@ -211,8 +223,8 @@ export class MultiplayerService {
   }
 
   /**
-   * Sends one message on the channel. Does nothing while the service has no room; while the
-   * socket is down the message waits for the next one.
+   * Sends one message on the channel. Does nothing while the service has no room or the room
+   * is open on another screen; while the socket is down the message waits for the next one.
    */
   sendMessage<T extends RoomMessageType>(
     roomCode: string,
@@ -220,17 +232,31 @@ export class MultiplayerService {
     payload: PayloadOf<T>,
     user: UserModel,
   ): void {
-    if (this._wish === null) return;
+    if (this._wish === null || this._elsewhere) return;
     const frame = this._frame(roomCode, type, payload, user);
     const channel = this._channel;
     if (channel !== null && channel.readyState === SOCKET_OPEN && this._send(channel, frame)) return;
     this._outbox.push(frame);
   }
 
-  /** Drops the current socket and opens a new one at once, as after a drop. */
+  /**
+   * Drops the current socket and opens a new one at once, as after a drop. Not while the room
+   * is open on another screen: only `takeBack` takes it from there.
+   */
   reconnect(): void {
-    if (this._wish === null) return;
+    if (this._wish === null || this._elsewhere) return;
     this._closeChannel();
+    this._attempt = 0;
+    this._open('reconnecting');
+  }
+
+  /**
+   * Takes the room back from the other screen of the same player: this screen connects again,
+   * and the server closes the other one's socket, which then says the same as this one did.
+   */
+  takeBack(): void {
+    if (this._wish === null || !this._elsewhere) return;
+    this._elsewhere = false;
     this._attempt = 0;
     this._open('reconnecting');
   }
@@ -240,6 +266,7 @@ export class MultiplayerService {
     this._wish = null;
     this._outbox = [];
     this._attempt = 0;
+    this._elsewhere = false;
     this._clearRetry();
     this._stopWatching?.();
     this._stopWatching = null;
@@ -290,7 +317,7 @@ export class MultiplayerService {
         onOpen: () => {
           if (this._channel !== socket || this._wish !== wish) return;
           this._heardFrom(socket);
-          this._attempt = 0;
+          this._startStableWait(socket);
           const join: JoinPayload = {
             ...(wish.options.joinPayload?.() ?? { status: 'connected' }),
             protocolVersion: ROOM_PROTOCOL_VERSION,
@@ -315,10 +342,12 @@ export class MultiplayerService {
             // One bad frame must not end the channel: the next one is delivered as usual.
           }
         },
-        onClose: () => {
+        onClose: (code) => {
           if (this._channel !== socket) return;
           this._clearSilence();
+          this._clearStableWait();
           this._channel = null;
+          if (code === CLOSE_REPLACED) return this._openedElsewhere(wish);
           wish.options.onStatus?.('reconnecting');
           this._scheduleRetry();
         },
@@ -330,6 +359,33 @@ export class MultiplayerService {
     this._channel = socket;
     // A handshake that never ends is silence too.
     this._heardFrom(socket);
+  }
+
+  /**
+   * The server gave this player's seat to a newer socket, on another screen: trying again would
+   * take it back and make that screen try again in turn, for ever. This one waits for its player.
+   * What it had yet to send is dropped: the other screen played on meanwhile.
+   */
+  private _openedElsewhere(wish: ChannelWish): void {
+    this._elsewhere = true;
+    this._outbox = [];
+    this._clearRetry();
+    wish.options.onStatus?.('elsewhere');
+  }
+
+  /** Once the socket has stayed open a while, the next drop starts again from the first wait. */
+  private _startStableWait(socket: RoomSocket): void {
+    this._clearStableWait();
+    this._stableTimer = setTimeout(() => {
+      this._stableTimer = null;
+      if (this._channel === socket) this._attempt = 0;
+    }, STABLE_AFTER_MS);
+  }
+
+  private _clearStableWait(): void {
+    if (this._stableTimer === null) return;
+    clearTimeout(this._stableTimer);
+    this._stableTimer = null;
   }
 
   /** Restarts the wait after which a silent socket counts as dropped. */
@@ -391,6 +447,7 @@ export class MultiplayerService {
 
   private _closeChannel(): void {
     this._clearSilence();
+    this._clearStableWait();
     const channel = this._channel;
     this._channel = null;
     if (channel === null) return;

@@ -28,6 +28,9 @@ export function ConnectionNotice({ channel }: { channel: RoomChannelState }) {
   if (status === 'reconnecting') {
     text = '🔄 انقطع اتصالك، جارٍ إعادة الاتصال...';
     color = 'warning.text';
+  } else if (status === 'elsewhere') {
+    text = '📱 المباراة مفتوحة على شاشة أخرى';
+    color = 'warning.text';
   } else if (status === 'connecting') {
     text = '⏳ جارٍ الاتصال بالغرفة...';
   } else if (awaySince !== null && now - awaySince >= AWAY_NOTICE_MS) {

@@ -13,6 +13,7 @@ import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { SignInRequiredError, useRoomCall, useRoomService } from '../../providers/roomProviders.ts';
 import { UpdateAppDialog } from './UpdateAppDialog.tsx';
+import { OpenElsewhereDialog } from './OpenElsewhereDialog.tsx';
 import { useRoomChannel } from './useRoomChannel.ts';
 import { useMatchInPlay } from './useMatchInPlay.ts';
 import { LobbyChoiceView } from './LobbyChoiceView.tsx';
@@ -208,6 +209,13 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
         )}
       </Box>
       <UpdateAppDialog open={channel.state.status === 'outdated'} onLater={_cancelRoom} />
+      <OpenElsewhereDialog
+        open={channel.state.status === 'elsewhere'}
+        line="غرفتك هذه مفتوحة الآن على شاشة أخرى بحسابك نفسه."
+        onPlayHere={channel.takeBack}
+        onLeave={_cancelRoom}
+        leaveLabel="إلغاء الغرفة"
+      />
       <Snackbar
         key={message?.key}
         open={message !== null}

@@ -16,6 +16,7 @@ import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { ConnectionNotice } from './ConnectionNotice.tsx';
 import { UpdateAppDialog } from './UpdateAppDialog.tsx';
+import { OpenElsewhereDialog } from './OpenElsewhereDialog.tsx';
 import { useRoomChannel, type IncomingMove } from './useRoomChannel.ts';
 import { clearLiveMatch, saveLiveMatch } from './liveMatchStore.ts';
 import { FloatingEmoji } from './FloatingEmoji.tsx';
@@ -230,6 +231,13 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
       />
       <AbandonedDialog open={abandoned} onBackToLobby={() => navigation.pop()} />
       <UpdateAppDialog open={channel.state.status === 'outdated'} onLater={() => navigation.pop()} />
+      <OpenElsewhereDialog
+        open={channel.state.status === 'elsewhere' && !abandoned}
+        line="مباراتك هذه مفتوحة الآن على شاشة أخرى بحسابك نفسه."
+        onPlayHere={channel.takeBack}
+        onLeave={() => navigation.pop()}
+        leaveLabel="مغادرة المباراة"
+      />
     </Box>
   );
 }

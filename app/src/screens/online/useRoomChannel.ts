@@ -18,7 +18,10 @@ export type RoomPresence = 'here' | 'away' | 'back';
 
 /** Where a screen's room channel stands: the one state the online screens read. */
 export interface RoomChannelState {
-  /** This phone's own connection; `outdated` once the server asked for a newer release. */
+  /**
+   * This phone's own connection; `elsewhere` while the room is open on another screen of the
+   * same player, `outdated` once the server asked for a newer release.
+   */
   status: ChannelStatus;
   presence: RoomPresence;
   /** When the other player went away, while they are away. */
@@ -60,6 +63,8 @@ export interface RoomChannel {
   sendReaction(emoji: string): void;
   /** A fresh socket now, whose JOIN asks for what this phone lacks. */
   resync(): void;
+  /** Plays here again after the room was opened on another screen (status `elsewhere`). */
+  takeBack(): void;
   /** Closes the channel for good (also done as the screen closes). */
   disconnect(): void;
 }
@@ -159,6 +164,7 @@ export function useRoomChannel({
     sendMove,
     sendReaction,
     resync: () => service.reconnect(),
+    takeBack: () => service.takeBack(),
     disconnect: () => service.disconnect(),
   };
 }
