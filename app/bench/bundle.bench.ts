@@ -29,7 +29,9 @@ try {
   console.log(`first load of the dashboard: ${kb(firstBytes)} KB gzipped JS in ${firstLoad.size} chunk(s)`);
   console.log(`baseline, every JS chunk of the app: ${kb(allBytes)} KB gzipped`);
   const met = firstBytes <= FIRST_LOAD_GOAL_KB * 1000;
-  console.log(`goal: ≤ ${FIRST_LOAD_GOAL_KB} KB — ${met ? 'met' : 'MISSED'}`);
+  console.log(
+    `${met ? '✅ met' : '❌ MISSED'}: first load ${kb(firstBytes)} KB (goal ≤ ${FIRST_LOAD_GOAL_KB} KB)`,
+  );
   console.log(`screens loaded on demand: ${lazyScreens.join(', ') || 'none'}`);
   if (eagerScreens.length > 0)
     console.log(`screens in the first load (should be lazy): ${eagerScreens.join(', ')}`);

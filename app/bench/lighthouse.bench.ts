@@ -73,7 +73,7 @@ try {
   const firstLoad = firstLoadBytes(outDir, manifest);
   const row = (name: string, value: string, goal: string, met: boolean | null) =>
     console.log(
-      `${name.padEnd(26)} ${value.padStart(10)}   goal ${goal.padEnd(10)} ${met === null ? '' : met ? 'met' : 'MISSED'}`,
+      `${met === null ? '' : met ? '✅ met: ' : '❌ MISSED: '}${name.padEnd(26)} ${value.padStart(10)}   goal ${goal}`,
     );
   console.log(`\nbest of ${RUNS} (mobile preset, ${server.url}/):`);
   row('performance', String(best.performance), '≥ 95', best.performance >= 95);

@@ -145,7 +145,7 @@ try {
     if (rate === 4) {
       const met = median <= GOAL_MEDIAN_MS && max <= GOAL_MAX_MS && longestFrame <= GOAL_FRAME_MS;
       console.log(
-        `  goals: median ≤ ${GOAL_MEDIAN_MS} ms, max ≤ ${GOAL_MAX_MS} ms, frames ≤ ${GOAL_FRAME_MS} ms: ${met ? 'met' : 'MISSED'}`,
+        `  ${met ? '✅ met' : '❌ MISSED'}: think median, max and frames (goals: median ≤ ${GOAL_MEDIAN_MS} ms, max ≤ ${GOAL_MAX_MS} ms, frames ≤ ${GOAL_FRAME_MS} ms)`,
       );
       failed = !met;
     }

@@ -105,8 +105,8 @@ if (!isMainThread) {
     const met = mean >= goal.rate;
     if (!met) missed++;
     console.log(
-      `  ${title(goal.winner)} vs ${title(goal.loser)} on ${goal.size} × ${goal.size}: ${pct(mean)} % ` +
-        `(95 % CI ${pct(low)}–${pct(high)}), goal ≥ ${pct(goal.rate)} %: ${met ? 'met' : 'MISSED'}`,
+      `  ${met ? '✅ met' : '❌ MISSED'}: ${title(goal.winner)} vs ${title(goal.loser)} on ${goal.size} × ${goal.size}: ` +
+        `${pct(mean)} % (95 % CI ${pct(low)}–${pct(high)}) (goal ≥ ${pct(goal.rate)} %)`,
     );
   }
   console.log(

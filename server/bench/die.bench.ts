@@ -117,6 +117,6 @@ console.log(
   `  baseline, the face a phone asks for: the cheat wins ${pct(trusted.cheat)}, the honest one ${pct(trusted.honest)}, ties ${pct(trusted.ties)}`,
 );
 console.log(
-  `  ${met ? '✅' : '❌ missed:'} the server's die: the cheat wins ${pct(drawn.cheat)}, the honest one ${pct(drawn.honest)}, ties ${pct(drawn.ties)} (goal: the cheat no more than the honest one, within ${pct(spread)})`,
+  `  ${met ? '✅ met' : '❌ MISSED'}: the server's die: the cheat wins ${pct(drawn.cheat)}, the honest one ${pct(drawn.honest)}, ties ${pct(drawn.ties)} (goal: the cheat no more than the honest one, within ${pct(spread)})`,
 );
 if (!met) process.exitCode = 1;

@@ -134,7 +134,7 @@ async function load(url: string, durationMs: number): Promise<Load> {
 
 /** One figure beside its goal; a missed one says so. */
 function line(label: string, value: string, goal: string, met: boolean): boolean {
-  console.log(`  ${met ? '✅' : '❌ missed:'} ${label}: ${value} (goal ${goal})`);
+  console.log(`  ${met ? '✅ met' : '❌ MISSED'}: ${label}: ${value} (goal ${goal})`);
   return met;
 }
 

@@ -79,7 +79,7 @@ async function sample(port: number, path: string, ms: number, until?: Promise<un
 }
 
 function line(label: string, value: string, goal: string, met: boolean): void {
-  process.stdout.write(`  ${met ? '✅' : '❌ missed:'} ${label}: ${value} (goal ${goal})\n`);
+  process.stdout.write(`  ${met ? '✅ met' : '❌ MISSED'}: ${label}: ${value} (goal ${goal})\n`);
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -99,6 +99,51 @@ export async function seedRooms(count: number): Promise<{ file: string; rooms: S
   return { file, rooms };
 }
 
+/** One pair of players and the rooms in play they are both seated in, one match each. */
+export interface SeededPair {
+  hostId: number;
+  guestId: number;
+  hostCookie: string;
+  guestCookie: string;
+  codes: string[];
+}
+
+/** A fresh SQLite file with `pairs` pairs of players, each pair seated in `roomsEach` rooms in play. */
+export async function seedPairs(
+  pairs: number,
+  roomsEach: number,
+  name: string,
+): Promise<{ file: string; pairs: SeededPair[] }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `tavrin-${name}-`));
+  const file = path.join(dir, `${name}.sqlite`);
+  const database = openDatabase(file);
+  await migrateToLatest(database);
+  const now = Date.now();
+  const codes = new Set<string>();
+  const seeded: SeededPair[] = [];
+  await database.db.transaction().execute(async (trx) => {
+    const inTrx = { ...database, db: trx };
+    for (let p = 0; p < pairs; p++) {
+      const hostId = await insertTestUser(inTrx, `${name}-h${p}`);
+      const guestId = await insertTestUser(inTrx, `${name}-g${p}`);
+      const pair: SeededPair = {
+        hostId,
+        guestId,
+        hostCookie: `${SESSION_COOKIE}=${await createSession(inTrx, hostId)}`,
+        guestCookie: `${SESSION_COOKIE}=${await createSession(inTrx, guestId)}`,
+        codes: [],
+      };
+      for (let r = 0; r < roomsEach; r++) {
+        const host = { id: hostId, name: `h${p}` };
+        pair.codes.push(await insertPlayingRoom(trx, codes, host, { id: guestId, name: `g${p}` }, now));
+      }
+      seeded.push(pair);
+    }
+  });
+  await database.close();
+  return { file, pairs: seeded };
+}
+
 /** A child process that talks over IPC. */
 export interface Child {
   process: ChildProcess;
@@ -176,7 +221,10 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-/** Prints one figure against its goal. */
+/**
+ * Prints one figure beside its goal, in the one form that `npm run bench` counts for its
+ * closing line of goals met and missed.
+ */
 export function report(label: string, value: string, goal: string, met: boolean): void {
-  process.stdout.write(`  ${met ? '✅' : '❌'} ${label}: ${value} (goal ${goal})\n`);
+  process.stdout.write(`  ${met ? '✅ met' : '❌ MISSED'}: ${label}: ${value} (goal ${goal})\n`);
 }

@@ -7,15 +7,16 @@
 //
 // SOAK_ROOMS (default 500) rooms at once, SOAK_SECONDS (default 20) per run, SOAK_MOVE_MS
 // (default 250) between two moves of a room; SOAK_SECONDS=300 is the five-minute soak.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { migrateToLatest, openDatabase } from '../src/db/index.ts';
-import { SESSION_COOKIE, createSession } from '../src/accounts/session.ts';
-import { insertTestUser } from '../test/databases.ts';
-import { insertPlayingRoom, percentile, report, startChild, type Child } from './relayBenchSupport.ts';
-import type { AbuseTally, PlayTally, SoakPair } from './soakClient.ts';
+import {
+  percentile,
+  report,
+  seedPairs,
+  startChild,
+  type Child,
+  type SeededPair,
+} from './relayBenchSupport.ts';
+import type { AbuseTally, PlayTally } from './soakClient.ts';
 
 const ROOMS = Number(process.env.SOAK_ROOMS ?? 500);
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 20);
@@ -36,38 +37,6 @@ interface Memory {
 }
 
 const mb = (bytes: number) => bytes / (1024 * 1024);
-
-/** A SQLite file with `pairs` pairs of players, each seated in `roomsEach` rooms in play. */
-async function seed(pairs: number, roomsEach: number) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-soak-'));
-  const file = path.join(dir, 'soak.sqlite');
-  const database = openDatabase(file);
-  await migrateToLatest(database);
-  const now = Date.now();
-  const codes = new Set<string>();
-  const seeded: SoakPair[] = [];
-  await database.db.transaction().execute(async (trx) => {
-    const inTrx = { ...database, db: trx };
-    for (let p = 0; p < pairs; p++) {
-      const hostId = await insertTestUser(inTrx, `soak-h${p}`);
-      const guestId = await insertTestUser(inTrx, `soak-g${p}`);
-      const pair: SoakPair = {
-        hostId,
-        guestId,
-        hostCookie: `${SESSION_COOKIE}=${await createSession(inTrx, hostId)}`,
-        guestCookie: `${SESSION_COOKIE}=${await createSession(inTrx, guestId)}`,
-        codes: [],
-      };
-      for (let r = 0; r < roomsEach; r++) {
-        const host = { id: hostId, name: `h${p}` };
-        pair.codes.push(await insertPlayingRoom(trx, codes, host, { id: guestId, name: `g${p}` }, now));
-      }
-      seeded.push(pair);
-    }
-  });
-  await database.close();
-  return { file, pairs: seeded };
-}
 
 /** GET /api/games every few milliseconds until stopped; each answer's time in ms. */
 function sampleGames(url: string) {
@@ -95,8 +64,8 @@ async function run(
   server: Child,
   clients: Child[],
   abuser: Child | null,
-  pairs: SoakPair[],
-  victimRoom: SoakPair,
+  pairs: SeededPair[],
+  victimRoom: SeededPair,
 ) {
   const port = server.ready.port;
   const base = `ws://127.0.0.1:${port}`;
@@ -148,7 +117,7 @@ async function run(
 async function main() {
   const roomsEach = Math.ceil((SECONDS * 1000) / (MOVES_PER_MATCH * MOVE_MS)) + 2;
   // One set of rooms per run, and one more pair for the abusive client's room.
-  const { file, pairs } = await seed(ROOMS * 2 + 1, roomsEach);
+  const { file, pairs } = await seedPairs(ROOMS * 2 + 1, roomsEach, 'soak');
   const victim = pairs.pop()!;
   const server = await startChild('relayBenchServer.ts', {
     DATABASE_URL: file,

@@ -2,6 +2,7 @@
 // share of the pairs of players, checking that every move reaches the other player once, in
 // order and in its own room; or, asked to, plays the abusive client.
 import WebSocket from 'ws';
+import type { SeededPair } from './relayBenchSupport.ts';
 import { openSocket } from './benchSocket.ts';
 import {
   initialOnlineMatch,
@@ -12,15 +13,6 @@ import {
   type OnlineMatch,
   type OnlineMove,
 } from '@tavrin/rules';
-
-/** One pair of players and the rooms they play through, one match each. */
-export interface SoakPair {
-  hostId: number;
-  guestId: number;
-  hostCookie: string;
-  guestCookie: string;
-  codes: string[];
-}
 
 export interface PlayTally {
   matches: number;
@@ -73,7 +65,7 @@ const frame = (type: string, payload: unknown) =>
 /** Plays one room's match to its end, or until the deadline; counts into `tally`. */
 async function playRoom(
   base: string,
-  pair: SoakPair,
+  pair: SeededPair,
   code: string,
   moveMs: number,
   deadline: number,
@@ -133,7 +125,12 @@ async function playRoom(
   }
 }
 
-async function play(base: string, pairs: SoakPair[], moveMs: number, durationMs: number): Promise<PlayTally> {
+async function play(
+  base: string,
+  pairs: SeededPair[],
+  moveMs: number,
+  durationMs: number,
+): Promise<PlayTally> {
   const tally: PlayTally = { matches: 0, moves: 0, delivered: 0, lost: 0, misrouted: 0 };
   const deadline = Date.now() + durationMs;
   await Promise.all(

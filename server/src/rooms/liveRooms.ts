@@ -7,6 +7,12 @@ export interface LiveRoomTiming {
   heartbeatMs: number;
   /** Each socket checks this often that the other player's seat is still held. */
   presenceCheckMs: number;
+  /**
+   * Where in its period a room's rounds fall, from 0 to 1; random unless a test fixes it.
+   * Rooms opened together (a server restart, a tournament) would otherwise all run their
+   * rounds in the same moment, holding the loop over thousands of sockets at once.
+   */
+  phase?: () => number;
 }
 
 /** What a live room asks of each of its sessions on the rounds of its clock. */
@@ -27,11 +33,14 @@ export class LiveRoom<M extends LiveRoomMember = LiveRoomMember> {
     readonly key: string,
     timing: LiveRoomTiming,
   ) {
-    this.clock.every(timing.heartbeatMs, () => this.heartbeat.tick());
+    const phase = timing.phase ?? Math.random;
+    const { heartbeatMs, presenceCheckMs } = timing;
+    this.clock.every(heartbeatMs, () => this.heartbeat.tick(), Math.max(1, phase() * heartbeatMs));
     // A player whose server process died never says goodbye; its seat lapses instead.
-    this.clock.every(timing.presenceCheckMs, () => {
+    const checkPresence = () => {
       for (const member of this.members) member.checkPresence();
-    });
+    };
+    this.clock.every(presenceCheckMs, checkPresence, Math.max(1, phase() * presenceCheckMs));
   }
 }
 

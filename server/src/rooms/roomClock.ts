@@ -20,14 +20,19 @@ export class RoomClock {
     };
   }
 
-  /** Runs `run` every `ms`; the returned function cancels it. */
-  every(ms: number, run: () => void): () => void {
-    const timer = setInterval(run, ms);
-    timer.unref();
-    this.#intervals.add(timer);
+  /** Runs `run` every `ms`, the first time after `firstMs`; the returned function cancels it. */
+  every(ms: number, run: () => void, firstMs = ms): () => void {
+    let interval: NodeJS.Timeout | null = null;
+    const cancelFirst = this.after(firstMs, () => {
+      interval = setInterval(run, ms);
+      interval.unref();
+      this.#intervals.add(interval);
+      run();
+    });
     return () => {
-      clearInterval(timer);
-      this.#intervals.delete(timer);
+      cancelFirst();
+      if (interval) clearInterval(interval);
+      if (interval) this.#intervals.delete(interval);
     };
   }
 
