@@ -5,6 +5,12 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
 
+/**
+ * Where another match stands on this phone: nobody asked yet, this phone asked and waits, the
+ * friend asked and waits for this phone, or the friend has left the room.
+ */
+export type RematchState = 'none' | 'waiting' | 'asked' | 'friendLeft';
+
 /** Props of the end of an online match. */
 export interface OnlineResultDialogProps {
   open: boolean;
@@ -13,8 +19,53 @@ export interface OnlineResultDialogProps {
   p2Name: string;
   t1: number;
   t2: number;
+  /** The other player's name, as the rematch line calls them. */
+  friendName: string;
+  rematch: RematchState;
+  onRematch: () => void;
   onClose: () => void;
   onBackToLobby: () => void;
+}
+
+/** The line under the scores about another match, by where it stands. */
+function RematchLine({ rematch, friendName }: { rematch: RematchState; friendName: string }) {
+  const { palette } = useTheme();
+  if (rematch === 'none') return null;
+  const line = {
+    waiting: 'بانتظار موافقة صديقك...',
+    asked: ' يريد مباراة ثانية!',
+    friendLeft: 'غادر صديقك، فلن تبدأ مباراة ثانية.',
+  }[rematch];
+  const tone = rematch === 'asked' ? palette.success.main : palette.text.secondary;
+  return (
+    <Box
+      role="status"
+      aria-label="مباراة ثانية"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 1.25,
+        borderRadius: '14px',
+        border: '1.5px solid',
+        borderColor: tone,
+        textAlign: 'center',
+      }}
+    >
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: rematch === 'asked' ? 'text.primary' : tone }}>
+        {rematch === 'asked' && (
+          <>
+            {'🔄 '}
+            <bdi>{friendName}</bdi>
+          </>
+        )}
+        {rematch === 'friendLeft' && '🚪 '}
+        {rematch === 'waiting' && '⏳ '}
+        {line}
+      </Typography>
+    </Box>
+  );
 }
 
 /** The match's result on this phone: the title by who won, both scores, and the way out. */
@@ -25,6 +76,9 @@ export function OnlineResultDialog({
   p2Name,
   t1,
   t2,
+  friendName,
+  rematch,
+  onRematch,
   onClose,
   onBackToLobby,
 }: OnlineResultDialogProps) {
@@ -46,7 +100,25 @@ export function OnlineResultDialog({
       title={won ? '🏆 مبروك! فزت بالمباراة!' : '🤝 مباراة حماسية قوية!'}
       titleColor={won ? palette.amber.text : 'text.primary'}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
-      actions={<BackToLobbyButton onTap={onBackToLobby} />}
+      actions={
+        rematch === 'friendLeft' ? (
+          <BackToLobbyButton onTap={onBackToLobby} />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%' }}>
+            <PrimaryDialogButton onTap={onRematch} disabled={rematch === 'waiting'}>
+              مباراة ثانية 🔄
+            </PrimaryDialogButton>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={onBackToLobby}
+              sx={{ borderRadius: '14px', minHeight: 48, fontWeight: 800 }}
+            >
+              العودة للوبي
+            </Button>
+          </Box>
+        )
+      }
     >
       <Box
         sx={{
@@ -62,6 +134,7 @@ export function OnlineResultDialog({
         <Typography sx={{ color: 'text.secondary', fontWeight: 900 }}>VS</Typography>
         {side(p2Name, t2, palette.player2.text)}
       </Box>
+      <RematchLine rematch={rematch} friendName={friendName} />
     </ResultDialogShell>
   );
 }

@@ -12,6 +12,7 @@ import { useGameRunner } from '../../core/game/useGameRunner.ts';
 import { useBackHandler, useNavigation } from '../../core/navigation/useNavigation.ts';
 import { LeaveMatchDialog } from '../../core/ui/LeaveMatchDialog.tsx';
 import { burstConfetti } from '../../core/ui/confetti.ts';
+import { giveEffects } from '../../core/game/stepEffects.ts';
 import type { RoomModel } from '../../models/roomModel.ts';
 import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { ConnectionNotice } from './ConnectionNotice.tsx';
@@ -31,7 +32,8 @@ import {
   type OnlineStep,
 } from './onlineMatchSteps.ts';
 import { dotOf, OnlinePlayView } from './OnlinePlayView.tsx';
-import { AbandonedDialog, OnlineResultDialog } from './OnlineResultDialog.tsx';
+import { AbandonedDialog, OnlineResultDialog, type RematchState } from './OnlineResultDialog.tsx';
+import { replaceWithOnlineMatch } from '../../core/navigation/routes.ts';
 import { isSingleEmoji } from './reactionEmoji.ts';
 
 /** How long this phone's die spins at least before it shows its face, in milliseconds. */
@@ -63,6 +65,8 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   const [resultOpen, setResultOpen] = useState(false);
   const [reaction, setReaction] = useState<{ emoji: string; shownAt: number } | null>(null);
   const [guestName, setGuestName] = useState<string | null>(null);
+  /** Another match: whether this phone asked for it, or the friend did. */
+  const [rematchAsk, setRematchAsk] = useState<'none' | 'mine' | 'theirs'>('none');
   const userId = useAuth((s) => s.user?.id ?? null);
   const recorded = useRef(false);
   const rollStartedAt = useRef(0);
@@ -131,6 +135,13 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
       onReaction: (emoji) => {
         if (isSingleEmoji(emoji)) triggerFloatingEmoji(emoji);
       },
+      onRematchAsked: () => {
+        setRematchAsk((ask) => (ask === 'mine' ? ask : 'theirs'));
+        // A dialog put aside comes back to show the friend's ask.
+        if (recorded.current && !channel.state.ended) setResultOpen(true);
+      },
+      // Both asked: the next match takes this one's place, on a socket of its own.
+      onRematchStart: () => replaceWithOnlineMatch(room, isHost),
       // This phone sends only what its own copy allowed, so the copies parted: start again from the log.
       onRefused: () => {
         runner.set(initialOnlineScreen(isHost));
@@ -183,6 +194,20 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
 
   const p1Name = room.hostName;
   const p2Name = guestName ?? room.guestName ?? 'اللاعب 2';
+  const rematch: RematchState =
+    channel.state.presence === 'away'
+      ? 'friendLeft'
+      : rematchAsk === 'mine'
+        ? 'waiting'
+        : rematchAsk === 'theirs'
+          ? 'asked'
+          : 'none';
+  const askRematch = () => {
+    if (rematchAsk === 'mine') return;
+    giveEffects({ haptics: ['selectionClick'] });
+    setRematchAsk('mine');
+    channel.sendRematch();
+  };
   const { t1, t2, winner } = onlineResult(runner.state.match);
 
   // Leaving a match still being played asks first, by the title bar's back and the phone's alike.
@@ -212,6 +237,9 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         p2Name={p2Name}
         t1={t1}
         t2={t2}
+        friendName={isHost ? p2Name : p1Name}
+        rematch={rematch}
+        onRematch={askRematch}
         onClose={() => setResultOpen(false)}
         onBackToLobby={() => {
           setResultOpen(false);

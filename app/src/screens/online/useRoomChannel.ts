@@ -41,6 +41,10 @@ export interface RoomChannelHandlers {
   onReaction?(emoji: string): void;
   /** One of this phone's moves was dropped by the server, with the rules' reason. */
   onRefused?(reason: MoveRefusalReason): void;
+  /** The other player asked for another match. */
+  onRematchAsked?(): void;
+  /** Both players asked: the room's next match has begun. */
+  onRematchStart?(matchNumber: number): void;
 }
 
 /** What the screen gives the channel. */
@@ -61,6 +65,8 @@ export interface RoomChannel {
   state: RoomChannelState;
   sendMove(move: Extract<RoomMessage, { type: 'MOVE' }>['payload']): void;
   sendReaction(emoji: string): void;
+  /** Asks for another match once this one is over. */
+  sendRematch(): void;
   /** A fresh socket now, whose JOIN asks for what this phone lacks. */
   resync(): void;
   /** Plays here again after the room was opened on another screen (status `elsewhere`). */
@@ -132,6 +138,10 @@ export function useRoomChannel({
           return on.onReaction?.(message.payload.emoji);
         case 'MOVE_REFUSED':
           return on.onRefused?.(message.payload.reason);
+        case 'REMATCH_ASKED':
+          return on.onRematchAsked?.();
+        case 'REMATCH_START':
+          return on.onRematchStart?.(message.payload.matchNumber);
         case 'PRESENCE':
           return onPresence(message.payload.status);
         case 'MATCH_END':
@@ -158,11 +168,16 @@ export function useRoomChannel({
     const user = sender();
     if (user !== null) service.sendMessage(roomCode!, 'REACTION', { emoji }, user);
   };
+  const sendRematch = () => {
+    const user = sender();
+    if (user !== null) service.sendMessage(roomCode!, 'REMATCH', {}, user);
+  };
 
   return {
     state,
     sendMove,
     sendReaction,
+    sendRematch,
     resync: () => service.reconnect(),
     takeBack: () => service.takeBack(),
     disconnect: () => service.disconnect(),
