@@ -3,6 +3,7 @@ import path from 'node:path';
 import { RECOMMENDED_LOG2_N } from './accounts/passwords.ts';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_HASH_POOL_LIMITS, type HashPoolLimits } from './accounts/hashPool.ts';
+import { GUEST_RETENTION_DAYS } from './accounts/guestRemoval.ts';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connectionLimits.ts';
 
 /**
@@ -95,6 +96,8 @@ export interface Config {
   connections: ConnectionLimits;
   /** Threads and queue bound of password hashing. */
   passwordPool: HashPoolLimits;
+  /** Days after which a guest account nobody used is removed; 0 keeps every guest. */
+  guestRetentionDays: number;
   /** Room sockets that one user, and one address, may open per minute. */
   roomSocketOpens: RoomSocketOpens;
 }
@@ -215,6 +218,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
         0,
       ),
     },
+    guestRetentionDays: countSetting(
+      env.GUEST_RETENTION_DAYS,
+      GUEST_RETENTION_DAYS,
+      'GUEST_RETENTION_DAYS',
+      0,
+    ),
     roomSocketOpens: {
       perUser: countSetting(
         env.ROOM_SOCKET_OPENS_PER_USER,

@@ -12,6 +12,7 @@ import { limitedRouteConfig, sessionLimitHooks } from '../security/rateLimit.ts'
 import type { SignInLimiter } from '../security/signInLimit.ts';
 import { HashPool } from './hashPool.ts';
 import type { SignOuts } from './signOuts.ts';
+import { removeIdleGuests } from './guestRemoval.ts';
 import { loginKey } from './names.ts';
 import { hashPassword, needsRehash, scryptCost, spendVerifyTime, verifyPassword } from './passwords.ts';
 import {
@@ -53,11 +54,12 @@ export interface AccountsPluginOptions {
   signInLimiter?: SignInLimiter | null;
   /** Told of each sign-out, so that the user's room sockets close. */
   signOuts?: SignOuts;
-  /** How often expired sessions are deleted; tests shorten it. */
+  /** How often expired sessions and unused guests are deleted; tests shorten it. */
   sessionSweepMs?: number;
 }
 
 const SESSION_SWEEP_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 // A name, not a refusal: guests are called "ضيف_" and digits.
 // eslint-disable-next-line no-restricted-syntax
@@ -83,11 +85,17 @@ export const accountsPlugin: FastifyPluginAsync<AccountsPluginOptions> = async (
   const { derive } = pool;
   app.setValidatorCompiler(strictValidatorCompiler);
 
-  // Expired sessions are refused when read, but would otherwise stay in the table for good.
+  // Expired sessions are refused when read, but would otherwise stay in the table for good;
+  // so would guests whose phones are long gone.
+  const retentionDays = options.config.guestRetentionDays;
   const sweep = setInterval(() => {
-    purgeExpiredSessions(database).catch((error: unknown) =>
-      app.log.error({ err: error }, 'session sweep failed'),
-    );
+    purgeExpiredSessions(database)
+      .then(async () => {
+        if (retentionDays === 0) return;
+        const removed = await removeIdleGuests(database, retentionDays * DAY_MS);
+        if (removed > 0) app.log.info({ removed }, 'unused guest accounts removed');
+      })
+      .catch((error: unknown) => app.log.error({ err: error }, 'session sweep failed'));
   }, options.sessionSweepMs ?? SESSION_SWEEP_MS);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));

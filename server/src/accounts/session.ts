@@ -17,6 +17,9 @@ export interface SessionUser {
   isGuest: boolean;
 }
 
+/** An account's last use is written at most this often: a day is fine enough to remove guests by. */
+export const LAST_SEEN_EVERY_MS = 24 * 60 * 60 * 1000;
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Opens a session for a user and returns its token; only the token's hash is stored. */
@@ -34,7 +37,7 @@ export async function createSession(database: Database, userId: number, now = Da
   return token;
 }
 
-/** The user of a live session token, or null for an unknown or expired one. */
+/** The user of a live session token, or null for an unknown or expired one; marks the account as used. */
 export async function userForToken(
   database: Database,
   token: string,
@@ -44,10 +47,20 @@ export async function userForToken(
   const row = await database.db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.username', 'users.avatar_id', 'users.is_guest', 'sessions.expires_at'])
+    .select([
+      'users.id',
+      'users.username',
+      'users.avatar_id',
+      'users.is_guest',
+      'users.last_seen_at',
+      'sessions.expires_at',
+    ])
     .where('sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= now) return null;
+  if (now - row.last_seen_at >= LAST_SEEN_EVERY_MS) {
+    await database.db.updateTable('users').set({ last_seen_at: now }).where('id', '=', row.id).execute();
+  }
   return { id: row.id, username: row.username, avatarId: row.avatar_id, isGuest: row.is_guest === 1 };
 }
 

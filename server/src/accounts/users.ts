@@ -56,6 +56,7 @@ export async function insertUser(database: Database, user: NewUser, now = Date.n
       wins_count: 0,
       matches_count: 0,
       created_at: now,
+      last_seen_at: now,
     })
     .returningAll()
     .executeTakeFirstOrThrow();

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Booleans are stored as 0/1 so that SQLite and PostgreSQL read alike. */
 type Flag = number;
@@ -64,6 +64,11 @@ export interface UsersTable {
   matches_count: number;
   /** Milliseconds since the epoch. */
   created_at: number;
+  /**
+   * When a session of the account was last used, to the day (milliseconds since the epoch);
+   * guests unused for long are removed by it.
+   */
+  last_seen_at: ColumnType<number, number | undefined, number>;
 }
 
 export interface SessionsTable {

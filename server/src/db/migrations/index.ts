@@ -9,6 +9,7 @@ import { givenQuestionsTable } from './006_given_questions.ts';
 import { widerLookAlikeKeys } from './007_look_alike_keys.ts';
 import { contentVersionTable } from './008_content_version.ts';
 import { rematchColumns } from './009_rematch.ts';
+import { guestLastSeenColumn } from './010_guest_last_seen.ts';
 
 /**
  * Every migration by name; names sort in the order they run.
@@ -25,5 +26,6 @@ export function migrations(dialect: DialectName): Record<string, Migration> {
     '007_look_alike_keys': widerLookAlikeKeys(),
     '008_content_version': contentVersionTable(),
     '009_rematch': rematchColumns(),
+    '010_guest_last_seen': guestLastSeenColumn(),
   };
 }
