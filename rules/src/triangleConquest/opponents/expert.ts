@@ -12,6 +12,7 @@ import type { LineBoard } from './lineBoard.ts';
 import type { OpponentView } from './matchBoard.ts';
 import { endgameWork, solveEndgame } from './endgame.ts';
 import { expectedHarvest } from './harvest.ts';
+import { shapeBonus } from './shapeBonus.ts';
 import type { IntSource } from './seededRandom.ts';
 
 /** How far the expert may search. */
@@ -124,13 +125,13 @@ class _TurnSearch {
     }
   }
 
-  /** Values the position the set drawn so far leaves: its captures less the other's expectation. */
+  /** Values the position the set drawn so far leaves: its captures less the other's expectation, and its shape. */
   private _value(key: number): void {
     if (this.valued.has(key)) return;
     this.valued.add(key);
     this.spent++;
     const board = this.board;
-    const value = this.taken - (board.isComplete ? 0 : expectedHarvest(board));
+    const value = board.isComplete ? this.taken : this.taken - expectedHarvest(board) + shapeBonus(board);
     if (value > this.bestValue + 1e-9) {
       this.bestValue = value;
       this.best = [...this.drawnHere];
