@@ -73,7 +73,13 @@ export async function startServerProcess(
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code, signal) => {
+      // A failed exit check shows the output; the signal tells a crash from a kill.
+      if (signal !== null) output += `\n[server process ended by ${signal}]`;
+      resolve(code);
+    }),
+  );
 
   const url = `http://127.0.0.1:${port}`;
   // Long enough for a start command that must build the app first.

@@ -120,7 +120,7 @@ describe('graceful shutdown on SIGTERM', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 101/);
     peer.pause(); // reads nothing more, so the close handshake never completes
 
-    expect(await server.stop('SIGTERM')).toBe(0);
+    expect(await server.stop('SIGTERM'), server.output()).toBe(0);
     peer.destroy();
   }, 60_000);
 });
