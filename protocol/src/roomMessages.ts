@@ -27,6 +27,12 @@ export const JoinPayloadSchema = Type.Object({
    * anything new. Without it nothing is replayed.
    */
   lastMoveNumber: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_MOVE_NUMBER })),
+  /**
+   * The room's match the sender shows (1 for the first, one more per rematch), when it knows.
+   * A phone that missed the start of a later match, its socket down as it began, is sent its
+   * REMATCH_START again.
+   */
+  matchNumber: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_MOVE_NUMBER })),
   /** The sender's `ROOM_PROTOCOL_VERSION`; absent on pages from before versions (version 1). */
   protocolVersion: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_ROOM_PROTOCOL_VERSION })),
 });

@@ -67,7 +67,9 @@ export function registerAppScreens(): void {
       forCategory: timerChallengeRoute.forCategory,
     },
     onlineLobby: (initialCode) => <OnlineLobbyScreen initialCode={initialCode} />,
-    onlineMatch: (room, isHost) => <TriangleConquestOnlineScreen room={room} isHost={isHost} />,
+    onlineMatch: (room, isHost, matchNumber) => (
+      <TriangleConquestOnlineScreen room={room} isHost={isHost} matchNumber={matchNumber} />
+    ),
     account: (signInAgain) => (signInAgain ? <AuthScreen signInAgain /> : <AuthScreen />),
   });
 }

@@ -200,6 +200,12 @@ export class RoomSession {
         this.deps.log.error({ err: error }, 'room not marked as playing'),
       );
     }
+    const shown = message.payload.matchNumber;
+    if (shown !== undefined && shown < room.match_number) {
+      // This phone still shows an earlier match of the room: it missed the new one's start.
+      const start = serverFrame(room.code, this.#me, 'REMATCH_START', { matchNumber: room.match_number });
+      return this.send(start);
+    }
     if (message.payload.lastMoveNumber !== undefined) this.#replay(message.payload.lastMoveNumber);
   }
 

@@ -612,6 +612,13 @@ describe('the referee', () => {
     // A late ask on the first match's socket starts nothing more.
     first.guest.send(frame('REMATCH', {}));
     Object.values(first).forEach((c) => c.close());
+    // A phone that still shows the first match (its socket was down as the second began) is told again.
+    const behind = await Client.open(code, guest, undefined, at);
+    behind.send(frame('JOIN', { status: 'connected', lastMoveNumber: 33, matchNumber: 1 }));
+    await until(() =>
+      expect(behind.received.at(-1)).toMatchObject({ type: 'REMATCH_START', payload: { matchNumber: 2 } }),
+    );
+    behind.close();
 
     // The second match has a fresh log, numbered from 1, and the host rolls first.
     const second = await open();

@@ -25,7 +25,7 @@ export interface ScreenRoutes {
   /** Any other type: its categories first, and a category on the timer game's page. */
   otherGame: Required<GameRoute>;
   onlineLobby(initialCode?: string): ReactNode;
-  onlineMatch(room: RoomModel, isHost: boolean): ReactNode;
+  onlineMatch(room: RoomModel, isHost: boolean, matchNumber?: number): ReactNode;
   /** The account page, or the sign-in page for an account whose session has ended. */
   account(signInAgain?: boolean): ReactNode;
 }
@@ -68,13 +68,13 @@ export function pushOnlineLobby(initialCode?: string): void {
  * Puts the match in the lobby's place, so that leaving the match goes back to the page that
  * opened the lobby.
  */
-export function replaceWithOnlineMatch(room: RoomModel, isHost: boolean): void {
-  navigation.replace(withScreenSpinner(routes().onlineMatch(room, isHost)));
+export function replaceWithOnlineMatch(room: RoomModel, isHost: boolean, matchNumber?: number): void {
+  navigation.replace(withScreenSpinner(routes().onlineMatch(room, isHost, matchNumber)));
 }
 
 /** Opens the match this phone was playing over the current page (after a reload). */
-export function pushOnlineMatch(room: RoomModel, isHost: boolean): void {
-  navigation.push(withScreenSpinner(routes().onlineMatch(room, isHost)));
+export function pushOnlineMatch(room: RoomModel, isHost: boolean, matchNumber?: number): void {
+  navigation.push(withScreenSpinner(routes().onlineMatch(room, isHost, matchNumber)));
 }
 
 /** Opens the account page. */

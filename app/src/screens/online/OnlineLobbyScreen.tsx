@@ -77,7 +77,9 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
   const showMessage = (text: string) => setMessage({ text, key: Date.now() });
 
   const _startOnlineMatch = guard.whenShown((room: RoomModel, isHost: boolean) => {
-    replaceWithOnlineMatch(room, isHost);
+    // A room nobody has played in yet starts with its first match; one in play may be on a
+    // later match, which the server's log then shows.
+    replaceWithOnlineMatch(room, isHost, room.status === 'waiting' ? 1 : undefined);
   });
 
   /** Back into a match under way; the match screen rebuilds it from the server's log. */

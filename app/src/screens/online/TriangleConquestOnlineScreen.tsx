@@ -59,7 +59,16 @@ const WIN_CONFETTI = { ...endOfGameConfetti, particleCount: 40 };
  * A move of this phone's that the server refused means the two copies parted: the board is
  * built again from the server's log, without a word to the player.
  */
-export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel; isHost: boolean }) {
+export function TriangleConquestOnlineScreen({
+  room,
+  isHost,
+  matchNumber,
+}: {
+  room: RoomModel;
+  isHost: boolean;
+  /** Which match of the room this is, when known (a rematch); the server corrects a phone behind. */
+  matchNumber?: number;
+}) {
   const navigation = useNavigation();
   const notifier = useAuthNotifier();
   const [resultOpen, setResultOpen] = useState(false);
@@ -125,7 +134,11 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
     // Without a user the match is played on this phone alone: nothing is sent or received.
     userId,
     guard: runner,
-    joinPayload: () => ({ status: 'connected', lastMoveNumber: runner.current().match.moveCount }),
+    joinPayload: () => ({
+      status: 'connected',
+      lastMoveNumber: runner.current().match.moveCount,
+      ...(matchNumber === undefined ? {} : { matchNumber }),
+    }),
     handlers: {
       onMove,
       // A host that came back to its match (a reload) learns the guest's name again.
@@ -141,7 +154,9 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
         if (recorded.current && !channel.state.ended) setResultOpen(true);
       },
       // Both asked: the next match takes this one's place, on a socket of its own.
-      onRematchStart: () => replaceWithOnlineMatch(room, isHost),
+      onRematchStart: (next) => {
+        if (next > (matchNumber ?? 1)) replaceWithOnlineMatch(room, isHost, next);
+      },
       // This phone sends only what its own copy allowed, so the copies parted: start again from the log.
       onRefused: () => {
         runner.set(initialOnlineScreen(isHost));
@@ -160,9 +175,9 @@ export function TriangleConquestOnlineScreen({ room, isHost }: { room: RoomModel
   // The match in play is remembered, so that a reload comes back to it; leaving forgets it.
   useEffect(() => {
     if (userId === null) return;
-    void saveLiveMatch({ room, isHost, userId });
+    void saveLiveMatch({ room, isHost, userId, matchNumber });
     return () => void clearLiveMatch();
-  }, [room, isHost, userId]);
+  }, [room, isHost, userId, matchNumber]);
 
   // The die is the server's: a roll asks for one, and the face comes back as a numbered move
   // (see onMove), shown once the die has spun for ROLL_MS. An answer that is late or lost is

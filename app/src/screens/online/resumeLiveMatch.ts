@@ -37,5 +37,5 @@ export async function resumeLiveMatch(): Promise<void> {
     await clearLiveMatch();
     return;
   }
-  pushOnlineMatch(match.room, match.isHost);
+  pushOnlineMatch(match.room, match.isHost, match.matchNumber);
 }
