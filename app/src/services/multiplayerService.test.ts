@@ -10,8 +10,14 @@ vi.mock('./http.ts', async (importOriginal) => ({
 }));
 
 const { http, UNREADABLE_ANSWER_TEXT } = await import('./http.ts');
-const { MultiplayerService, SessionRequiredError, retryDelayMs, STABLE_AFTER_MS, CLOSE_REPLACED } =
-  await import('./multiplayerService.ts');
+const {
+  MultiplayerService,
+  SessionRequiredError,
+  retryDelayMs,
+  STABLE_AFTER_MS,
+  CLOSE_REPLACED,
+  CLOSE_ROOM_EXPIRED,
+} = await import('./multiplayerService.ts');
 const { setRandomSource } = await import('../core/platform/random.ts');
 const { UserModel } = await import('../models/userModel.ts');
 
@@ -396,6 +402,20 @@ describe('reconnecting', () => {
     vi.advanceTimersByTime(500);
     expect(sockets).toHaveLength(3);
     service.disconnect();
+  });
+
+  it('stops for good when the server closes the expired room (4004): says expired, never comes back', () => {
+    vi.useFakeTimers();
+    const statuses: string[] = [];
+    const service = makeService();
+    service.connectToRoom(user, () => undefined, 'K7482', { onStatus: (status) => statuses.push(status) });
+    sockets[0].open();
+    sockets[0].handlers.onClose(CLOSE_ROOM_EXPIRED);
+    window.dispatchEvent(new Event('online'));
+    service.reconnect();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+    expect(statuses).toEqual(['connecting', 'open', 'expired']);
   });
 
   it('comes back at once when the network returns or the page is shown again, and not after disconnect', () => {

@@ -28,6 +28,8 @@ const SOCKET_OPEN = 1;
 const NORMAL_CLOSE = 1000;
 /** Close code of a socket the server replaced: the same player opened the room on another screen. */
 export const CLOSE_REPLACED = 4001;
+/** Close code of a socket whose room expired: its code leads nowhere any more. */
+export const CLOSE_ROOM_EXPIRED = 4004;
 
 /** The least of a socket the service uses; browser sockets and test fakes both fit. */
 export interface RoomSocket {
@@ -75,10 +77,10 @@ export type RoomMessageHandler = (message: IncomingRoomMessage) => void;
 /**
  * Where the live channel stands: opening for the first time, open, lost and coming back,
  * closed because the same player opened the room on another screen (it stays closed until
- * this screen takes the room back), or closed for good because the server no longer speaks
- * this release's protocol (the app must update before it can play online).
+ * this screen takes the room back), or closed for good: the room expired, or the server no
+ * longer speaks this release's protocol (the app must update before it can play online).
  */
-export type ChannelStatus = 'connecting' | 'open' | 'reconnecting' | 'elsewhere' | 'outdated';
+export type ChannelStatus = 'connecting' | 'open' | 'reconnecting' | 'elsewhere' | 'expired' | 'outdated';
 
 /** How a channel joins its room and reports on itself. */
 export interface ConnectOptions {
@@ -290,10 +292,10 @@ export class MultiplayerService {
     } as RoomMessage);
   }
 
-  /** The server will not play with this release: stop for good, and say so. */
-  private _outdated(wish: ChannelWish): void {
+  /** The server will not play in this room, or with this release: stop for good, and say so. */
+  private _endFor(wish: ChannelWish, status: 'expired' | 'outdated'): void {
     this.disconnect();
-    wish.options.onStatus?.('outdated');
+    wish.options.onStatus?.(status);
   }
 
   private _send(channel: RoomSocket, frame: string): boolean {
@@ -335,7 +337,7 @@ export class MultiplayerService {
           if (typeof data !== 'string') return;
           const message = parseIncomingRoomFrame(data);
           if (message === null) return;
-          if (message.type === 'INCOMPATIBLE') return this._outdated(wish);
+          if (message.type === 'INCOMPATIBLE') return this._endFor(wish, 'outdated');
           try {
             wish.onMessage(message);
           } catch {
@@ -348,6 +350,7 @@ export class MultiplayerService {
           this._clearStableWait();
           this._channel = null;
           if (code === CLOSE_REPLACED) return this._openedElsewhere(wish);
+          if (code === CLOSE_ROOM_EXPIRED) return this._endFor(wish, 'expired');
           wish.options.onStatus?.('reconnecting');
           this._scheduleRetry();
         },

@@ -59,6 +59,11 @@ export function OnlineLobbyScreen({ initialCode = '' }: { initialCode?: string }
         // The room was made before anyone joined: the guest's JOIN says who it is.
         _startOnlineMatch(currentRoom.withGuest(guest), true);
       },
+      // A waiting room lives for a while only; once the server closes it, its code leads nowhere.
+      onExpired: () => {
+        setCurrentRoom(null);
+        setMessage({ text: '⌛ انتهت مدة الغرفة، أنشئ غرفة جديدة', key: Date.now() });
+      },
     },
   });
 

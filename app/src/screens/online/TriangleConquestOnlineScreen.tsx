@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import {
   drawOnlineDieFace,
+  isOnlineMatchOver,
   onlineResult,
   ONLINE_TRIANGLE_COUNT,
   otherPlayer,
@@ -18,6 +19,7 @@ import { useAuth, useAuthNotifier } from '../../providers/authProvider.ts';
 import { ConnectionNotice } from './ConnectionNotice.tsx';
 import { UpdateAppDialog } from './UpdateAppDialog.tsx';
 import { OpenElsewhereDialog } from './OpenElsewhereDialog.tsx';
+import { RoomExpiredDialog } from './RoomExpiredDialog.tsx';
 import { useRoomChannel, type IncomingMove } from './useRoomChannel.ts';
 import { clearLiveMatch, saveLiveMatch } from './liveMatchStore.ts';
 import { FloatingEmoji } from './FloatingEmoji.tsx';
@@ -165,12 +167,14 @@ export function TriangleConquestOnlineScreen({
     },
   });
   const abandoned = channel.state.ended;
+  // The server closed the room while the match was under way: nobody played in it for too long.
+  const expired = channel.state.status === 'expired' && !isOnlineMatchOver(runner.state.match);
   useEffect(() => {
-    if (!abandoned) return;
+    if (!abandoned && !expired) return;
     // The other player stayed away too long: the match is over and counts for nobody.
     recorded.current = true;
     void clearLiveMatch();
-  }, [abandoned]);
+  }, [abandoned, expired]);
 
   // The match in play is remembered, so that a reload comes back to it; leaving forgets it.
   useEffect(() => {
@@ -227,7 +231,7 @@ export function TriangleConquestOnlineScreen({
 
   // Leaving a match still being played asks first, by the title bar's back and the phone's alike.
   const [askingLeave, setAskingLeave] = useState(false);
-  const underWay = t1 + t2 < ONLINE_TRIANGLE_COUNT && !abandoned;
+  const underWay = t1 + t2 < ONLINE_TRIANGLE_COUNT && !abandoned && !expired;
   const requestLeave = () => (underWay ? setAskingLeave(true) : navigation.pop());
   useBackHandler(underWay, requestLeave);
 
@@ -273,6 +277,7 @@ export function TriangleConquestOnlineScreen({
         }}
       />
       <AbandonedDialog open={abandoned} onBackToLobby={() => navigation.pop()} />
+      <RoomExpiredDialog open={expired} onBackToLobby={() => navigation.pop()} />
       <UpdateAppDialog open={channel.state.status === 'outdated'} onLater={() => navigation.pop()} />
       <OpenElsewhereDialog
         open={channel.state.status === 'elsewhere' && !abandoned}

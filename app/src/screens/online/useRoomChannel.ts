@@ -41,6 +41,8 @@ export interface RoomChannelHandlers {
   onReaction?(emoji: string): void;
   /** One of this phone's moves was dropped by the server, with the rules' reason. */
   onRefused?(reason: MoveRefusalReason): void;
+  /** The server closed the room for good: it expired. */
+  onExpired?(): void;
   /** The other player asked for another match. */
   onRematchAsked?(): void;
   /** Both players asked: the room's next match has begun. */
@@ -151,7 +153,10 @@ export function useRoomChannel({
     };
     service.connectToRoom(user, onMessage, roomCode, {
       joinPayload: () => latest.current.joinPayload?.() ?? { status: 'connected' },
-      onStatus: (status) => setState((s) => ({ ...s, status })),
+      onStatus: (status) => {
+        setState((s) => ({ ...s, status }));
+        if (status === 'expired') latest.current.handlers.onExpired?.();
+      },
     });
     return () => {
       cancelBack?.();
