@@ -1,7 +1,8 @@
 /**
  * Lighthouse on the dashboard with its mobile preset (simulated slow 4G, 4× slower CPU), as a
- * phone first opens it from the real server: best of three runs, each figure beside its goal,
- * and the first-load JS beside its own. Debian's Chromium, driven through chrome-launcher.
+ * phone first opens it from the real server: best of three runs, each figure beside its goal and
+ * the worst run's beside it, and the first-load JS beside its own. Debian's Chromium, driven
+ * through chrome-launcher. Goals: performance ≥ 98, LCP ≤ 1.0 s, TBT ≤ 50 ms.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { startServerProcess, tempDataDir } from '../../server/test/serverProcess
 import { buildAppInto, firstLoadBytes, FIRST_LOAD_GOAL_KB, removeBuild } from './appBuild.ts';
 
 const RUNS = 3;
+const GOALS = { performance: 98, lcpMs: 1000, tbtMs: 50 };
 /** A folder to keep each run's whole report in (as lighthouse-N.json), for a closer look. */
 const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
 
@@ -67,30 +69,55 @@ try {
         .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
     });
     const r = runs.at(-1)!;
-    console.log(`run ${i + 1}: performance ${r.performance}, LCP ${(r.lcpMs / 1000).toFixed(2)} s`);
+    console.log(
+      `run ${i + 1}: performance ${r.performance}, LCP ${(r.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(r.tbtMs)} ms`,
+    );
   }
   const best = runs.reduce((a, b) => (b.performance > a.performance ? b : a));
+  const worst = runs.reduce((a, b) => (b.performance < a.performance ? b : a));
   const firstLoad = firstLoadBytes(outDir, manifest);
-  const row = (name: string, value: string, goal: string, met: boolean | null) =>
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const row = (name: string, value: string, worstValue: string, goal: string, met: boolean | null) =>
     console.log(
-      `${met === null ? '' : met ? '✅ met: ' : '❌ MISSED: '}${name.padEnd(26)} ${value.padStart(10)}   goal ${goal}`,
+      `  ${met === null ? '' : met ? '✅ met: ' : '❌ MISSED: '}${name}: ${value}` +
+        `${worstValue ? ` (worst run ${worstValue})` : ''}${goal ? ` (goal ${goal})` : ''}`,
     );
-  console.log(`\nbest of ${RUNS} (mobile preset, ${server.url}/):`);
-  row('performance', String(best.performance), '≥ 95', best.performance >= 95);
-  row('first contentful paint', `${(best.fcpMs / 1000).toFixed(2)} s`, '', null);
-  row('largest contentful paint', `${(best.lcpMs / 1000).toFixed(2)} s`, '≤ 1.5 s', best.lcpMs <= 1500);
-  row('total blocking time', `${Math.round(best.tbtMs)} ms`, '', null);
-  row('cumulative layout shift', best.cls.toFixed(3), '', null);
-  row('accessibility', String(best.accessibility), '', null);
+  console.log(
+    `\nbest of ${RUNS} (mobile preset, ${server.url}/; load average ${os.loadavg()[0].toFixed(1)}):`,
+  );
+  const met = [
+    best.performance >= GOALS.performance,
+    best.lcpMs <= GOALS.lcpMs,
+    best.tbtMs <= GOALS.tbtMs,
+    firstLoad <= FIRST_LOAD_GOAL_KB * 1000,
+  ];
+  row('performance', String(best.performance), String(worst.performance), `≥ ${GOALS.performance}`, met[0]);
+  row('first contentful paint', seconds(best.fcpMs), seconds(worst.fcpMs), '', null);
+  row(
+    'largest contentful paint',
+    seconds(best.lcpMs),
+    seconds(worst.lcpMs),
+    `≤ ${seconds(GOALS.lcpMs)}`,
+    met[1],
+  );
+  row(
+    'total blocking time',
+    `${Math.round(best.tbtMs)} ms`,
+    `${Math.round(worst.tbtMs)} ms`,
+    `≤ ${GOALS.tbtMs} ms`,
+    met[2],
+  );
+  row('cumulative layout shift', best.cls.toFixed(3), worst.cls.toFixed(3), '', null);
+  row('accessibility', String(best.accessibility), String(worst.accessibility), '', null);
   row(
     'first-load JS (gzip)',
     `${(firstLoad / 1000).toFixed(1)} KB`,
+    '',
     `≤ ${FIRST_LOAD_GOAL_KB} KB`,
-    firstLoad <= FIRST_LOAD_GOAL_KB * 1000,
+    met[3],
   );
-  row('JS sent on first load', `${(best.scriptBytes / 1000).toFixed(1)} KB`, '(as sent)', null);
-  process.exitCode =
-    best.performance >= 95 && best.lcpMs <= 1500 && firstLoad <= FIRST_LOAD_GOAL_KB * 1000 ? 0 : 1;
+  row('JS sent on first load', `${(best.scriptBytes / 1000).toFixed(1)} KB`, '', '', null);
+  process.exitCode = met.includes(false) ? 1 : 0;
 } finally {
   chrome.kill();
   await server.stop('SIGTERM');
