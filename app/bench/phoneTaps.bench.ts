@@ -21,6 +21,7 @@ const CPU_SLOWDOWN = 4;
 const GOALS = { taskMs: 50, paintMs: 150, startTapMs: 300, frameMs: 50 };
 const WYR_CARD = 'لو خيروك';
 const WYR_START = /بدء التحدي والمنافسة/;
+const WYR_TITLE = 'إعداد لو خيروك';
 const TRIANGLE_CARD = 'حرب المثلثات 📐';
 const TRIANGLE_START = /بدء المباراة الآن/;
 const DIE = /^حجر النرد/;
@@ -42,20 +43,22 @@ const PROBES = `(() => {
 })()`;
 
 /**
- * From the last touch: when the button first appeared in a painted frame (its first rAF after it
- * entered the page, plus that frame's own work, read by a task queued from the frame), and when it
+ * From the last touch: when the setup view's title first appeared in a painted frame (its first
+ * rAF after it entered the page, plus that frame's own work, read by a task queued from the
+ * frame), and when the button
  * first took a tap: laid out, not disabled, not ignoring touches, and on top at its centre when
  * that is on screen (the setup's start button sits below the fold, a swipe away), checked by a
  * task that ran, so the main thread was free to handle the tap at that moment.
  */
-const WATCH_BUTTON = (name: string) => `new Promise((resolve) => {
+const WATCH_SETUP = (title: string, button: string) => `new Promise((resolve) => {
   const probe = window.__probe;
-  const pattern = new RegExp(${JSON.stringify(name)});
+  const pattern = new RegExp(${JSON.stringify(button)});
   const find = () => [...document.querySelectorAll('button')].find((b) => pattern.test(b.textContent || ''));
+  const titled = () => [...document.querySelectorAll('h1, h2')].some((h) => h.textContent.includes(${JSON.stringify(title)}));
   let paintedAt = null;
   const started = performance.now();
   const onFrame = () => {
-    if (paintedAt === null && find()) { setTimeout(() => { paintedAt ??= performance.now(); }, 0); }
+    if (paintedAt === null && titled()) { setTimeout(() => { paintedAt ??= performance.now(); }, 0); }
     if (paintedAt === null) requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
@@ -126,7 +129,9 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   // The first load is over once the page is idle for a while (hydration and idle work included).
   await page.waitForTimeout(3000);
   const tasks = await page.evaluate<{ ms: number }[]>('window.__probe.longTasks');
-  const watching = page.evaluate<{ paintMs: number; tapMs: number }>(WATCH_BUTTON(WYR_START.source));
+  const watching = page.evaluate<{ paintMs: number; tapMs: number }>(
+    WATCH_SETUP(WYR_TITLE, WYR_START.source),
+  );
   await tapText(page, WYR_CARD);
   const opened = await watching;
   await page.waitForTimeout(1000);

@@ -6,6 +6,7 @@ import '@fontsource-variable/cairo/wght.css';
 import { prefetchOnDemandChunksWhenIdle } from './core/platform/idlePrefetch.ts';
 import { listenForInstallOffer } from './core/platform/installOffer.ts';
 import { registerServiceWorker } from './core/platform/serviceWorker.ts';
+import { hydrateInStages } from './core/platform/stagedHydration.ts';
 import { takeOverWithTapBeforeStart } from './core/platform/tapBeforeStart.ts';
 import { lockPortrait } from './core/platform/orientation.ts';
 import { gamesProvider } from './providers/gameProviders.ts';
@@ -30,7 +31,7 @@ const app = (
 const embeddedGames = readEmbeddedGames(document);
 if (embeddedGames !== null && root.firstElementChild !== null) {
   queryClient.setQueryData(gamesProvider().queryKey, embeddedGames);
-  takeOverWithTapBeforeStart(() => hydrateRoot(root, app));
+  void takeOverWithTapBeforeStart(() => hydrateInStages(() => hydrateRoot(root, app)));
 } else {
   createRoot(root).render(app);
 }

@@ -1,4 +1,4 @@
-import { tap } from '../support/finger.ts';
+import { reachablePoint, tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 const TEXT_TYPE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
@@ -94,6 +94,32 @@ test('a card tapped before the app has started opens its game once it has', asyn
   // Opened once: one step back leaves it.
   await page.goBack();
   await expect(setupHeading).toBeHidden();
+});
+
+test('on a slow phone a card tapped while the app takes the page over opens its game once', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  // Aimed on the drawn page, then touched as soon as the app has begun taking it over, part by
+  // part: the third card, taken over after the header, the banner and two cards, is not live yet.
+  const point = await reachablePoint(page.getByText('تحدي الـ 5 ثواني', { exact: true }));
+  release();
+  await page.waitForFunction(() => performance.getEntriesByName('tavrin:takeover-start').length > 0);
+  await page.touchscreen.tap(point.x, point.y);
+  expect(await page.evaluate(() => performance.getEntriesByName('tavrin:takeover-end').length)).toBe(0);
+  const setupHeading = page.getByRole('heading', { name: 'إعداد تحدي الـ 5 ثواني ⏱️' });
+  await expect(setupHeading).toBeVisible();
+  await page.goBack();
+  await expect(setupHeading).toBeHidden();
+  await expect(page.getByRole('heading', { name: 'زرنوفة 🎉' })).toBeVisible();
 });
 
 test('a script lost on its way is asked for again with the page, and the app starts', async ({ page }) => {

@@ -9,6 +9,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import { TOUCH_TARGET_PX } from '../core/theme/appTheme.ts';
 import { diagonalGradientStyle } from '../core/theme/direction.ts';
+import { HydrateLater } from '../core/ui/HydrateLater.tsx';
 import { Isolate } from '../core/ui/Isolate.tsx';
 import { argbToCss, IconMapper } from '../core/utils/iconMapper.tsx';
 import type { GameModel } from '../models/gameModel.ts';
@@ -25,7 +26,7 @@ import {
 import { InstallOffer } from './dashboard/InstallOffer.tsx';
 import { OnlineBanner } from './dashboard/OnlineBanner.tsx';
 import { PullToRefresh } from './dashboard/PullToRefresh.tsx';
-import { pushGame, pushOnlineLobby } from '../core/navigation/routes.ts';
+import { preloadGame, pushGame, pushOnlineLobby } from '../core/navigation/routes.ts';
 import { takeJoinCode } from './online/joinLink.ts';
 import { resumeLiveMatch } from './online/resumeLiveMatch.ts';
 
@@ -55,8 +56,12 @@ export function DashboardScreen() {
             px: 2.5,
           }}
         >
-          <DashboardHeader />
-          <OnlineBanner onOpen={() => pushOnlineLobby()} />
+          <HydrateLater slot="dashboard-header">
+            <DashboardHeader />
+          </HydrateLater>
+          <HydrateLater slot="online-banner">
+            <OnlineBanner onOpen={() => pushOnlineLobby()} />
+          </HydrateLater>
           {games.isPending ? (
             <_Centred>
               <CircularProgress aria-label="جارٍ تحميل الألعاب" sx={{ color: 'brand.main' }} />
@@ -68,7 +73,10 @@ export function DashboardScreen() {
               {games.data.map((game, index) => (
                 // Keyed by position: a refreshed list updates the cards in place, so their
                 // entry effects play only for cards that are new.
-                <_GameCard key={index} game={game} index={index} onOpen={pushGame} />
+                // Each card is taken over from the drawn page in a step of its own.
+                <HydrateLater key={index} slot={`game-card-${index}`}>
+                  <_GameCard game={game} index={index} onOpen={pushGame} />
+                </HydrateLater>
               ))}
             </Box>
           )}
@@ -150,6 +158,8 @@ function _GameCard({
     >
       <ButtonBase
         onClick={() => onOpen(game)}
+        // A finger coming down starts loading the game's page, ahead of the tap's end.
+        onPointerDown={() => preloadGame(game)}
         sx={{
           position: 'relative',
           width: '100%',

@@ -34,6 +34,7 @@ const AuthScreen = lazyScreen(() => import('./auth/AuthScreen.tsx').then((m) => 
 const timerChallengeRoute: Required<GameRoute> = {
   open: (game) => <TimerChallengeScreen game={game} />,
   forCategory: (game, categoryName) => <TimerChallengeScreen game={game} categoryName={categoryName} />,
+  preload: TimerChallengeScreen.preload,
 };
 
 /** Registers every page of the app; a new game adds its row here. */
@@ -45,6 +46,7 @@ export function registerAppScreens(): void {
       {
         open: (game) => <WouldYouRatherScreen game={game} />,
         forCategory: (game, categoryName) => <WouldYouRatherScreen game={game} categoryName={categoryName} />,
+        preload: WouldYouRatherScreen.preload,
       },
     ],
     [
@@ -54,10 +56,14 @@ export function registerAppScreens(): void {
         forCategory: (game, categoryName) => (
           <ConfessionChairScreen game={game} categoryName={categoryName} />
         ),
+        preload: ConfessionChairScreen.preload,
       },
     ],
     ['timer_prompt', timerChallengeRoute],
-    ['triangle_conquest', { open: () => <TriangleConquestScreen /> }],
+    [
+      'triangle_conquest',
+      { open: () => <TriangleConquestScreen />, preload: TriangleConquestScreen.preload },
+    ],
   ]);
   registerScreenRoutes({
     games,
@@ -65,6 +71,7 @@ export function registerAppScreens(): void {
     otherGame: {
       open: (game) => <CategoriesScreen game={game} />,
       forCategory: timerChallengeRoute.forCategory,
+      preload: CategoriesScreen.preload,
     },
     onlineLobby: (initialCode) => <OnlineLobbyScreen initialCode={initialCode} />,
     onlineMatch: (room, isHost, matchNumber) => (

@@ -16,6 +16,8 @@ export interface GameRoute {
   open(game: GameModel): ReactNode;
   /** The page a category of the game opens, for the types that play categories. */
   forCategory?(game: GameModel, categoryName: string): ReactNode;
+  /** Starts loading the code of the page `open` gives, ahead of the tap that opens it. */
+  preload?(): void;
 }
 
 /** Every page a screen can open. */
@@ -46,6 +48,14 @@ function routes(): ScreenRoutes {
 export function screenForGame(game: GameModel): ReactNode {
   const route = routes().games.get(game.gameType) ?? routes().otherGame;
   return withScreenSpinner(route.open(game));
+}
+
+/**
+ * Starts loading the code of the page a tap on this game opens: called as a finger comes down on
+ * its card, so that the code is running by the time the tap is complete.
+ */
+export function preloadGame(game: GameModel): void {
+  (routes().games.get(game.gameType) ?? routes().otherGame).preload?.();
 }
 
 /** Pushes the game's screen over the current page. */
