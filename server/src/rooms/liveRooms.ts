@@ -1,3 +1,4 @@
+import { AwayTime } from './awayTime.ts';
 import { Heartbeat } from './heartbeat.ts';
 import { RoomClock } from './roomClock.ts';
 
@@ -28,6 +29,8 @@ export class LiveRoom<M extends LiveRoomMember = LiveRoomMember> {
   readonly clock = new RoomClock();
   readonly heartbeat = new Heartbeat();
   readonly members = new Set<M>();
+  /** Each seat's time away during this match, as its other player's session saw it. */
+  readonly away = new AwayTime();
 
   constructor(
     readonly key: string,

@@ -339,13 +339,19 @@ export class RoomSession {
     this.deps.hooks?.[next]?.(this, from);
   }
 
-  /** The other player's absence starts the wait after which the match ends. */
+  /**
+   * The other player's absence starts the wait after which the match ends. The wait counts
+   * all their time away in this match, so leaving and coming back does not start it afresh.
+   */
   #startAbandonWait(): void {
     const them = this.#them;
     if (!them || this.#cancelAbandon) return;
     const { deps } = this;
     const { room, seat } = this.admission;
-    this.#cancelAbandon = this.clock.after(deps.abandonMs, () => {
+    const away = this.#room.away;
+    away.leave(otherSeat(seat));
+    const left = Math.max(0, deps.abandonMs - away.of(otherSeat(seat)));
+    this.#cancelAbandon = this.clock.after(left, () => {
       this.#cancelAbandon = null;
       const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
       deps.referee
@@ -360,8 +366,11 @@ export class RoomSession {
   }
 
   #stopAbandonWait(): void {
-    this.#cancelAbandon?.();
+    if (!this.#cancelAbandon) return;
+    this.#cancelAbandon();
     this.#cancelAbandon = null;
+    // Only the other player's return ends their absence; this socket's own end does not.
+    if (this.#state !== 'ended') this.#room.away.back(otherSeat(this.admission.seat));
   }
 
   #end(): void {

@@ -732,6 +732,37 @@ describe('a player who comes back', () => {
   });
 });
 
+describe('the wait for a player who left', () => {
+  it('counts all their time away: leaving again after a return does not start it afresh', async () => {
+    const abandonMs = 1200;
+    const quick = await buildApp({
+      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+      database,
+      rooms: { abandonMs },
+    });
+    const at = await listen(quick);
+    const { host, guest, code } = await openRoom(quick);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const first = await Client.open(code, guest, undefined, at);
+    await playMoves({ host: hostSocket, guest: first }, ['r2']);
+
+    first.close();
+    await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    const again = await Client.open(code, guest, undefined, at);
+    await until(() => expect(hostSocket.presence.at(-1)).toBe('online'));
+    expect(hostSocket.received.filter((m) => m.type === 'MATCH_END')).toEqual([]);
+
+    const leftAgain = Date.now();
+    again.close();
+    await until(() => expect(hostSocket.received.at(-1)?.type).toBe('MATCH_END'));
+    // About 400 ms were left of the wait; a wait started afresh would take the whole 1200.
+    expect(Date.now() - leftAgain).toBeLessThan(abandonMs);
+    hostSocket.close();
+    await quick.close();
+  });
+});
+
 describe('a player who left a match under way', () => {
   const current = async (user: TestUser) =>
     (
