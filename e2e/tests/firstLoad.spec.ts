@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { reachablePoint, tap } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 
@@ -78,13 +79,19 @@ test('the app takes over the drawn page without writing its styles again', async
   expect(rulesWritten).toBe(0);
 });
 
-test('a card tapped before the app has started opens its game once it has', async ({ page }) => {
+/** Keeps the app's script from arriving until the returned function is called. */
+async function holdAppScript(page: Page): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+test('a card tapped before the app has started opens its game once it has', async ({ page }) => {
+  const release = await holdAppScript(page);
   await page.goto('/');
   await tap(page.getByText('لو خيروك', { exact: true }));
   const setupHeading = page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' });
@@ -100,13 +107,8 @@ test('on a slow phone a card tapped while the app takes the page over opens its 
   page,
 }) => {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 10 });
+  const release = await holdAppScript(page);
   await page.goto('/');
   // Aimed on the drawn page, then touched as soon as the app has begun taking it over, part by
   // part: the third card, taken over after the header, the banner and two cards, is not live yet.
