@@ -91,13 +91,16 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
       if (!outcome.ok) throw new Error(`the relayed move ${JSON.stringify(applied)} is illegal`);
       match = outcome.match;
     }
-    // One more frame each way fences the refused copies: none of them arrived.
+    // One more frame each way fences the refused copies: none of them arrived. A phone's own
+    // refusals may come back after the other's reaction, so only what the other phone sent counts.
     phones.guest.send('REACTION', { emoji: '👑' });
     phones.host.send('REACTION', { emoji: '🔥' });
+    const lastFromOther = (phone: typeof phones.host) =>
+      phone.received.filter((m) => m.type !== 'MOVE_REFUSED').at(-1);
     await vi.waitFor(
       () => {
-        expect(phones.host.received.at(-1)).toMatchObject({ type: 'REACTION' });
-        expect(phones.guest.received.at(-1)).toMatchObject({ type: 'REACTION' });
+        expect(lastFromOther(phones.host)).toMatchObject({ type: 'REACTION' });
+        expect(lastFromOther(phones.guest)).toMatchObject({ type: 'REACTION' });
       },
       { timeout: 5000 },
     );
