@@ -87,6 +87,20 @@ export interface OnlineResult {
 /** The 18 triangle keys in the order captures are settled. */
 export const ONLINE_TRIANGLE_KEYS: readonly string[] = generateTriangles();
 
+/**
+ * The triangles each line is a side of (one or two), in settling order: a new line can close
+ * only those, since every other triangle was settled when its own last side was drawn.
+ */
+const _trianglesOfLine = new Map<string, { key: string; sides: readonly string[] }[]>();
+for (const key of ONLINE_TRIANGLE_KEYS) {
+  const sides = triangleSides(key);
+  for (const side of sides) {
+    const list = _trianglesOfLine.get(side) ?? [];
+    list.push({ key, sides });
+    _trianglesOfLine.set(side, list);
+  }
+}
+
 /** The other player. */
 export const otherPlayer = (player: PlayerNumber): PlayerNumber => (player === 1 ? 2 : 1);
 
@@ -152,12 +166,13 @@ export function playOnlineMove(
     return { ok: true, match: next, captured: 0, turnPassed: false, matchOver: false };
   }
 
-  const drawnLines = new Set(match.drawnLines).add(lineKey(move.pA, move.pB));
+  const line = lineKey(move.pA, move.pB);
+  const drawnLines = new Set(match.drawnLines).add(line);
   const triangleOwners = new Map(match.triangleOwners);
   let captured = 0;
-  for (const key of ONLINE_TRIANGLE_KEYS) {
+  for (const { key, sides } of _trianglesOfLine.get(line) ?? []) {
     if (triangleOwners.has(key)) continue;
-    if (triangleSides(key).every((side) => drawnLines.has(side))) {
+    if (sides.every((side) => drawnLines.has(side))) {
       triangleOwners.set(key, player);
       captured++;
     }

@@ -41,6 +41,31 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 
 const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//i.test(url);
 
+/** Statements kept per connection; the queries the server runs are far fewer. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite connection as the query builder sees it, with each statement compiled once: a
+ * room opening runs the same few queries thousands of times a second, and compiling them
+ * again each time cost more than running them. Runs are synchronous, so a statement is never
+ * in use twice at once.
+ */
+function preparedOnce(sqlite: SQLite.Database) {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.clear();
+        statement = sqlite.prepare(query);
+        statements.set(query, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  };
+}
+
 /** Opens SQLite (a file path, `file:` prefix optional, or `:memory:`) or PostgreSQL by URL. */
 export function openDatabase(url: string): Database {
   if (isPostgresUrl(url)) {
@@ -66,7 +91,7 @@ export function openDatabase(url: string): Database {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const { log, onQuery } = queryLog();
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }), log });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }), log });
   return { db, dialect: 'sqlite', close: () => db.destroy(), onQuery };
 }
 

@@ -1,4 +1,5 @@
 import type { RoomLogEntry, RoomServerFrame } from '@tavrin/protocol';
+import { CompactLog } from './compactLog.ts';
 
 /**
  * The least a socket must offer to be relayed to; room members and test fakes both fit.
@@ -172,7 +173,7 @@ const closeReplaced = (socket: RelaySocket) =>
 /** A relay for a single process: rooms and their logs live in memory only. */
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
-  readonly #logs = new Map<string, { entries: RoomLogEntry[]; touched: number; expires: number }>();
+  readonly #logs = new Map<string, { entries: CompactLog; touched: number; expires: number }>();
   readonly #signOuts = new SignOutListeners();
   #admissions = 0;
 
@@ -198,7 +199,7 @@ export class MemoryRelay implements Relay {
 
   async append(room: string, expected: number, entry: RoomLogEntry, to: Seat | null): Promise<boolean> {
     let log = this.#logs.get(room);
-    if (!log) this.#logs.set(room, (log = { entries: [], touched: 0, expires: Infinity }));
+    if (!log) this.#logs.set(room, (log = { entries: new CompactLog(), touched: 0, expires: Infinity }));
     if (log.entries.length !== expected) return false;
     log.entries.push(entry);
     log.touched = Date.now();
