@@ -24,7 +24,7 @@ const WINDOW_S = Number(process.env.ROOM_BENCH_SECONDS ?? 60);
 const FILE_LIMIT = Number(execSync('ulimit -Hn', { shell: '/bin/sh' }).toString().trim()) || Infinity;
 const MOST_ROOMS = Math.min(10_000, Math.floor((FILE_LIMIT - 500) / 2 / 100) * 100);
 const SIZES = (process.env.ROOM_BENCH_SIZES ?? `200,2000,${MOST_ROOMS}`).split(',').map(Number);
-const PROCESSES = Number(process.env.ROOM_BENCH_PROCESSES ?? 1);
+const PROCESSES = Number(process.env.ROOM_BENCH_PROCESSES ?? 4);
 const ONLY = process.env.ROOM_BENCH_ONLY?.split(',');
 const PROFILE_DIR = process.env.ROOM_BENCH_PROFILE;
 const CLIENTS = 6;
@@ -87,7 +87,7 @@ function startServer(contender: Contender, file: string): Promise<Child> {
   const copy = `${file}.${contender.processes ?? 1}.${Date.now()}`;
   fs.copyFileSync(file, copy);
   return startChild(
-    'relayBenchServer.ts',
+    (contender.processes ?? 1) > 1 ? 'processesBenchServer.ts' : 'relayBenchServer.ts',
     { DATABASE_URL: copy, REDIS_URL: '', SERVER_PROCESSES: String(contender.processes ?? 1) },
     [
       ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),

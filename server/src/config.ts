@@ -100,6 +100,8 @@ export interface Config {
   guestRetentionDays: number;
   /** Room sockets that one user, and one address, may open per minute. */
   roomSocketOpens: RoomSocketOpens;
+  /** Server processes behind the one port; 1 serves from this process alone. */
+  serverProcesses: number;
 }
 
 /** Room sockets that may be opened per minute, by one user and from one address. */
@@ -224,6 +226,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       'GUEST_RETENTION_DAYS',
       0,
     ),
+    serverProcesses: countSetting(env.SERVER_PROCESSES, 1, 'SERVER_PROCESSES', 1),
     roomSocketOpens: {
       perUser: countSetting(
         env.ROOM_SOCKET_OPENS_PER_USER,

@@ -1,10 +1,12 @@
+import cluster from 'node:cluster';
 import type { Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { buildApp } from './app.ts';
-import { loadConfig } from './config.ts';
+import { loadConfig, type Config } from './config.ts';
 import { migrateToLatest, openDatabase } from './db/index.ts';
 import { loadContentPack, seedContent } from './db/seed.ts';
 import { serveMetrics } from './ops/metricsServer.ts';
+import { runPrimary, serveHandedConnections } from './ops/serverProcesses.ts';
 
 /**
  * How long shutdown waits for busy connections before cutting them; below the 10 s that
@@ -12,12 +14,32 @@ import { serveMetrics } from './ops/metricsServer.ts';
  */
 const SHUTDOWN_GRACE_MS = 5_000;
 
-/** Runs the server until SIGINT or SIGTERM, then shuts down in order. */
-async function main(): Promise<void> {
-  const config = loadConfig();
+/** The database brought up to date once, before any process serves from it. */
+async function prepareDatabase(config: Config) {
   const database = openDatabase(config.databaseUrl);
   await migrateToLatest(database);
   const seeded = await seedContent(database, loadContentPack(config.contentDir));
+  return { database, seeded };
+}
+
+/** With several processes, this one only hands connections to its workers. */
+async function primary(config: Config): Promise<void> {
+  const { database } = await prepareDatabase(config);
+  await database.close();
+  await runPrimary({
+    count: config.serverProcesses,
+    port: config.port,
+    host: config.host,
+    log: (message) => process.stdout.write(`${JSON.stringify({ level: 30, msg: message })}\n`),
+  });
+}
+
+/** Runs the server until SIGINT or SIGTERM, then shuts down in order. */
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.serverProcesses > 1 && cluster.isPrimary) return primary(config);
+  const worker = cluster.isWorker ? Number(process.env.TAVRIN_WORKER ?? 0) : null;
+  const { database, seeded } = await prepareDatabase(config);
   const app = await buildApp({ config, database });
   // Upgraded sockets leave the HTTP server's books, so closeAllConnections() cannot reach them.
   const upgraded = new Set<Duplex>();
@@ -57,9 +79,18 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => void stop('SIGINT'));
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
-  await app.listen({ port: config.port, host: config.host });
+  if (worker === null) {
+    await app.listen({ port: config.port, host: config.host });
+  } else {
+    // The primary holds the public port. Listening on a loopback port of its own still sets up
+    // what a listening HTTP server keeps for its connections (request timeouts, idle tracking).
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    serveHandedConnections(app.server);
+  }
   if (config.metricsPort !== null) {
-    metrics = await serveMetrics(app.metrics.registry, config.metricsPort, config.metricsHost);
+    // Each process serves its own metrics, the Nth worker on the Nth port after the first.
+    const port = config.metricsPort + (worker ?? 0);
+    metrics = await serveMetrics(app.metrics.registry, port, config.metricsHost);
   }
 }
 
