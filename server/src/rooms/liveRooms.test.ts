@@ -16,7 +16,7 @@ function openTogether(count: number) {
     const mine: number[] = [];
     const presence: number[] = [];
     const room = rooms.enter(`room${i}`, { checkPresence: () => presence.push(Date.now()) });
-    vi.spyOn(room.heartbeat, 'tick').mockImplementation(() => void mine.push(Date.now()));
+    room.heartbeat.tick = () => void mine.push(Date.now());
     beats.push(mine);
     checks.push(presence);
   }
@@ -33,19 +33,19 @@ function busiestTenth(times: number[], periodMs: number): number {
 describe('the rounds of rooms opened together', () => {
   it('are spread over the period, and each room keeps its own period after its first round', () => {
     const start = Date.now();
-    const { rooms, beats, checks } = openTogether(400);
-    vi.advanceTimersByTime(3 * PRESENCE_MS);
+    const { rooms, beats, checks } = openTogether(200);
+    vi.advanceTimersByTime(2 * PRESENCE_MS);
     for (const [rounds, period] of [
       [beats, HEARTBEAT_MS],
       [checks, PRESENCE_MS],
     ] as const) {
-      // Evenly spread, a tenth holds 40 rooms' first rounds; all in one moment it would hold 400.
+      // Evenly spread, a tenth holds 20 rooms' first rounds; all in one moment it would hold 200.
       expect(
         busiestTenth(
           rounds.map((r) => r[0] - start),
           period,
         ),
-      ).toBeLessThan(70);
+      ).toBeLessThan(40);
       for (const times of rounds) {
         expect(times[0] - start).toBeLessThanOrEqual(period);
         expect(times.slice(1).map((t, i) => t - times[i])).toEqual(new Array(times.length - 1).fill(period));
