@@ -6,13 +6,12 @@ import { performance, monitorEventLoopDelay } from 'node:perf_hooks';
 import {
   initialOnlineMatch,
   isOnlineMatchOver,
-  isValidMove,
   lineKey,
   playOnlineMove,
-  type OnlineMatch,
   type OnlineMove,
 } from '@tavrin/rules';
 import { record, type Histogram } from './latencyHistogram.ts';
+import { randomMove } from './randomMoves.ts';
 import {
   openRoom,
   type PlayerSeat,
@@ -43,20 +42,11 @@ export interface LoadTally {
 }
 
 const LOST_AFTER_MS = 5000;
-const LINES: [number, number][] = [];
-for (let a = 0; a < 16; a++) for (let b = a + 1; b < 16; b++) if (isValidMove(a, b)) LINES.push([a, b]);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
 /** performance.now() on the wall clock, so that the parent's window means the same here. */
 const clockOffset = Date.now() - performance.now();
 const wallNow = () => performance.now() + clockOffset;
-
-function nextMove(match: OnlineMatch): OnlineMove {
-  if (!match.hasRolled) return { moveType: 'DICE_ROLL', value: 1 + Math.floor(Math.random() * 4) };
-  const free = LINES.filter(([a, b]) => !match.drawnLines.has(lineKey(a, b)));
-  const [a, b] = free[Math.floor(Math.random() * free.length)];
-  return { moveType: 'DRAW_LINE', pA: a, pB: b };
-}
 
 const moveFrame = (move: OnlineMove) =>
   JSON.stringify({
@@ -142,7 +132,7 @@ async function playMatch(seats: [PlayerSeat, PlayerSeat], plan: Plan, due: numbe
     await sleep(due - wallNow());
     if (wallNow() >= plan.windowEnd) return null;
     const mover = match.currentTurn === 1 ? 0 : 1;
-    const move = nextMove(match);
+    const move = randomMove(match);
     const arrival = new Promise<Received | null>((resolve) => {
       waiting = { to: 1 - mover, move, arrived: resolve };
       setTimeout(() => resolve(null), LOST_AFTER_MS);

@@ -2,17 +2,10 @@
 // share of the pairs of players, checking that every move reaches the other player once, in
 // order and in its own room; or, asked to, plays the abusive client.
 import WebSocket from 'ws';
+import { randomMove } from './randomMoves.ts';
 import type { SeededPair } from './relayBenchSupport.ts';
 import { openSocket } from './benchSocket.ts';
-import {
-  initialOnlineMatch,
-  isOnlineMatchOver,
-  isValidMove,
-  lineKey,
-  playOnlineMove,
-  type OnlineMatch,
-  type OnlineMove,
-} from '@tavrin/rules';
+import { initialOnlineMatch, isOnlineMatchOver, playOnlineMove, type OnlineMove } from '@tavrin/rules';
 
 export interface PlayTally {
   matches: number;
@@ -29,8 +22,6 @@ export interface AbuseTally {
 }
 
 const DELIVERY_TIMEOUT_MS = 5000;
-const LINES: [number, number][] = [];
-for (let a = 0; a < 16; a++) for (let b = a + 1; b < 16; b++) if (isValidMove(a, b)) LINES.push([a, b]);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -40,16 +31,6 @@ const closed = (ws: WebSocket) =>
     ws.once('close', () => resolve());
     ws.close();
   });
-
-/** A legal move for whoever's turn it is: a roll, or a line not drawn yet. */
-function nextMove(match: OnlineMatch): OnlineMove {
-  if (!match.hasRolled) return { moveType: 'DICE_ROLL', value: 1 + Math.floor(Math.random() * 4) };
-  const free = LINES.filter(([a, b]) => !match.drawnLines.has(lineKey(a, b)));
-  const [a, b] = free[Math.floor(Math.random() * free.length)];
-  return Math.random() < 0.5
-    ? { moveType: 'DRAW_LINE', pA: a, pB: b }
-    : { moveType: 'DRAW_LINE', pA: b, pB: a };
-}
 
 const frame = (type: string, payload: unknown) =>
   JSON.stringify({
@@ -61,6 +42,12 @@ const frame = (type: string, payload: unknown) =>
     payload,
     timestamp: Date.now(),
   });
+
+/** The move sent, as the other player gets it: a roll shows the server's face, not the one asked. */
+const sameMove = (received: OnlineMove, sent: OnlineMove) =>
+  sent.moveType === 'DICE_ROLL'
+    ? received.moveType === 'DICE_ROLL'
+    : JSON.stringify(received) === JSON.stringify(sent);
 
 /** Plays one room's match to its end, or until the deadline; counts into `tally`. */
 async function playRoom(
@@ -75,17 +62,20 @@ async function playRoom(
   const sockets = [await openSocket(url, pair.hostCookie), await openSocket(url, pair.guestCookie)];
   const ids = [pair.hostId, pair.guestId];
   const nextNumber = [1, 1];
-  let waiting: { to: number; move: OnlineMove; resolve: () => void } | null = null;
+  let waiting: { to: number; move: OnlineMove; resolve: (received: OnlineMove) => void } | null = null;
   sockets.forEach((ws, me) => {
     ws.on('message', (data) => {
       const message = JSON.parse(String(data));
       if (message.type !== 'MOVE') return;
+      // The roller is sent its own roll back, to learn the server's face.
+      if (message.userId === ids[me] && message.payload.moveType === 'DICE_ROLL' && message.roomCode === code)
+        return;
       const expected = waiting?.to === me ? waiting : null;
       const right =
         expected &&
         message.roomCode === code &&
         message.userId === ids[1 - me] &&
-        JSON.stringify(message.payload) === JSON.stringify(expected.move);
+        sameMove(message.payload, expected.move);
       // Each side sees the other's moves only, so its numbers skip its own.
       if (!right || message.moveNumber < nextNumber[me]) {
         tally.misrouted++;
@@ -94,7 +84,7 @@ async function playRoom(
       nextNumber[me] = message.moveNumber + 1;
       tally.delivered++;
       waiting = null;
-      expected.resolve();
+      expected.resolve(message.payload);
     });
   });
   try {
@@ -103,21 +93,19 @@ async function playRoom(
     while (!isOnlineMatchOver(match) && Date.now() < deadline) {
       await sleep(moveMs);
       const mover = match.currentTurn === 1 ? 0 : 1;
-      const move = nextMove(match);
-      const arrived = new Promise<void>((resolve) => (waiting = { to: 1 - mover, move, resolve }));
+      const move = randomMove(match);
+      const arrived = new Promise<OnlineMove>((resolve) => (waiting = { to: 1 - mover, move, resolve }));
       sockets[mover].send(frame('MOVE', move));
       tally.moves++;
-      const outcome = playOnlineMove(match, match.currentTurn, move);
-      if (!outcome.ok) throw new Error(`soak client made an illegal move: ${outcome.reason}`);
-      match = outcome.match;
-      const timedOut = await Promise.race([
-        arrived.then(() => false),
-        sleep(DELIVERY_TIMEOUT_MS).then(() => true),
-      ]);
-      if (timedOut) {
+      const received = await Promise.race([arrived, sleep(DELIVERY_TIMEOUT_MS).then(() => null)]);
+      if (!received) {
         tally.lost++;
         return;
       }
+      // The match goes on with the face the server drew, as both phones' matches do.
+      const outcome = playOnlineMove(match, match.currentTurn, received);
+      if (!outcome.ok) throw new Error(`soak client made an illegal move: ${outcome.reason}`);
+      match = outcome.match;
     }
     if (isOnlineMatchOver(match)) tally.matches++;
   } finally {
