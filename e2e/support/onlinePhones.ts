@@ -1,6 +1,6 @@
 import type { Browser, Page, WebSocketRoute } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { tap, typeInto } from './finger.ts';
+import { swipeIntoView, tap, typeInto } from './finger.ts';
 
 /**
  * Two phones of online play: each a browser context of its own (its own cookies and guest
@@ -87,7 +87,9 @@ export async function createRoom(host: Page): Promise<string> {
 
 /** The host, in the lobby, creates a room and waits in it; returns the room's code. */
 export async function createRoomInLobby(host: Page): Promise<string> {
-  await tap(host.getByRole('button', { name: 'إنشاء الغرفة الآن 🚀' }));
+  const create = host.getByRole('button', { name: 'إنشاء الغرفة الآن 🚀' });
+  await swipeIntoView(create);
+  await tap(create);
   const code = host.getByTestId('room-code');
   await expect(code).toHaveText(/^[A-Z0-9]{5}$/);
   await expect(host.getByText('بانتظار دخول صديقك إلى الغرفة...')).toBeVisible();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { AxeResults } from 'axe-core';
 import { tap } from '../support/finger.ts';
 import { openPhone } from '../support/onlinePhones.ts';
+import { settle } from '../support/settle.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { screenJourneys } from './accessibilityScreens.ts';
 
@@ -14,18 +15,6 @@ const REPORTED_IMPACTS = new Set(['moderate', 'serious', 'critical']);
 type Theme = 'dark' | 'light';
 
 test.use({ viewport: { width: 360, height: 780 } });
-
-/** Waits until what moves has come to rest: finite animations done, fonts in. */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  // Spring and JavaScript-driven effects do not show in getAnimations().
-  await page.waitForTimeout(700);
-}
 
 /** The violations of impact moderate or higher on what the page shows now, one line each. */
 async function violations(page: Page): Promise<string[]> {

@@ -151,7 +151,9 @@ function _GameCard({
       component="li"
       sx={{
         listStyle: 'none',
-        height: 175,
+        // At least this tall; larger text makes the card grow rather than cut its name.
+        minHeight: 175,
+        display: 'flex',
         animation: `${fadeSlideUp} 300ms linear ${index * 100}ms both`,
         [LESS_MOTION]: { animation: `${fadeUp} 300ms linear ${index * 100}ms both` },
       }}
@@ -163,7 +165,6 @@ function _GameCard({
         sx={{
           position: 'relative',
           width: '100%',
-          height: '100%',
           borderRadius: '24px',
           overflow: 'hidden',
           p: 2.5,
@@ -190,7 +191,15 @@ function _GameCard({
           // The physical bottom-right corner in both reading directions, hence inline.
           style={{ right: -15, bottom: -15 }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            gap: 1,
+          }}
+        >
           <Box
             sx={{
               width: 48,
@@ -204,7 +213,7 @@ function _GameCard({
           >
             <Icon aria-hidden sx={{ fontSize: 28 }} />
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
             {game.isNew && (
               <Typography
                 component="span"
@@ -217,6 +226,7 @@ function _GameCard({
                   px: 1.25,
                   py: 0.25,
                   display: 'inline-block',
+                  whiteSpace: 'nowrap',
                   animation: `${scalePop} 500ms ${ELASTIC_OUT} both`,
                   [LESS_MOTION]: { animation: `${fadeUp} 500ms linear both` },
                 }}
@@ -250,11 +260,6 @@ function _GameCard({
             sx={{
               fontSize: 12.5,
               color: (t) => alpha(t.palette.common.white, 0.9),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
             }}
           >
             {game.descriptionAr ?? game.nameEn}

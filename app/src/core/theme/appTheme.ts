@@ -226,6 +226,18 @@ function buildTheme(p: ThemeColors): Theme {
           },
         },
       },
+      // Icons are pictures: they keep their pixel sizes when the person's text grows.
+      MuiSvgIcon: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { fontSize: 'small' }, style: { fontSize: 20 } },
+              { props: { fontSize: 'medium' }, style: { fontSize: 24 } },
+              { props: { fontSize: 'large' }, style: { fontSize: 35 } },
+            ],
+          },
+        },
+      },
       MuiPaper: { styleOverrides: { root: { transition: colorTransition } } },
       MuiToolbar: { styleOverrides: { root: { justifyContent: 'center' } } },
       // A bare button element does not inherit the page's font: custom buttons would draw in the

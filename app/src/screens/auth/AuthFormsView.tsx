@@ -15,6 +15,7 @@ import { shownFailureText } from '../../core/ui/failureText.ts';
 import { Isolate } from '../../core/ui/Isolate.tsx';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
+import { PICTURE_SIZE_SX } from '../../core/theme/remTextSizes.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 
 /** How far a finger must travel sideways before a swipe changes the page. */
@@ -28,6 +29,9 @@ export interface AuthFormTexts {
   newEmail: string;
   newPassword: string;
 }
+
+/** The forms' pages are at least this tall, in pixels. */
+const PAGER_MIN_HEIGHT = 480;
 
 /** The forms view: the guest banner, the two tabs, the error box and the two pages. */
 export function AuthFormsView({
@@ -112,6 +116,7 @@ export function AuthFormsView({
                     borderRadius: '50%',
                     bgcolor: avatar.color,
                     fontSize: 28,
+                    ...PICTURE_SIZE_SX,
                     boxShadow: (t) => (selected ? `0 0 0 3px ${t.palette.tavrin.avatarRing}` : 'none'),
                   }}
                 >
@@ -220,7 +225,8 @@ export function AuthFormsView({
         </Box>
       )}
       <Box
-        sx={{ height: 480, overflow: 'hidden', touchAction: 'pan-y' }}
+        // As tall as its pages, so that larger text makes it grow; the page beside is clipped.
+        sx={{ overflow: 'hidden', touchAction: 'pan-y' }}
         onTouchStart={(e) => onTouchStart(e.target, e.touches[0].clientX, e.touches[0].clientY)}
         onTouchEnd={(e) => onTouchEnd(e.changedTouches[0].clientX, e.changedTouches[0].clientY)}
       >
@@ -228,7 +234,7 @@ export function AuthFormsView({
           sx={{
             display: 'flex',
             width: '200%',
-            height: '100%',
+            minHeight: PAGER_MIN_HEIGHT,
             transition: 'translate 250ms ease',
           }}
           // The row starts at the reading start; page `tab` is brought in from the reading end.
@@ -290,6 +296,7 @@ function _GuestBanner({ user }: { user: UserModel }) {
           display: 'grid',
           placeItems: 'center',
           fontSize: 24,
+          ...PICTURE_SIZE_SX,
         }}
       >
         {avatar.emoji}

@@ -9,6 +9,7 @@ import { Isolate } from '../../core/ui/Isolate.tsx';
 import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
 import { winRate } from './winRate.ts';
+import { PICTURE_SIZE_SX } from '../../core/theme/remTextSizes.ts';
 
 /** The profile of a registered user: the card, the three statistics and the sign-out button. */
 export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () => void }) {
@@ -42,6 +43,7 @@ export function ProfileView({ user, onLogout }: { user: UserModel; onLogout: () 
             display: 'grid',
             placeItems: 'center',
             fontSize: 48,
+            ...PICTURE_SIZE_SX,
           }}
         >
           {avatar.emoji}

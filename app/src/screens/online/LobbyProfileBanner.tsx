@@ -4,6 +4,7 @@ import { AvatarHelper } from '../../core/utils/avatarHelper.ts';
 import type { UserModel } from '../../models/userModel.ts';
 import { useTheme } from '@mui/material/styles';
 import { diagonalGradientStyle } from '../../core/theme/direction.ts';
+import { PICTURE_SIZE_SX } from '../../core/theme/remTextSizes.ts';
 
 /** The player's avatar, name and counts, on the online gradient. */
 export function LobbyProfileBanner({ user }: { user: UserModel }) {
@@ -28,13 +29,14 @@ export function LobbyProfileBanner({ user }: { user: UserModel }) {
           display: 'grid',
           placeItems: 'center',
           fontSize: 24,
+          ...PICTURE_SIZE_SX,
         }}
         style={{ backgroundColor: avatar.color }}
       >
         {avatar.emoji}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ color: 'common.white', fontSize: 18, fontWeight: 900 }}>
+        <Typography sx={{ color: 'common.white', fontSize: 18, fontWeight: 900, overflowWrap: 'anywhere' }}>
           <bdi>{user.username}</bdi>
         </Typography>
         <Typography sx={{ color: 'common.white', fontSize: 11 }}>

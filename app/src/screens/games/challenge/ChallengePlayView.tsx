@@ -94,7 +94,9 @@ function Board<S extends ChallengeCardState>({
   const { accent } = look;
   const answerSx = look.answer.sx;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
+    // Never shorter than what it holds: with large text the page scrolls instead of the rows
+    // running into each other.
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
       <Box
         sx={{
           display: 'flex',
@@ -119,7 +121,8 @@ function Board<S extends ChallengeCardState>({
       {look.clock?.(state, handlers.onClockTap)}
       <Box
         sx={(theme) => ({
-          flex: 1,
+          // Fills what is left, and grows with its question rather than scroll it out of sight.
+          flex: '1 0 auto',
           minHeight: look.card.minHeight,
           display: 'flex',
           ...(look.card.icon ? { flexDirection: 'column', gap: 2 } : {}),
@@ -129,7 +132,6 @@ function Board<S extends ChallengeCardState>({
           borderRadius: '24px',
           bgcolor: 'tavrin.card',
           border: `2px solid ${alpha(theme.palette[accent].main, 0.3)}`,
-          overflowY: 'auto',
         })}
       >
         {look.card.icon}

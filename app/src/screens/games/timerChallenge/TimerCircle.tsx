@@ -12,10 +12,13 @@ import {
   type Countdown,
 } from '@tavrin/rules/timerChallenge';
 
-const SIZE = 120;
-const RING = 108;
+// In rem: the circle grows with the person's text size, so that its seconds and words stay
+// inside it (120 and 108 px at the default size).
+const SIZE = '7.5rem';
+const RING = '6.75rem';
+const RING_PX = 108;
 // The ring's stroke of 5 px, in the toolkit's units of a 44 px box.
-const RING_THICKNESS = (5 * 44) / RING;
+const RING_THICKNESS = (5 * 44) / RING_PX;
 const LOOK_CHANGE = 'background-color 200ms, border-color 200ms, box-shadow 200ms';
 
 /**
@@ -80,7 +83,7 @@ export function TimerCircle({ countdown, onTap }: { countdown: Countdown; onTap:
       )}
       {phase === 'ready' ? (
         <>
-          <PlayArrowRounded sx={{ fontSize: 48, color: 'warning.text' }} />
+          <PlayArrowRounded sx={{ fontSize: '3rem', color: 'warning.text' }} />
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>اضغط للبدء</Typography>
         </>
       ) : (

@@ -71,7 +71,8 @@ function _buildDifficultyCard(
       aria-pressed={selected}
       onClick={onSelect}
       sx={{
-        flex: 1,
+        // Three to a row; with larger text they stack, each card whole.
+        flex: '1 1 5.5rem',
         minWidth: 0,
         flexDirection: 'column',
         gap: 0.75,
@@ -222,7 +223,11 @@ export function TriangleSetupView({
           <Typography id="triangle-difficulty-label" sx={{ fontWeight: 700, fontSize: 14 }}>
             مستوى الصعوبة وحجم اللوحة:
           </Typography>
-          <Box role="group" aria-labelledby="triangle-difficulty-label" sx={{ display: 'flex', gap: 1.25 }}>
+          <Box
+            role="group"
+            aria-labelledby="triangle-difficulty-label"
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.25 }}
+          >
             {DIFFICULTIES.map((d) =>
               _buildDifficultyCard(
                 d,

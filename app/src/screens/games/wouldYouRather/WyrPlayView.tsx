@@ -112,7 +112,6 @@ function _CompetitiveCard(props: CompetitiveCardProps) {
           <Box
             sx={{
               position: 'relative',
-              height: 22,
               borderRadius: '11px',
               overflow: 'hidden',
               bgcolor: 'rgba(0,0,0,0.25)',
@@ -227,10 +226,11 @@ function StatusBanner({ state }: { state: WyrPlayState }) {
 function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) {
   const colorOf = useWyrColors();
   // Each side has half the strip; the name gives way first, so the score beside it stays whole.
+  // With large text the sides no longer fit beside each other and take a line each.
   const side = (name: string, score: number, color: string, end: boolean) => (
     <Box
       sx={{
-        flex: '1 1 0',
+        flex: '1 1 7.5rem',
         display: 'flex',
         alignItems: 'center',
         justifyContent: end ? 'flex-end' : 'flex-start',
@@ -252,7 +252,13 @@ function ScoreStrip({ state, length }: { state: WyrPlayState; length: number }) 
     <Box
       aria-label="النتيجة"
       role="group"
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: 1,
+      }}
     >
       {side(state.player1Name, state.player1Score, colorOf('player1').text, false)}
       <Typography sx={{ color: mutedText, fontSize: 13, flexShrink: 0 }}>
@@ -305,7 +311,9 @@ function Board({
     );
   };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
+    // Never shorter than what it holds: with large text the page scrolls instead of the cards
+    // running over the buttons below them.
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1.5, px: 2.5, pb: 2.5 }}>
       {duel && <ScoreStrip state={state} length={list.length} />}
       <LinearProgress
         variant="determinate"
@@ -349,7 +357,6 @@ function Board({
         aria-label="الخيارات"
         sx={{
           flex: 1,
-          minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',

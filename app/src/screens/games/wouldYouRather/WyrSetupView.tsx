@@ -163,7 +163,8 @@ export function WyrSetupView({
         {selectedMode === WyrGameMode.guessPartner && (
           <>
             <Typography sx={labelSx}>أسماء المتنافسين (لاحتساب النقاط):</Typography>
-            <Box sx={{ display: 'flex', gap: 1.5 }}>
+            {/* Side by side; each on its own line once larger text leaves a name no room. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, '& > *': { flex: '1 1 8rem' } }}>
               {nameField(p1, setP1, DEFAULT_PLAYER1_NAME, palette.player1.main)}
               {nameField(p2, setP2, DEFAULT_PLAYER2_NAME, palette.player2.main)}
             </Box>
