@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { ApiPaths } from '@tavrin/protocol';
 import {
   initialOnlineMatch,
   isOnlineMatchOver,
@@ -10,7 +11,7 @@ import {
 import { migrateToLatest, openDatabase, type Database } from '../src/db/index.ts';
 import { createPostgresDatabase } from './databases.ts';
 import { startServerProcess, type ServerProcess } from './serverProcess.ts';
-import { movesOf, openSocket, seatedRoom } from './roomPhones.ts';
+import { movesOf, openSocket, postJson, seatedRoom } from './roomPhones.ts';
 import { nextMove } from './wholeMatch.ts';
 
 const databaseUrl = process.env.TEST_DATABASE_URL;
@@ -137,4 +138,18 @@ describe.skipIf(skip)('two server processes sharing PostgreSQL and Redis', () =>
     phones.host.ws.close();
     phones.guest.ws.close();
   }, 60_000);
+
+  it("closes a user's room socket on one process when they sign out on another (4003)", async () => {
+    const [one, , three] = servers;
+    const { host, guest, code } = await seatedRoom(one, three);
+    const phones = {
+      host: await openSocket(one, code, host.cookie!),
+      guest: await openSocket(three, code, guest.cookie!),
+    };
+    await vi.waitFor(() => expect(phones.host.presence.at(-1)).toBe('online'), { timeout: 5000 });
+    await postJson(three, ApiPaths.logout, { user_id: host.data.id }, host.cookie);
+    expect(await phones.host.closed).toBe(4003);
+    await vi.waitFor(() => expect(phones.guest.presence.at(-1)).toBe('offline'), { timeout: 5000 });
+    phones.guest.ws.close();
+  }, 30_000);
 });

@@ -1,4 +1,5 @@
 import type { RoomLogEntry, RoomServerFrame } from '@tavrin/protocol';
+import { SignOuts } from '../accounts/signOuts.ts';
 import { CompactLog } from './compactLog.ts';
 
 /**
@@ -77,19 +78,6 @@ export interface Relay {
   onSignOut(listener: (userId: number) => void): void;
   /** Closes every socket (1001) and any connection of the relay's own. */
   close(): Promise<void>;
-}
-
-/** The listeners of a relay's sign-outs. */
-export class SignOutListeners {
-  readonly #listeners = new Set<(userId: number) => void>();
-
-  add(listener: (userId: number) => void): void {
-    this.#listeners.add(listener);
-  }
-
-  tell(userId: number): void {
-    for (const listener of this.#listeners) listener(userId);
-  }
 }
 
 interface Seated {
@@ -174,7 +162,7 @@ const closeReplaced = (socket: RelaySocket) =>
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
   readonly #logs = new Map<string, { entries: CompactLog; touched: number; expires: number }>();
-  readonly #signOuts = new SignOutListeners();
+  readonly #signOuts = new SignOuts();
   #admissions = 0;
 
   async hold(): Promise<() => void> {
@@ -223,11 +211,11 @@ export class MemoryRelay implements Relay {
   }
 
   signOut(userId: number): void {
-    this.#signOuts.tell(userId);
+    this.#signOuts.emit(userId);
   }
 
   onSignOut(listener: (userId: number) => void): void {
-    this.#signOuts.add(listener);
+    this.#signOuts.on(listener);
   }
 
   async close(): Promise<void> {

@@ -6,14 +6,8 @@ import {
   type RoomLogEntry,
   type RoomServerFrame,
 } from '@tavrin/protocol';
-import {
-  LocalRooms,
-  SignOutListeners,
-  type Relay,
-  type RelaySocket,
-  type Seat,
-  type SeatTicket,
-} from './relay.ts';
+import { SignOuts } from '../accounts/signOuts.ts';
+import { LocalRooms, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
 
 const KEY_PREFIX = 'tavrin:room:';
 /** Every message starts with the publishing process's id, so a process skips its own echoes. */
@@ -98,7 +92,7 @@ export class RedisRelay implements Relay {
   readonly #local = new LocalRooms();
   readonly #subscriptions = new Map<string, Subscription>();
   readonly #tickets = new WeakMap<RelaySocket, SeatTicket>();
-  readonly #signOuts = new SignOutListeners();
+  readonly #signOuts = new SignOuts();
   readonly #processId = randomBytes(PROCESS_ID_LENGTH / 2).toString('hex');
   readonly #publisher: Redis;
   readonly #subscriber: Redis;
@@ -125,7 +119,7 @@ export class RedisRelay implements Relay {
       if (message.startsWith(this.#processId)) return;
       if (channel === SIGN_OUT_CHANNEL) {
         const userId = Number(message.slice(PROCESS_ID_LENGTH));
-        if (Number.isSafeInteger(userId)) this.#signOuts.tell(userId);
+        if (Number.isSafeInteger(userId)) this.#signOuts.emit(userId);
         return;
       }
       const room = channel.slice(KEY_PREFIX.length);
@@ -257,12 +251,12 @@ export class RedisRelay implements Relay {
   }
 
   signOut(userId: number): void {
-    this.#signOuts.tell(userId);
+    this.#signOuts.emit(userId);
     this.#publisher.publish(SIGN_OUT_CHANNEL, this.#processId + userId).catch(this.#onError);
   }
 
   onSignOut(listener: (userId: number) => void): void {
-    this.#signOuts.add(listener);
+    this.#signOuts.on(listener);
   }
 
   async close(): Promise<void> {
