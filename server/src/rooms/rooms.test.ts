@@ -647,6 +647,21 @@ describe('the referee', () => {
   });
 });
 
+/** A match on a server of its own with a short wait for a player who left, after the host's first roll. */
+async function matchWithShortWait(abandonMs: number) {
+  const quick = await buildApp({
+    config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+    database,
+    rooms: { abandonMs },
+  });
+  const at = await listen(quick);
+  const { host, guest, code } = await openRoom(quick);
+  const hostSocket = await Client.open(code, host, undefined, at);
+  const first = await Client.open(code, guest, undefined, at);
+  await playMoves({ host: hostSocket, guest: first }, ['r2']);
+  return { quick, at, host, guest, code, hostSocket, first };
+}
+
 describe('a player who comes back', () => {
   it('gets the moves it missed, in order, and a reloaded page the whole log', async () => {
     const { host, guest, code } = await openRoom();
@@ -688,16 +703,7 @@ describe('a player who comes back', () => {
   });
 
   it('ends a match whose player stays away past the limit, counting nothing; a return in time keeps it', async () => {
-    const quick = await buildApp({
-      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
-      database,
-      rooms: { abandonMs: 300 },
-    });
-    const at = await listen(quick);
-    const { host, guest, code } = await openRoom(quick);
-    const hostSocket = await Client.open(code, host, undefined, at);
-    const first = await Client.open(code, guest, undefined, at);
-    await playMoves({ host: hostSocket, guest: first }, ['r2']);
+    const { quick, at, host, guest, code, hostSocket, first } = await matchWithShortWait(300);
 
     first.close();
     await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
@@ -735,16 +741,7 @@ describe('a player who comes back', () => {
 describe('the wait for a player who left', () => {
   it('counts all their time away: leaving again after a return does not start it afresh', async () => {
     const abandonMs = 1200;
-    const quick = await buildApp({
-      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
-      database,
-      rooms: { abandonMs },
-    });
-    const at = await listen(quick);
-    const { host, guest, code } = await openRoom(quick);
-    const hostSocket = await Client.open(code, host, undefined, at);
-    const first = await Client.open(code, guest, undefined, at);
-    await playMoves({ host: hostSocket, guest: first }, ['r2']);
+    const { quick, at, guest, code, hostSocket, first } = await matchWithShortWait(abandonMs);
 
     first.close();
     await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
