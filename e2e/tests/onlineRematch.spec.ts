@@ -3,10 +3,12 @@ import { reachablePoint, tap, tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   allLines,
+  createRoom,
   expectResults,
+  joinRoom,
   matchTitle,
   openLobby,
-  matchInBothThemes,
+  openPhone,
   playTurn,
   type OnlinePhone,
 } from '../support/onlinePhones.ts';
@@ -37,7 +39,12 @@ test('both phones tap "مباراة ثانية 🔄": a new match starts in the 
   baseURL,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const { host, guest, code } = await matchInBothThemes(browser, baseURL!);
+  const host = await openPhone(browser, baseURL!);
+  const guest = await openPhone(browser, baseURL!);
+  await tap(guest.page.getByRole('button', { name: 'الوضع الليلي' }));
+  const code = await createRoom(host.page);
+  await joinRoom(guest.page, code);
+  await expect(matchTitle(host.page, code)).toBeVisible();
 
   await playWholeMatch(host, guest);
   // The guest (light) asks first; the host (dark) is asked.

@@ -46,10 +46,10 @@ async function connect(p: Phone, code: string) {
         const w = window as unknown as { socket: WebSocket; received: unknown[] };
         w.received = [];
         w.socket = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/api/ws/room/${code}`);
-        // The server's own frames (presence, heartbeats) are not relayed ones.
+        // The server's own frames (presence, heartbeats, turn clocks) are not relayed ones.
         w.socket.onmessage = (e) => {
           const message = JSON.parse(e.data);
-          if (message.type !== 'PRESENCE' && message.type !== 'HEARTBEAT') w.received.push(message);
+          if (!['PRESENCE', 'HEARTBEAT', 'TURN_CLOCK'].includes(message.type)) w.received.push(message);
         };
         w.socket.onopen = () => resolve();
         w.socket.onerror = () => reject(new Error('socket refused'));

@@ -75,7 +75,8 @@ describe('parseIncomingRoomFrame', () => {
     ['a REACTION', 'REACTION', { emoji: '👑' }, {}],
     ['the other player gone', 'PRESENCE', { status: 'offline' }, {}],
     ['the other player back', 'PRESENCE', { status: 'online' }, {}],
-    ['an abandoned match', 'MATCH_END', { reason: 'abandoned' }, {}],
+    ['a match awarded to who stayed', 'MATCH_END', { reason: 'abandoned', winner: 2 }, {}],
+    ['the turn clock', 'TURN_CLOCK', { player: 1, remainingMs: 30_000, limitMs: 120_000 }, {}],
   ])('reads %s', (_label, type, payload, extra) => {
     const parsed = parseIncomingRoomFrame(JSON.stringify({ type, ...sender, payload, ...extra }));
     expect(parsed).toEqual({ type, ...sender, payload, ...extra });
@@ -86,6 +87,8 @@ describe('parseIncomingRoomFrame', () => {
     ['a text move number', { type: 'MOVE', payload: { moveType: 'DICE_ROLL', value: 2 }, moveNumber: '3' }],
     ['an unknown presence', { type: 'PRESENCE', payload: { status: 'away' } }],
     ['an end without its reason', { type: 'MATCH_END', payload: {} }],
+    ['an end without its winner', { type: 'MATCH_END', payload: { reason: 'abandoned' } }],
+    ['a clock of a third player', { type: 'TURN_CLOCK', payload: { player: 3, remainingMs: 1, limitMs: 1 } }],
   ])('drops %s', (_label, frame) => {
     expect(parseIncomingRoomFrame(JSON.stringify({ ...sender, ...frame }))).toBeNull();
   });

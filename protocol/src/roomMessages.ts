@@ -99,8 +99,18 @@ export const PresencePayloadSchema = Type.Object({
 });
 export type PresencePayload = Static<typeof PresencePayloadSchema>;
 
-/** Why a match ended without its last triangle: the other player stayed away too long. */
-export const MatchEndPayloadSchema = Type.Object({ reason: Type.Literal('abandoned') });
+/** A player of a match by number: the host is 1, the guest 2. */
+const PlayerNumberSchema = Type.Union([Type.Literal(1), Type.Literal(2)]);
+
+/**
+ * Why a match ended without its last triangle: the player on turn let the turn clock run out,
+ * gone or there, so the match went to `winner`, the one who stayed; it counts as a win for
+ * them and a loss for the other.
+ */
+export const MatchEndPayloadSchema = Type.Object({
+  reason: Type.Literal('abandoned'),
+  winner: PlayerNumberSchema,
+});
 export type MatchEndPayload = Static<typeof MatchEndPayloadSchema>;
 
 /** The other player asked for another match (sent to the one still to answer). */
@@ -112,6 +122,17 @@ export const RematchStartPayloadSchema = Type.Object({
   matchNumber: Type.Integer({ minimum: 2, maximum: MAX_MOVE_NUMBER }),
 });
 export type RematchStartPayload = Static<typeof RematchStartPayloadSchema>;
+/**
+ * The turn clock as the server starts it: `player` is on turn and has `remainingMs` left of
+ * `limitMs` to finish the turn. Counted from when the server received it, never from a phone's
+ * clock; a return to the room does not start it again.
+ */
+export const TurnClockPayloadSchema = Type.Object({
+  player: PlayerNumberSchema,
+  remainingMs: Type.Integer({ minimum: 0 }),
+  limitMs: Type.Integer({ minimum: 1 }),
+});
+export type TurnClockPayload = Static<typeof TurnClockPayloadSchema>;
 
 /** Why the server dropped a move: the rules both sides run refused it at that point. */
 export const MoveRefusalReasonSchema = Type.Union([
@@ -163,7 +184,9 @@ export type HeartbeatPayload = Static<typeof HeartbeatPayloadSchema>;
  * Frames only the server sends, in the same envelope; the sender fields name the player they
  * are about and the timestamp is the server's clock.
  * PRESENCE: the other player left ("offline") or is there ("online"), sent when it changes
- * and when one's own socket opens. MATCH_END: the match is over and nothing was counted.
+ * and when one's own socket opens. MATCH_END: the turn clock ran out and the match went to the
+ * player who stayed. TURN_CLOCK: how long the player on turn has left (on each new turn and
+ * when one's own socket is seated).
  * MOVE_REFUSED: a move of one's own was dropped (about oneself). INCOMPATIBLE: the phone's
  * protocol version is not spoken here (about oneself); the socket closes after it.
  * REMATCH_ASKED: the other player wants another match (about them). REMATCH_START: both
@@ -176,6 +199,7 @@ export const RoomServerMessageSchema = Type.Union([
   message('INCOMPATIBLE', IncompatiblePayloadSchema),
   message('REMATCH_ASKED', RematchAskedPayloadSchema),
   message('REMATCH_START', RematchStartPayloadSchema),
+  message('TURN_CLOCK', TurnClockPayloadSchema),
 ]);
 export type RoomServerMessage = Static<typeof RoomServerMessageSchema>;
 
@@ -234,6 +258,7 @@ const serverPayloadVariants: Record<RoomServerMessage['type'], TObject[]> = {
   INCOMPATIBLE: [IncompatiblePayloadSchema],
   REMATCH_ASKED: [RematchAskedPayloadSchema],
   REMATCH_START: [RematchStartPayloadSchema],
+  TURN_CLOCK: [TurnClockPayloadSchema],
 };
 
 type Json = Record<string, unknown>;

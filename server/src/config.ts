@@ -92,6 +92,8 @@ export interface Config {
   rateLimit: boolean;
   /** The oldest room protocol version served; a page that speaks an older one is asked to update. */
   oldestRoomProtocol: number;
+  /** How long a player of an online match has for one turn before the match goes to the other. */
+  turnLimitMs: number;
   /** Timeouts and caps of the server's connections. */
   connections: ConnectionLimits;
   /** Threads and queue bound of password hashing. */
@@ -187,6 +189,22 @@ function oldestProtocolSetting(value: string | undefined): number {
   return n;
 }
 
+/**
+ * A turn takes a roll and a few lines, seconds in all; two minutes leave room for a slow
+ * thinker and a dropped connection that comes back.
+ */
+export const DEFAULT_TURN_LIMIT_SECONDS = 120;
+
+/** `TURN_LIMIT_SECONDS`: a whole number of seconds from 1 to 3600, in milliseconds. */
+function turnLimitSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_TURN_LIMIT_SECONDS * 1000;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > 3600) {
+    throw new Error(`TURN_LIMIT_SECONDS must be a whole number of seconds from 1 to 3600, got "${value}"`);
+  }
+  return n * 1000;
+}
+
 /** Reads the settings from an environment (the process's by default). */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
@@ -209,6 +227,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     shutdownDelayMs: millisecondsSetting(env.SHUTDOWN_DELAY_MS, 0, 'SHUTDOWN_DELAY_MS'),
     rateLimit: env.RATE_LIMIT !== 'off',
     oldestRoomProtocol: oldestProtocolSetting(env.ROOM_PROTOCOL_OLDEST),
+    turnLimitMs: turnLimitSetting(env.TURN_LIMIT_SECONDS),
     connections: connectionSettings(env),
     passwordPool: {
       threads: countSetting(env.PASSWORD_THREADS, DEFAULT_HASH_POOL_LIMITS.threads, 'PASSWORD_THREADS', 1),

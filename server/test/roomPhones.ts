@@ -13,7 +13,7 @@ export async function postJson<T>(server: Reachable, url: string, body: unknown,
   return { data: res.json.data as T, cookie: res.cookie ?? cookie };
 }
 
-/** A phone's socket: the frames it received, decoded, PRESENCE apart. */
+/** A phone's socket: the frames it received, decoded, PRESENCE and TURN_CLOCK apart. */
 export async function openSocket(server: Reachable, code: string, cookie: string) {
   const ws = new WebSocket(`${server.url.replace('http', 'ws')}${ApiPaths.roomSocket(code)}`, {
     headers: { cookie, origin: server.url },
@@ -21,9 +21,11 @@ export async function openSocket(server: Reachable, code: string, cookie: string
   const received: Record<string, unknown>[] = [];
   const presence: string[] = [];
   const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  const clocks: { player: number; remainingMs: number; limitMs: number }[] = [];
   ws.on('message', (data) => {
     const message = JSON.parse(String(data));
     if (message.type === 'PRESENCE') presence.push(message.payload.status);
+    else if (message.type === 'TURN_CLOCK') clocks.push(message.payload);
     else received.push(message);
   });
   await new Promise((resolve, reject) => {
@@ -42,7 +44,7 @@ export async function openSocket(server: Reachable, code: string, cookie: string
         timestamp: 1,
       }),
     );
-  return { ws, received, presence, send, closed };
+  return { ws, received, presence, clocks, send, closed };
 }
 export type Phone = Awaited<ReturnType<typeof openSocket>>;
 

@@ -92,10 +92,10 @@ export interface RoomsTable {
   guest_avatar: string | null;
   /**
    * "waiting" until the guest's first JOIN on the live channel, then "playing", and "finished"
-   * once the last triangle is taken or the match is abandoned.
+   * once the last triangle is taken or the turn clock ran out.
    */
   status: string;
-  /** Triangles of each player, once the match is over; null for a match abandoned or under way. */
+  /** Triangles of each player, once the match is over (so far, when the clock ran out); null under way. */
   host_score: number | null;
   guest_score: number | null;
   /** 1 for the room's first match, then one more for each rematch; each match has its own log. */

@@ -30,6 +30,7 @@ import { DEFAULT_FRAME_RATE, MAX_WIRE_PAYLOAD, RoomCounters, type FrameRate } fr
 import { socketErrorHandler } from './socketErrors.ts';
 import { RoomUpkeep } from './roomUpkeep.ts';
 import { closeExpiredRoomSockets } from './roomExpiry.ts';
+import { systemTimers, type RoomTimers } from './roomClock.ts';
 import { MatchReferee } from './referee.ts';
 import {
   CLOSE_SIGNED_OUT,
@@ -64,8 +65,10 @@ export interface RoomsPluginOptions {
   maxQueuedBytes?: number;
   /** Room sockets one user may have open on this process, across rooms. */
   maxSocketsPerUser?: number;
-  /** How long a match waits for a player who left before it ends without a result. */
-  abandonMs?: number;
+  /** How long a player has for one turn; the setting's value unless a test sets its own. */
+  turnLimitMs?: number;
+  /** The time and timers of the rooms' clocks; tests pass a hand-turned one. */
+  timers?: RoomTimers;
   /** How long the move log of a match that is over is kept, for a page reloaded on its result. */
   finishedLogMs?: number;
   /** How often each socket checks that the other player is still there as last heard. */
@@ -86,8 +89,6 @@ export const PRESENCE_CHECK_MS = 30_000;
 
 /** One player has one socket per room, so this leaves room for a few rooms at once. */
 export const MAX_SOCKETS_PER_USER = 4;
-/** A match whose player stays away this long ends, and nothing is counted. */
-export const ABANDON_MS = 5 * 60 * 1000;
 /** The log of a match that is over serves a page reloaded on the result dialog, then goes. */
 export const FINISHED_LOG_MS = 2 * 60 * 1000;
 
@@ -149,9 +150,11 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     : null;
   const allowedOrigins = config.allowedOrigins.map((o) => o.replace(/\/+$/, ''));
   const admissions = new WeakMap<FastifyRequest, Admission>();
+  const timers = options.timers ?? systemTimers;
   const rooms = new LiveRooms<RoomSession>({
     heartbeatMs: options.heartbeatMs ?? ROOM_HEARTBEAT_MS,
     presenceCheckMs: options.presenceCheckMs ?? PRESENCE_CHECK_MS,
+    timers,
   });
   // A socket acts for its session's user; once that user signs out, on any process, it acts for nobody.
   options.signOuts?.on((userId) => relay.signOut(userId));
@@ -218,13 +221,13 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
   const session: RoomSessionDeps = {
     database,
     relay,
-    referee: new MatchReferee(relay, ONLINE_GAME),
+    referee: new MatchReferee(relay, ONLINE_GAME, () => timers.now()),
     rooms,
     counters,
     log: app.log,
     frameRate: options.frameRate ?? DEFAULT_FRAME_RATE,
     maxQueuedBytes: options.maxQueuedBytes ?? MAX_QUEUED_BYTES,
-    abandonMs: options.abandonMs ?? ABANDON_MS,
+    turnLimitMs: options.turnLimitMs ?? config.turnLimitMs,
     finishedLogMs: options.finishedLogMs ?? FINISHED_LOG_MS,
     oldestProtocol: config.oldestRoomProtocol,
     touch: upkeep.touch,

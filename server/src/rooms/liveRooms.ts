@@ -1,6 +1,5 @@
-import { AwayTime } from './awayTime.ts';
 import { Heartbeat } from './heartbeat.ts';
-import { RoomClock } from './roomClock.ts';
+import { RoomClock, systemTimers, type RoomTimers } from './roomClock.ts';
 
 /** How often a room's clock runs its rounds. */
 export interface LiveRoomTiming {
@@ -14,6 +13,8 @@ export interface LiveRoomTiming {
    * rounds in the same moment, holding the loop over thousands of sockets at once.
    */
   phase?: () => number;
+  /** The time and timers of every room's clock. */
+  timers?: RoomTimers;
 }
 
 /** What a live room asks of each of its sessions on the rounds of its clock. */
@@ -26,16 +27,15 @@ export interface LiveRoomMember {
  * sessions. It lives from its first socket to its last, and its timers end with it.
  */
 export class LiveRoom<M extends LiveRoomMember = LiveRoomMember> {
-  readonly clock = new RoomClock();
+  readonly clock: RoomClock;
   readonly heartbeat = new Heartbeat();
   readonly members = new Set<M>();
-  /** Each seat's time away during this match, as its other player's session saw it. */
-  readonly away = new AwayTime();
 
   constructor(
     readonly key: string,
     timing: LiveRoomTiming,
   ) {
+    this.clock = new RoomClock(timing.timers ?? systemTimers);
     const phase = timing.phase ?? Math.random;
     const { heartbeatMs, presenceCheckMs } = timing;
     this.clock.every(heartbeatMs, () => this.heartbeat.tick(), Math.max(1, phase() * heartbeatMs));

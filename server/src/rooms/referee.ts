@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { NumberedMoveMessage, RoomLogEntry, RoomServerMessage } from '@tavrin/protocol';
 import {
   isRefused,
+  otherPlayer,
   type Game,
   type OnlineMatch,
   type OnlineMove,
@@ -13,7 +14,9 @@ import {
 import { otherSeat, type Relay, type Seat } from './relay.ts';
 
 /** The player number of a seat: the host is player 1. */
-const playerOfSeat = (seat: Seat): PlayerNumber => (seat === 'host' ? 1 : 2);
+export const playerOfSeat = (seat: Seat): PlayerNumber => (seat === 'host' ? 1 : 2);
+/** The seat of a player number. */
+export const seatOfPlayer = (player: PlayerNumber): Seat => (player === 1 ? 'host' : 'guest');
 
 /** Draws for a definition that asks for chance; the moves of a room carry their own rolls. */
 const serverRandom: RandomSource = { nextInt: (max) => randomInt(max) };
@@ -25,8 +28,23 @@ interface RoomMatch<S> {
   match: S;
   /** Entries of the room's log applied so far. */
   length: number;
+  /** An end frame is logged: the turn clock ran out. */
   abandoned: boolean;
+  /** Who the end frame gave the match to. */
+  awardedTo: PlayerNumber | null;
+  /** When the turn now being played began, by the server's clock. */
+  turnSince: number;
 }
+
+/** The turn being played: whose it is and since when, by the server's clock. */
+export interface TurnClock {
+  player: PlayerNumber;
+  since: number;
+}
+
+/** What a look at a room's turn clock found. */
+export type TimeOutOutcome<R> =
+  { ended: true; winner: PlayerNumber; result: R } | { ended: false; clock: TurnClock | null };
 
 /** A move the referee accepted and relayed. */
 export interface MoveAccepted<R = OnlineResult> {
@@ -34,6 +52,8 @@ export interface MoveAccepted<R = OnlineResult> {
   moveNumber: number;
   /** Set when this move ended the match. */
   result: R | null;
+  /** Set when this move passed the turn, and the turn clock starts again. */
+  turn: TurnClock | null;
 }
 
 /** A move the referee dropped; nothing was relayed. */
@@ -58,9 +78,11 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
   readonly #rooms = new Map<string, RoomMatch<S>>();
   readonly #queues = new Map<string, Promise<unknown>>();
 
+  /** The game's phase is the number of the player on turn. */
   constructor(
     private readonly relay: Relay,
     private readonly game: RefereedGame<S, R, Reason>,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /**
@@ -86,12 +108,12 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
         const moveNumber = state.length + 1;
         const frame = frameOf(moveNumber);
         if (await this.relay.append(room, state.length, frame, otherSeat(seat))) {
-          state.match = outcome.state;
-          state.length++;
+          const turnPassed = this.#apply(state, outcome.state, frame.timestamp);
           return {
             accepted: true,
             moveNumber,
             result: outcome.ended ? this.game.result(outcome.state, serverRandom) : null,
+            turn: turnPassed && !outcome.ended ? this.#clockOf(state) : null,
           };
         }
       }
@@ -99,23 +121,38 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
     });
   }
 
+  /** The turn clock of a match under way, read from the log; null once the match is over. */
+  turnClock(room: string): Promise<TurnClock | null> {
+    return this.#serially(room, async () => {
+      const state = await this.#synced(room);
+      return this.#isOver(state) ? null : this.#clockOf(state);
+    });
+  }
+
   /**
-   * Ends a match that is under way because a player left for good: the end frame is logged, so
-   * no process accepts a move after it, and sent to `to`. False when the match was over already.
+   * Ends the match when its turn clock has run out by `now`: the player on turn, gone or there,
+   * loses it. The end frame is logged, so no process accepts a move after it, and it goes to
+   * both seats. Otherwise the clock as it stands (null when the match is over already).
    */
-  abandon(
+  timeOut(
     room: string,
-    to: Seat,
-    endFrame: Extract<RoomServerMessage, { type: 'MATCH_END' }>,
-  ): Promise<boolean> {
+    limitMs: number,
+    endFrameOf: (winner: PlayerNumber) => Extract<RoomServerMessage, { type: 'MATCH_END' }>,
+  ): Promise<TimeOutOutcome<R>> {
     return this.#serially(room, async () => {
       for (let attempt = 0; attempt < APPEND_ATTEMPTS; attempt++) {
         const state = await this.#synced(room);
-        if (state.abandoned || this.game.isOver?.(state.match)) return false;
-        if (await this.relay.append(room, state.length, endFrame, to)) {
+        if (this.#isOver(state)) return { ended: false, clock: null };
+        const clock = this.#clockOf(state);
+        if (this.now() < clock.since + limitMs) return { ended: false, clock };
+        const winner = otherPlayer(clock.player);
+        const endFrame = endFrameOf(winner);
+        if (await this.relay.append(room, state.length, endFrame, null)) {
           state.abandoned = true;
+          state.awardedTo = winner;
           state.length++;
-          return true;
+          for (const seat of ['host', 'guest'] as const) this.relay.publish(room, seat, endFrame);
+          return { ended: true, winner, result: this.game.result(state.match, serverRandom) };
         }
       }
       throw new Error(`room ${room}: the move log kept moving`);
@@ -123,14 +160,14 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
   }
 
   /**
-   * How the room's match stands in its log: null while it is under way, else its result, or
-   * 'abandoned' when it ended without one.
+   * How the room's match stands in its log: null while it is under way, else its result and,
+   * when the turn clock ended it, the player it was awarded to.
    */
-  ending(room: string): Promise<{ result: R } | 'abandoned' | null> {
+  ending(room: string): Promise<{ result: R; awardedTo: PlayerNumber | null } | null> {
     return this.#serially(room, async () => {
       const state = await this.#synced(room);
-      if (state.abandoned) return 'abandoned';
-      return this.game.isOver?.(state.match) ? { result: this.game.result(state.match, serverRandom) } : null;
+      if (!this.#isOver(state)) return null;
+      return { result: this.game.result(state.match, serverRandom), awardedTo: state.awardedTo };
     });
   }
 
@@ -144,10 +181,35 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
     this.#rooms.delete(room);
   }
 
+  #isOver(state: RoomMatch<S>): boolean {
+    return state.abandoned || (this.game.isOver?.(state.match) ?? false);
+  }
+
+  #clockOf(state: RoomMatch<S>): TurnClock {
+    return { player: this.game.phase(state.match) as PlayerNumber, since: state.turnSince };
+  }
+
+  /** Takes a logged move's state; true when it passed the turn, whose clock starts at `at`. */
+  #apply(state: RoomMatch<S>, next: S, at: number): boolean {
+    const passed = !Object.is(this.game.phase(state.match), this.game.phase(next));
+    state.match = next;
+    state.length++;
+    if (passed) state.turnSince = at;
+    return passed;
+  }
+
   async #synced(room: string): Promise<RoomMatch<S>> {
     let state = this.#rooms.get(room);
     if (!state) {
-      state = { match: this.game.setup(undefined, serverRandom), length: 0, abandoned: false };
+      const turnSince = await this.relay.matchStart(room, this.now());
+      // Another job of the room may have made it meanwhile; jobs run one at a time, but be sure.
+      state = this.#rooms.get(room) ?? {
+        match: this.game.setup(undefined, serverRandom),
+        length: 0,
+        abandoned: false,
+        awardedTo: null,
+        turnSince,
+      };
       this.#rooms.set(room, state);
     }
     const entries = await this.relay.readLog(room, state.length);
@@ -155,14 +217,15 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
       // Log entries are the relayed frames themselves; an end frame ends a match without a result.
       if (entry.type === 'MATCH_END') {
         state.abandoned = true;
+        state.awardedTo = entry.payload.winner;
+        state.length++;
       } else {
         // Each logged move was accepted for the player whose turn it was.
         const outcome = this.game.play(state.match, entry.payload, { random: serverRandom });
         if (isRefused(outcome))
           throw new CorruptLogError(`room ${room}: logged move refused (${outcome.refused})`);
-        state.match = outcome.state;
+        this.#apply(state, outcome.state, entry.timestamp);
       }
-      state.length++;
     }
     return state;
   }

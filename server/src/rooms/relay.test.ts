@@ -152,6 +152,15 @@ for (const kind of kinds) {
       await vi.waitFor(() => expect(guest.received).toEqual([winner, 2]));
     });
 
+    it('keeps the first start of a match, the same on every process', async () => {
+      const { key } = await seat(['host', 0], ['guest', 1]);
+      const starts = await Promise.all([relays[0].matchStart(key, 1000), relays[1].matchStart(key, 2000)]);
+      expect(new Set(starts).size).toBe(1);
+      expect([1000, 2000]).toContain(starts[0]);
+      expect(await relays[1].matchStart(key, 9000)).toBe(starts[0]);
+      expect(await relays[0].matchStart(`${key}-other`, 3000)).toBe(3000);
+    });
+
     it('counts no seat held by a process that has gone', async () => {
       const { key } = await seat(['host', 1], ['guest', 0]);
       expect(await relays[0].seatHeld(key, 'host')).toBe(true);

@@ -1,5 +1,4 @@
 import type { RoomLogEntry, RoomServerFrame } from '@tavrin/protocol';
-import { SignOuts } from '../accounts/signOuts.ts';
 import { CompactLog } from './compactLog.ts';
 
 /**
@@ -68,6 +67,11 @@ export interface Relay {
   append(room: string, expected: number, entry: RoomLogEntry, to: Seat | null): Promise<boolean>;
   /** The room's log entries from index `from` on. */
   readLog(room: string, from: number): Promise<RoomLogEntry[]>;
+  /**
+   * When the room's match began, the same on every process: the first caller's `now`, kept
+   * with the log. Its first turn is timed from it.
+   */
+  matchStart(room: string, now: number): Promise<number>;
   /** Lets the room's log go `afterMs` from now: its match is over and only a late reload needs it. */
   retire(room: string, afterMs: number): void;
   /** Forgets logs untouched for `idleMs` or retired; a shared relay lets its store expire them instead. */
@@ -78,6 +82,19 @@ export interface Relay {
   onSignOut(listener: (userId: number) => void): void;
   /** Closes every socket (1001) and any connection of the relay's own. */
   close(): Promise<void>;
+}
+
+/** The listeners of a relay's sign-outs. */
+export class SignOutListeners {
+  readonly #listeners = new Set<(userId: number) => void>();
+
+  add(listener: (userId: number) => void): void {
+    this.#listeners.add(listener);
+  }
+
+  tell(userId: number): void {
+    for (const listener of this.#listeners) listener(userId);
+  }
 }
 
 interface Seated {
@@ -161,8 +178,11 @@ const closeReplaced = (socket: RelaySocket) =>
 /** A relay for a single process: rooms and their logs live in memory only. */
 export class MemoryRelay implements Relay {
   readonly #local = new LocalRooms();
-  readonly #logs = new Map<string, { entries: CompactLog; touched: number; expires: number }>();
-  readonly #signOuts = new SignOuts();
+  readonly #logs = new Map<
+    string,
+    { entries: CompactLog; touched: number; expires: number; started?: number }
+  >();
+  readonly #signOuts = new SignOutListeners();
   #admissions = 0;
 
   async hold(): Promise<() => void> {
@@ -199,6 +219,13 @@ export class MemoryRelay implements Relay {
     return this.#logs.get(room)?.entries.slice(from) ?? [];
   }
 
+  async matchStart(room: string, now: number): Promise<number> {
+    let log = this.#logs.get(room);
+    if (!log) this.#logs.set(room, (log = { entries: new CompactLog(), touched: now, expires: Infinity }));
+    log.started ??= now;
+    return log.started;
+  }
+
   retire(room: string, afterMs: number): void {
     const log = this.#logs.get(room);
     if (log) log.expires = Date.now() + afterMs;
@@ -211,11 +238,11 @@ export class MemoryRelay implements Relay {
   }
 
   signOut(userId: number): void {
-    this.#signOuts.emit(userId);
+    this.#signOuts.tell(userId);
   }
 
   onSignOut(listener: (userId: number) => void): void {
-    this.#signOuts.on(listener);
+    this.#signOuts.add(listener);
   }
 
   async close(): Promise<void> {

@@ -6,8 +6,14 @@ import {
   type RoomLogEntry,
   type RoomServerFrame,
 } from '@tavrin/protocol';
-import { SignOuts } from '../accounts/signOuts.ts';
-import { LocalRooms, type Relay, type RelaySocket, type Seat, type SeatTicket } from './relay.ts';
+import {
+  LocalRooms,
+  SignOutListeners,
+  type Relay,
+  type RelaySocket,
+  type Seat,
+  type SeatTicket,
+} from './relay.ts';
 
 const KEY_PREFIX = 'tavrin:room:';
 /** Every message starts with the publishing process's id, so a process skips its own echoes. */
@@ -66,6 +72,11 @@ redis.call('SET', KEYS[1], at)
 return at`;
 const SEAT_TICKET_COUNTER = 'tavrin:seat-tickets';
 
+/** Keeps the first start written for a room's match and answers the one kept. */
+const MATCH_START_SCRIPT = `
+redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2])
+return redis.call('GET', KEYS[1])`;
+
 /** Gives a seat up only if this socket's ticket still holds it. */
 const LEAVE_SCRIPT = `
 if redis.call('HGET', KEYS[1], ARGV[1]) == ARGV[2] then redis.call('HDEL', KEYS[1], ARGV[1]) end
@@ -92,7 +103,7 @@ export class RedisRelay implements Relay {
   readonly #local = new LocalRooms();
   readonly #subscriptions = new Map<string, Subscription>();
   readonly #tickets = new WeakMap<RelaySocket, SeatTicket>();
-  readonly #signOuts = new SignOuts();
+  readonly #signOuts = new SignOutListeners();
   readonly #processId = randomBytes(PROCESS_ID_LENGTH / 2).toString('hex');
   readonly #publisher: Redis;
   readonly #subscriber: Redis;
@@ -119,7 +130,7 @@ export class RedisRelay implements Relay {
       if (message.startsWith(this.#processId)) return;
       if (channel === SIGN_OUT_CHANNEL) {
         const userId = Number(message.slice(PROCESS_ID_LENGTH));
-        if (Number.isSafeInteger(userId)) this.#signOuts.emit(userId);
+        if (Number.isSafeInteger(userId)) this.#signOuts.tell(userId);
         return;
       }
       const room = channel.slice(KEY_PREFIX.length);
@@ -237,11 +248,17 @@ export class RedisRelay implements Relay {
     });
   }
 
+  async matchStart(room: string, now: number): Promise<number> {
+    const key = `${KEY_PREFIX}${room}:start`;
+    return Number(await this.#publisher.eval(MATCH_START_SCRIPT, 1, key, now, ROOM_STATE_TTL_MS));
+  }
+
   retire(room: string, afterMs: number): void {
     this.#publisher
       .multi()
       .pexpire(`${KEY_PREFIX}${room}:log`, afterMs)
       .pexpire(`${KEY_PREFIX}${room}:seats`, afterMs)
+      .pexpire(`${KEY_PREFIX}${room}:start`, afterMs)
       .exec()
       .catch(this.#onError);
   }
@@ -251,12 +268,12 @@ export class RedisRelay implements Relay {
   }
 
   signOut(userId: number): void {
-    this.#signOuts.emit(userId);
+    this.#signOuts.tell(userId);
     this.#publisher.publish(SIGN_OUT_CHANNEL, this.#processId + userId).catch(this.#onError);
   }
 
   onSignOut(listener: (userId: number) => void): void {
-    this.#signOuts.on(listener);
+    this.#signOuts.add(listener);
   }
 
   async close(): Promise<void> {

@@ -11,12 +11,12 @@ import {
 } from '@tavrin/protocol';
 import type { SessionUser } from '../accounts/session.ts';
 import type { Database } from '../db/index.ts';
-import type { MatchReferee } from './referee.ts';
+import { playerOfSeat, seatOfPlayer, type MatchReferee, type TurnClock } from './referee.ts';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
 import type { LiveRoom, LiveRooms } from './liveRooms.ts';
 import { RoomMember } from './roomMember.ts';
 import { TokenBucket, frameBytes, readFrame, type FrameRate, type RoomCounters } from './roomSocket.ts';
-import { abandonRoom, askRematch, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
+import { askRematch, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
 import { numberedMove, relayedFrame, serverFrame, withServerDie, type RoomPlayer } from './serverFrames.ts';
 
 /** An upgrade that passed every check: the room, the session's user and the seat it takes. */
@@ -32,7 +32,7 @@ export interface Admission {
  * - seated: it holds its seat; the room has no other player yet, or their presence is not known;
  * - replaying: the moves it missed are being sent, and new frames wait behind them;
  * - live: both players are there;
- * - otherAway: the other player left; the match ends if they stay away too long;
+ * - otherAway: the other player left; their turn clock runs on as if they were there;
  * - ended: the socket is gone, and the session with it.
  */
 export type RoomSessionState = 'admitted' | 'seated' | 'replaying' | 'live' | 'otherAway' | 'ended';
@@ -53,7 +53,8 @@ export interface RoomSessionDeps {
   log: FastifyBaseLogger;
   frameRate: FrameRate;
   maxQueuedBytes: number;
-  abandonMs: number;
+  /** How long a player has for one turn; past it, the match goes to the other player. */
+  turnLimitMs: number;
   finishedLogMs: number;
   /** The oldest protocol version served; a JOIN of an older one is answered INCOMPATIBLE. */
   oldestProtocol: number;
@@ -87,14 +88,15 @@ export const CLOSE_SIGNED_OUT = 4003;
 /**
  * One admitted room socket from its seat to its end: it takes its player's seat (replacing
  * the player's older socket), tells both players whether the other is there, hands frames to
- * the relay and the referee, answers a refused move, replays missed moves on request, and ends
- * the match when the other player stays away too long. Its timers come from its room's clock.
+ * the relay and the referee, answers a refused move, replays missed moves on request, and keeps
+ * the turn clock: the match goes to the other player when the one on turn lets it run out,
+ * whether they are gone or there. Its timers come from its room's clock.
  */
 export class RoomSession {
   #state: RoomSessionState = 'admitted';
   /** The state to return to once a replay is sent. */
   #settled: RoomSessionState = 'seated';
-  #cancelAbandon: (() => void) | null = null;
+  #cancelTurnCheck: (() => void) | null = null;
   #guestJoined = false;
   /** Told INCOMPATIBLE: whatever else it sent before the close is not read. */
   #outdated = false;
@@ -123,7 +125,7 @@ export class RoomSession {
       socket,
       connection,
       deps.counters,
-      (frame) => this.#watchPresence(frame),
+      (frame) => this.#watchFrame(frame),
       deps.maxQueuedBytes,
     );
     this.#room = deps.rooms.enter(this.#key, this);
@@ -170,6 +172,8 @@ export class RoomSession {
       if (room.status === 'finished' && room.rematch_seat === otherSeat(seat)) {
         this.send(serverFrame(room.code, them, 'REMATCH_ASKED', {}));
       }
+      // A clock that ran out while nobody was here ends the match now; otherwise it is told.
+      if (this.#movesAllowed) this.#checkTurnClock();
     });
     this.#seated.catch((error: unknown) => deps.log.error({ err: error }, 'room seat not taken'));
   }
@@ -247,7 +251,7 @@ export class RoomSession {
     let logged: NumberedMoveMessage | null = null;
     deps.referee
       .submit(this.#key, seat, move.payload, (moveNumber) => {
-        logged = numberedMove(room.code, this.#me, move, moveNumber);
+        logged = numberedMove(room.code, this.#me, move, moveNumber, this.clock.now());
         return logged;
       })
       .then((outcome) => {
@@ -255,6 +259,10 @@ export class RoomSession {
         deps.counters.movesRelayed++;
         // The roller learns its face as the other phone does, numbered in the log's order.
         if (logged && move.payload.moveType === 'DICE_ROLL') deps.relay.publish(this.#key, seat, logged);
+        if (outcome.turn) {
+          const clock = this.#turnClockFrame(outcome.turn);
+          for (const to of [seat, otherSeat(seat)]) deps.relay.publish(this.#key, to, clock);
+        }
         if (!outcome.result) return;
         deps.relay.retire(this.#key, deps.finishedLogMs);
         finishRoom(deps.database, room.id, room.match_number, outcome.result.t1, outcome.result.t2).catch(
@@ -281,8 +289,9 @@ export class RoomSession {
       if (asked === 'refused') {
         const ending = await deps.referee.ending(this.#key);
         if (ending === null) return;
-        if (ending === 'abandoned') await abandonRoom(deps.database, room.id, room.match_number);
-        else await finishRoom(deps.database, room.id, room.match_number, ending.result.t1, ending.result.t2);
+        const { t1, t2 } = ending.result;
+        const awardedTo = ending.awardedTo === null ? null : seatOfPlayer(ending.awardedTo);
+        await finishRoom(deps.database, room.id, room.match_number, t1, t2, awardedTo);
         asked = await ask();
       }
       if (asked === 'asked') {
@@ -322,9 +331,16 @@ export class RoomSession {
     return this.#state === 'replaying' ? this.#settled : this.#state;
   }
 
-  /** Every PRESENCE this socket is sent moves it between live and otherAway. */
-  #watchPresence(frame: RoomServerFrame): void {
-    if (frame.type !== 'PRESENCE' || !this.#them || this.#state === 'ended') return;
+  /**
+   * Every frame this socket is sent passes here: a TURN_CLOCK sets when the turn is next
+   * looked at, a MATCH_END stops looking, and a PRESENCE moves the session between live and
+   * otherAway.
+   */
+  #watchFrame(frame: RoomServerFrame): void {
+    if (this.#state === 'ended') return;
+    if (frame.type === 'TURN_CLOCK') return this.#lookAtTurnIn(frame.payload.remainingMs);
+    if (frame.type === 'MATCH_END') return this.#stopTurnClock();
+    if (frame.type !== 'PRESENCE' || !this.#them) return;
     const next: RoomSessionState = frame.payload.status === 'online' ? 'live' : 'otherAway';
     if (this.#state === 'replaying') this.#settled = next;
     else this.#enter(next);
@@ -334,43 +350,66 @@ export class RoomSession {
     const from = this.#state;
     if (from === next || from === 'ended') return;
     this.#state = next;
-    if (next === 'otherAway') this.#startAbandonWait();
-    else if (next !== 'replaying') this.#stopAbandonWait();
     this.deps.hooks?.[next]?.(this, from);
   }
 
-  /**
-   * The other player's absence starts the wait after which the match ends. The wait counts
-   * all their time away in this match, so leaving and coming back does not start it afresh.
-   */
-  #startAbandonWait(): void {
-    const them = this.#them;
-    if (!them || this.#cancelAbandon) return;
-    const { deps } = this;
-    const { room, seat } = this.admission;
-    const away = this.#room.away;
-    away.leave(otherSeat(seat));
-    const left = Math.max(0, deps.abandonMs - away.of(otherSeat(seat)));
-    this.#cancelAbandon = this.clock.after(left, () => {
-      this.#cancelAbandon = null;
-      const end = serverFrame(room.code, them, 'MATCH_END', { reason: 'abandoned' });
-      deps.referee
-        .abandon(this.#key, seat, end)
-        .then((ended) => {
-          if (!ended) return;
-          deps.relay.retire(this.#key, deps.finishedLogMs);
-          return abandonRoom(deps.database, room.id, room.match_number);
-        })
-        .catch((error: unknown) => deps.log.error({ err: error }, 'abandoned match not ended'));
+  #turnClockFrame(turn: TurnClock) {
+    const { turnLimitMs } = this.deps;
+    const remainingMs = Math.max(0, Math.min(turnLimitMs, turn.since + turnLimitMs - this.clock.now()));
+    const about = turn.player === playerOfSeat(this.admission.seat) ? this.#me : this.#them!;
+    return serverFrame(
+      this.admission.room.code,
+      about,
+      'TURN_CLOCK',
+      { player: turn.player, remainingMs, limitMs: turnLimitMs },
+      this.clock.now(),
+    );
+  }
+
+  /** Looks at the turn clock again `ms` from now (a little after, so that it has run out). */
+  #lookAtTurnIn(ms: number): void {
+    this.#stopTurnClock();
+    this.#cancelTurnCheck = this.clock.after(ms + 1, () => {
+      this.#cancelTurnCheck = null;
+      this.#checkTurnClock();
     });
   }
 
-  #stopAbandonWait(): void {
-    if (!this.#cancelAbandon) return;
-    this.#cancelAbandon();
-    this.#cancelAbandon = null;
-    // Only the other player's return ends their absence; this socket's own end does not.
-    if (this.#state !== 'ended') this.#room.away.back(otherSeat(this.admission.seat));
+  #stopTurnClock(): void {
+    this.#cancelTurnCheck?.();
+    this.#cancelTurnCheck = null;
+  }
+
+  /**
+   * Ends the match if the player on turn let the clock run out, whoever they are and wherever
+   * the clock was last looked at; otherwise tells this socket how long the turn has left.
+   */
+  #checkTurnClock(): void {
+    const { deps } = this;
+    const { room } = this.admission;
+    const playerAbout = (player: 1 | 2) =>
+      player === playerOfSeat(this.admission.seat) ? this.#me : this.#them!;
+    deps.referee
+      .timeOut(this.#key, deps.turnLimitMs, (winner) =>
+        serverFrame(
+          room.code,
+          playerAbout(winner),
+          'MATCH_END',
+          { reason: 'abandoned', winner },
+          this.clock.now(),
+        ),
+      )
+      .then((outcome) => {
+        if (!outcome.ended) {
+          if (outcome.clock && this.#state !== 'ended') this.send(this.#turnClockFrame(outcome.clock));
+          return;
+        }
+        deps.counters.matchesTimedOut++;
+        deps.relay.retire(this.#key, deps.finishedLogMs);
+        const { t1, t2 } = outcome.result;
+        return finishRoom(deps.database, room.id, room.match_number, t1, t2, seatOfPlayer(outcome.winner));
+      })
+      .catch((error: unknown) => deps.log.error({ err: error }, 'turn clock not checked'));
   }
 
   #end(): void {
@@ -379,7 +418,7 @@ export class RoomSession {
     this.#room.heartbeat.remove(socket);
     deps.counters.socketsOpen--;
     this.#enter('ended');
-    this.#stopAbandonWait();
+    this.#stopTurnClock();
     if (deps.rooms.leave(this.#room, this)) deps.referee.forget(this.#key);
     this.#seated
       .catch(() => {})

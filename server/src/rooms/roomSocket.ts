@@ -60,6 +60,8 @@ export class RoomCounters {
   socketsOverflowed = 0;
   /** Upgrades refused because the user had too many sockets open. */
   socketsOverCap = 0;
+  /** Matches that went to the player who stayed, because the one on turn let the clock run out. */
+  matchesTimedOut = 0;
 
   /** Counts one refused MOVE and its reason. */
   refuseMove(reason: string): void {

@@ -7,6 +7,7 @@ import type { SessionUser } from '../accounts/session.ts';
 import { HttpError } from '../http/errors.ts';
 import { roomTexts } from '../http/refusals.ts';
 import { recordMatch } from '../accounts/users.ts';
+import type { Seat } from './relay.ts';
 
 /** A stored room. */
 export type RoomRow = Selectable<RoomsTable>;
@@ -192,8 +193,10 @@ export async function markPlaying(database: Database, roomId: number, now = Date
 
 /**
  * Ends a room's match with the result the server refereed, and counts it for both players: a
- * win for the one with more triangles, a loss for the other, a loss for both on a tie. Runs
- * once per match: a match already finished, or one a rematch has replaced, is left as it is.
+ * win for the one with more triangles, a loss for the other, a loss for both on a tie. A match
+ * `awardedTo` a seat (the other player let the turn clock run out) is a win for that seat and a
+ * loss for the other, whatever the triangles so far. Runs once per match: a match already
+ * finished, or one a rematch has replaced, is left as it is.
  */
 export async function finishRoom(
   database: Database,
@@ -201,6 +204,7 @@ export async function finishRoom(
   matchNumber: number,
   hostScore: number,
   guestScore: number,
+  awardedTo: Seat | null = null,
   now = Date.now(),
 ): Promise<void> {
   await database.db.transaction().execute(async (trx) => {
@@ -214,25 +218,11 @@ export async function finishRoom(
       .returning(['host_user_id', 'guest_user_id'])
       .executeTakeFirst();
     if (!room || room.guest_user_id === null) return;
-    await recordMatch(tx, room.host_user_id, hostScore > guestScore);
-    await recordMatch(tx, room.guest_user_id, guestScore > hostScore);
+    const hostWon = awardedTo === null ? hostScore > guestScore : awardedTo === 'host';
+    const guestWon = awardedTo === null ? guestScore > hostScore : awardedTo === 'guest';
+    await recordMatch(tx, room.host_user_id, hostWon);
+    await recordMatch(tx, room.guest_user_id, guestWon);
   });
-}
-
-/** Ends a room's match that a player left for good; nothing is counted. */
-export async function abandonRoom(
-  database: Database,
-  roomId: number,
-  matchNumber: number,
-  now = Date.now(),
-): Promise<void> {
-  await database.db
-    .updateTable('rooms')
-    .set({ status: 'finished', last_active_at: now })
-    .where('id', '=', roomId)
-    .where('match_number', '=', matchNumber)
-    .where('status', '!=', 'finished')
-    .execute();
 }
 
 /** What a seat's ask for another match did: waits for the other seat, started it, or nothing. */

@@ -22,6 +22,7 @@ import {
   type OnlineMove,
 } from '@tavrin/rules';
 import { WHOLE_MATCH, movePayload, scriptedDie } from '../../test/wholeMatch.ts';
+import { HandTimers } from '../../test/handTimers.ts';
 
 const FRIEND_ORIGIN = 'https://friends.example';
 
@@ -238,6 +239,8 @@ class Client {
   readonly heartbeats: Record<string, unknown>[] = [];
   /** The reason of each MOVE_REFUSED, in order. */
   readonly refusals: string[] = [];
+  /** The payload of each TURN_CLOCK, in order. */
+  readonly clocks: { player: number; remainingMs: number; limitMs: number }[] = [];
   closed: number | null = null;
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
@@ -245,6 +248,7 @@ class Client {
       if (message.type === 'PRESENCE') this.presence.push(message.payload.status);
       else if (message.type === 'HEARTBEAT') this.heartbeats.push(message);
       else if (message.type === 'MOVE_REFUSED') this.refusals.push(message.payload.reason);
+      else if (message.type === 'TURN_CLOCK') this.clocks.push(message.payload);
       else this.received.push(message);
     });
     ws.on('close', (code) => (this.closed = code));
@@ -353,8 +357,10 @@ describe('room relay', () => {
     // The host's match screen opens its socket while the lobby's is still open: the newer replaces it.
     const hostMatch = await Client.open(code, host);
     await until(() => expect(lobby.closed).toBe(4001));
+    const sentAt = Date.now();
     hostMatch.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 2 }));
     await until(() => expect(match.received).toHaveLength(1));
+    // A logged move carries the server's time of acceptance, not the phone's.
     expect(match.received[0]).toEqual({
       type: 'MOVE',
       roomCode: code,
@@ -362,9 +368,10 @@ describe('room relay', () => {
       userName: host.name,
       userAvatar: host.avatar,
       payload: { moveType: 'DICE_ROLL', value: 2 },
-      timestamp: 1_700_000_000_000,
+      timestamp: expect.any(Number),
       moveNumber: 1,
     });
+    expect(match.received[0].timestamp).toBeGreaterThanOrEqual(sentAt);
 
     // The roll is the one frame that goes back to its sender: the roller learns its face too.
     // A frame from the guest fences everything sent before it: nothing else came back.
@@ -647,21 +654,6 @@ describe('the referee', () => {
   });
 });
 
-/** A match on a server of its own with a short wait for a player who left, after the host's first roll. */
-async function matchWithShortWait(abandonMs: number) {
-  const quick = await buildApp({
-    config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
-    database,
-    rooms: { abandonMs },
-  });
-  const at = await listen(quick);
-  const { host, guest, code } = await openRoom(quick);
-  const hostSocket = await Client.open(code, host, undefined, at);
-  const first = await Client.open(code, guest, undefined, at);
-  await playMoves({ host: hostSocket, guest: first }, ['r2']);
-  return { quick, at, host, guest, code, hostSocket, first };
-}
-
 describe('a player who comes back', () => {
   it('gets the moves it missed, in order, and a reloaded page the whole log', async () => {
     const { host, guest, code } = await openRoom();
@@ -701,62 +693,127 @@ describe('a player who comes back', () => {
     ]);
     [sides.host, reloaded].forEach((c) => c.close());
   });
+});
 
-  it('ends a match whose player stays away past the limit, counting nothing; a return in time keeps it', async () => {
-    const { quick, at, host, guest, code, hostSocket, first } = await matchWithShortWait(300);
+describe('the turn clock', () => {
+  const LIMIT = 120_000;
+  const config = loadConfig({
+    LOG_LEVEL: 'silent',
+    RATE_LIMIT: 'off',
+    STATIC_DIR: '/nonexistent-static-dir',
+  });
+  /**
+   * A server whose room clocks are turned by hand. Its heartbeat and presence rounds are set
+   * past every jump, or a jump would run several without a pong between them and cut the sockets.
+   */
+  async function timedServer() {
+    const timers = new HandTimers();
+    const counters = new RoomCounters();
+    const server = await buildApp({
+      config,
+      database,
+      rooms: {
+        timers,
+        counters,
+        turnLimitMs: LIMIT,
+        dieFace: scriptedDie,
+        heartbeatMs: 10 * LIMIT,
+        presenceCheckMs: 10 * LIMIT,
+      },
+    });
+    return { timers, counters, server, at: await listen(server) };
+  }
 
+  it('gives the match to the one who stayed when a leaver lets their turn run out; coming back does not start it again', async () => {
+    const { timers, server, at } = await timedServer();
+    const { host, guest, code } = await openRoom(server);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const first = await Client.open(code, guest, undefined, at);
+    await until(() => expect(first.clocks).toEqual([{ player: 1, remainingMs: LIMIT, limitMs: LIMIT }]));
+    timers.advance(30_000);
+    // The host's turn ends with its one line: the guest's turn and its clock begin.
+    await playMoves({ host: hostSocket, guest: first }, ['r1', '0-1']);
+    const guestTurn = { player: 2, remainingMs: LIMIT, limitMs: LIMIT };
+    await until(() => expect(hostSocket.clocks.at(-1)).toEqual(guestTurn));
+    await until(() => expect(first.clocks.at(-1)).toEqual(guestTurn));
+
+    // The guest leaves and comes back for a moment, again and again: the clock runs on.
     first.close();
-    await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
-    const again = await Client.open(code, guest, undefined, at);
-    await new Promise((resolve) => setTimeout(resolve, 450));
+    let remaining = LIMIT;
+    for (const away of [50_000, 50_000]) {
+      timers.advance(away);
+      remaining -= away;
+      const visit = await Client.open(code, guest, undefined, at);
+      await until(() => expect(visit.clocks).toEqual([{ ...guestTurn, remainingMs: remaining }]));
+      visit.close();
+      await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
+    }
+    timers.advance(remaining - 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(hostSocket.received.filter((m) => m.type === 'MATCH_END')).toEqual([]);
 
-    again.close();
+    timers.advance(2);
     await until(() => expect(hostSocket.received.at(-1)?.type).toBe('MATCH_END'));
     expect(hostSocket.received.at(-1)).toMatchObject({
-      type: 'MATCH_END',
       roomCode: code,
-      userId: guest.id,
-      payload: { reason: 'abandoned' },
+      userId: host.id,
+      payload: { reason: 'abandoned', winner: 1 },
     });
-    await until(async () =>
-      expect(await roomRow(code)).toMatchObject({ status: 'finished', host_score: null, guest_score: null }),
-    );
-    // The match is over: a guest who comes back gets the end, and no move is taken.
+    // Counted on the server: a win for the host who stayed, a loss for the guest, at 1 to 0.
+    await until(async () => expect(await roomRow(code)).toMatchObject({ status: 'finished' }));
+    expect(await counts(host)).toEqual({ wins_count: 1, matches_count: 1 });
+    expect(await counts(guest)).toEqual({ wins_count: 0, matches_count: 1 });
+
+    // The guest who comes back late is told the end, and no move is taken from anyone.
     const late = await Client.open(code, guest, undefined, at);
-    late.send(frame('JOIN', { status: 'connected', lastMoveNumber: 1 }));
+    late.send(frame('JOIN', { status: 'connected', lastMoveNumber: 2 }));
     await until(() => expect(late.received.map((m) => m.type)).toEqual(['MATCH_END']));
     late.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
-    hostSocket.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: 0, pB: 1 }));
+    hostSocket.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 1 }));
     await until(() =>
       expect([...late.refusals, ...hostSocket.refusals]).toEqual(['match_over', 'match_over']),
     );
-    expect(late.received.map((m) => m.type)).toEqual(['MATCH_END']);
-    for (const user of [host, guest]) expect(await counts(user)).toEqual({ wins_count: 0, matches_count: 0 });
+    expect(late.clocks).toEqual([]);
     [hostSocket, late].forEach((c) => c.close());
-    await quick.close();
+    await server.close();
   });
-});
 
-describe('the wait for a player who left', () => {
-  it('counts all their time away: leaving again after a return does not start it afresh', async () => {
-    const abandonMs = 1200;
-    const { quick, at, guest, code, hostSocket, first } = await matchWithShortWait(abandonMs);
+  it('times the whole turn, so a player who is there but stalls loses it, told on both phones', async () => {
+    const { timers, server, at } = await timedServer();
+    const { host, guest, code } = await openRoom(server);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const guestSocket = await Client.open(code, guest, undefined, at);
+    await until(() => expect(guestSocket.clocks).toHaveLength(1));
+    // A roll and a line inside the turn, with lines still to draw, do not start the clock again.
+    timers.advance(LIMIT - 10_000);
+    await playMoves({ host: hostSocket, guest: guestSocket }, ['r3', '0-1']);
+    timers.advance(10_001);
+    const ends = (c: Client) => c.received.filter((m) => m.type === 'MATCH_END').map((m) => m.payload);
+    await until(() => expect(ends(guestSocket)).toEqual([{ reason: 'abandoned', winner: 2 }]));
+    await until(() => expect(ends(hostSocket)).toEqual([{ reason: 'abandoned', winner: 2 }]));
+    expect(hostSocket.clocks).toHaveLength(1);
+    await until(async () => expect(await counts(guest)).toEqual({ wins_count: 1, matches_count: 1 }));
+    expect(await counts(host)).toEqual({ wins_count: 0, matches_count: 1 });
+    [hostSocket, guestSocket].forEach((c) => c.close());
+    await server.close();
+  });
 
-    first.close();
-    await until(() => expect(hostSocket.presence.at(-1)).toBe('offline'));
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    const again = await Client.open(code, guest, undefined, at);
-    await until(() => expect(hostSocket.presence.at(-1)).toBe('online'));
-    expect(hostSocket.received.filter((m) => m.type === 'MATCH_END')).toEqual([]);
-
-    const leftAgain = Date.now();
-    again.close();
-    await until(() => expect(hostSocket.received.at(-1)?.type).toBe('MATCH_END'));
-    // About 400 ms were left of the wait; a wait started afresh would take the whole 1200.
-    expect(Date.now() - leftAgain).toBeLessThan(abandonMs);
-    hostSocket.close();
-    await quick.close();
+  it('ends a match whose clock ran out while nobody was there as soon as a player comes back', async () => {
+    const { timers, counters, server, at } = await timedServer();
+    const { host, guest, code } = await openRoom(server);
+    const hostSocket = await Client.open(code, host, undefined, at);
+    const guestSocket = await Client.open(code, guest, undefined, at);
+    await until(() => expect(hostSocket.clocks).toHaveLength(1));
+    [hostSocket, guestSocket].forEach((c) => c.close());
+    await until(() => expect(counters.socketsOpen).toBe(0));
+    timers.advance(LIMIT + 1);
+    const back = await Client.open(code, guest, undefined, at);
+    await until(() =>
+      expect(back.received.map((m) => m.payload)).toEqual([{ reason: 'abandoned', winner: 2 }]),
+    );
+    await until(async () => expect(await counts(guest)).toEqual({ wins_count: 1, matches_count: 1 }));
+    back.close();
+    await server.close();
   });
 });
 
@@ -901,13 +958,13 @@ describe('a player whose server went away', () => {
     }
   }
 
-  it('is found gone by the other player, whose match then ends as abandoned', async () => {
+  it('is found gone by the other player', async () => {
     const relay = new LapsingRelay();
     const lapsing = await buildApp({
       config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
       database,
       relay,
-      rooms: { presenceCheckMs: 50, abandonMs: 200 },
+      rooms: { presenceCheckMs: 50 },
     });
     const at = await listen(lapsing);
     const { host, guest, code } = await openRoom(lapsing);
@@ -920,9 +977,6 @@ describe('a player whose server went away', () => {
 
     relay.guestGone = true;
     await until(() => expect(hostSocket.presence).toEqual(['offline', 'online', 'offline']));
-    await until(() =>
-      expect(hostSocket.received.at(-1)).toMatchObject({ type: 'MATCH_END', userId: guest.id }),
-    );
     [hostSocket, guestSocket].forEach((c) => c.close());
     await lapsing.close();
   });

@@ -70,10 +70,14 @@ export function withServerDie(
   return { ...message, payload: { moveType: 'DICE_ROLL', value: dieFace(message.payload.value) } };
 }
 
-/** A phone's MOVE as it is relayed once accepted, numbered in the match's one order. */
+/**
+ * A phone's MOVE as it is relayed once accepted, numbered in the match's one order and stamped
+ * with the server's time of acceptance (`at`), from which the turn clock runs.
+ */
 export const numberedMove = (
   roomCode: string,
   sender: RoomPlayer,
   message: Extract<RoomMessage, { type: 'MOVE' }>,
   moveNumber: number,
-): NumberedMoveMessage => ({ ...stamped(roomCode, sender, message), moveNumber });
+  at: number,
+): NumberedMoveMessage => ({ ...stamped(roomCode, sender, message), timestamp: at, moveNumber });

@@ -9,6 +9,7 @@ import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { SESSION_COOKIE, createSession } from '../accounts/session.ts';
 import { insertTestUser } from '../../test/databases.ts';
 import { scriptedDie } from '../../test/wholeMatch.ts';
+import { HandTimers } from '../../test/handTimers.ts';
 
 // The exact bytes phones of every release read: room answers and every frame a room socket
 // gets. Time is frozen, the database is fresh (ids 1, 2, …) and the random room code is
@@ -16,6 +17,9 @@ import { scriptedDie } from '../../test/wholeMatch.ts';
 const NOW = 1_767_225_600_000;
 const CLIENT_TIME = 1_700_000_000_000;
 
+const TURN_LIMIT_MS = 120_000;
+// The rooms' clock starts at NOW too and moves only when the test turns it.
+const timers = new HandTimers(NOW);
 let database: Database;
 let app: FastifyInstance;
 let base: string;
@@ -28,8 +32,9 @@ beforeAll(async () => {
     config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
     database,
     rooms: {
-      abandonMs: 150,
-      heartbeatMs: 60_000,
+      timers,
+      turnLimitMs: TURN_LIMIT_MS,
+      heartbeatMs: 10 * TURN_LIMIT_MS,
       frameRate: { perSecond: 1e9, burst: 1e9 },
       dieFace: scriptedDie,
     },
@@ -60,14 +65,17 @@ async function createRoom(target: FastifyInstance, host: { id: number; cookie: s
   return created.json().data.code as string;
 }
 
-/** A socket that keeps every frame it gets as text, heartbeats apart. */
+/** A socket that keeps every frame it gets as text, heartbeats and turn clocks apart. */
 class Recorder {
   readonly frames: string[] = [];
   readonly heartbeats: string[] = [];
+  readonly clocks: string[] = [];
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
       const text = String(data);
-      (text.startsWith('{"type":"HEARTBEAT"') ? this.heartbeats : this.frames).push(text);
+      if (text.startsWith('{"type":"HEARTBEAT"')) this.heartbeats.push(text);
+      else if (text.startsWith('{"type":"TURN_CLOCK"')) this.clocks.push(text);
+      else this.frames.push(text);
     });
   }
 
@@ -171,11 +179,18 @@ describe('wire bytes', () => {
     await until(() => expect(hostSocket.frames).toHaveLength(8));
 
     back.ws.close();
+    await until(() => expect(hostSocket.frames).toHaveLength(9));
+    // The host, on turn with a line still to draw, lets the clock run out: the match is the guest's.
+    timers.advance(TURN_LIMIT_MS + 1);
     await until(() => expect(hostSocket.frames).toHaveLength(10));
     hostSocket.ws.close();
     const frames = (r: Recorder) => r.frames.map((f) => f.split(code).join('CODE'));
+    const clocks = (r: Recorder) => r.clocks.map((f) => f.split(code).join('CODE'));
     expect({ host: frames(hostSocket), guest: frames(guestSocket), back: frames(back) }).toEqual(
       PINNED_FRAMES,
+    );
+    expect({ host: clocks(hostSocket), guest: clocks(guestSocket), back: clocks(back) }).toEqual(
+      PINNED_CLOCKS,
     );
   });
 
@@ -219,25 +234,29 @@ const PINNED_FRAMES = {
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"offline"},"timestamp":1767225600000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"online"},"timestamp":1767225600000}',
     '{"type":"JOIN","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"connected"},"timestamp":1700000000000}',
-    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DICE_ROLL","value":3},"timestamp":1700000000000,"moveNumber":1}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DICE_ROLL","value":3},"timestamp":1767225600000,"moveNumber":1}',
     '{"type":"REACTION","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"emoji":"🔥"},"timestamp":1700000000000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"offline"},"timestamp":1767225600000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"online"},"timestamp":1767225600000}',
     '{"type":"JOIN","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"connected","lastMoveNumber":1},"timestamp":1700000000000}',
     '{"type":"PRESENCE","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"status":"offline"},"timestamp":1767225600000}',
-    '{"type":"MATCH_END","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"reason":"abandoned"},"timestamp":1767225600000}',
+    '{"type":"MATCH_END","roomCode":"CODE","userId":4,"userName":"زياد","userAvatar":"avatar_0","payload":{"reason":"abandoned","winner":2},"timestamp":1767225720001}',
   ],
   guest: [
     '{"type":"PRESENCE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"status":"online"},"timestamp":1767225600000}',
-    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DICE_ROLL","value":3},"timestamp":1700000000000,"moveNumber":1}',
-    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":0,"pB":1},"timestamp":1700000000000,"moveNumber":2}',
-    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":1,"pB":2},"timestamp":1700000000000,"moveNumber":3}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DICE_ROLL","value":3},"timestamp":1767225600000,"moveNumber":1}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":0,"pB":1},"timestamp":1767225600000,"moveNumber":2}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":1,"pB":2},"timestamp":1767225600000,"moveNumber":3}',
   ],
   back: [
     '{"type":"PRESENCE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"status":"online"},"timestamp":1767225600000}',
-    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":0,"pB":1},"timestamp":1700000000000,"moveNumber":2}',
-    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":1,"pB":2},"timestamp":1700000000000,"moveNumber":3}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":0,"pB":1},"timestamp":1767225600000,"moveNumber":2}',
+    '{"type":"MOVE","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"moveType":"DRAW_LINE","pA":1,"pB":2},"timestamp":1767225600000,"moveNumber":3}',
   ],
 };
+// Each socket is told the host's turn clock as it is seated; time stood still until the end.
+const HOST_TURN_CLOCK =
+  '{"type":"TURN_CLOCK","roomCode":"CODE","userId":3,"userName":"هالة","userAvatar":"avatar_1","payload":{"player":1,"remainingMs":120000,"limitMs":120000},"timestamp":1767225600000}';
+const PINNED_CLOCKS = { host: [HOST_TURN_CLOCK], guest: [HOST_TURN_CLOCK], back: [HOST_TURN_CLOCK] };
 const PINNED_HEARTBEAT =
   '{"type":"HEARTBEAT","roomCode":"CODE","userId":5,"userName":"نور","userAvatar":"avatar_2","payload":{},"timestamp":1767225600000}';

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import Typography from '@mui/material/Typography';
+import type { PlayerNumber } from '@tavrin/rules';
 import type { RoomChannelState } from './useRoomChannel.ts';
 
 /** How long the other player must be gone before the phone says so, in milliseconds. */
 const AWAY_NOTICE_MS = 2000;
+/** The turn clock is shown, on both phones, once no more than this is left of the turn. */
+export const TURN_CLOCK_NOTICE_MS = 30_000;
 
 const minutesAndSeconds = (ms: number) => {
   const seconds = Math.floor(ms / 1000);
@@ -11,17 +14,32 @@ const minutesAndSeconds = (ms: number) => {
 };
 
 /**
- * One line on the state of the connection, above the board and never over it: this phone's
- * own channel coming up or lost, the other player gone (and for how long), or back again.
+ * One line on the state of the match's connection and clock, above the board and never over
+ * it: this phone's own channel coming up or lost, the turn clock running low (and what
+ * happens when it runs out), the other player gone (and for how long), or back again.
+ * `onTurn` is the player on turn on this phone's board: a clock of a turn already passed
+ * here (or of a match over) is not shown while the server's next word is on its way.
  */
-export function ConnectionNotice({ channel }: { channel: RoomChannelState }) {
-  const { status, awaySince, presence } = channel;
+export function ConnectionNotice({
+  channel,
+  onTurn,
+  myPlayer,
+}: {
+  channel: RoomChannelState;
+  /** Null once the match is over on this phone. */
+  onTurn: PlayerNumber | null;
+  myPlayer: PlayerNumber;
+}) {
+  const { status, awaySince, presence, turnClock } = channel;
   const [now, setNow] = useState(() => Date.now());
+  const ticking = awaySince !== null || turnClock !== null;
   useEffect(() => {
-    if (awaySince === null) return;
-    const tick = setInterval(() => setNow(Date.now()), 1000);
+    if (!ticking) return;
+    const tick = setInterval(() => setNow(Date.now()), 500);
     return () => clearInterval(tick);
-  }, [awaySince]);
+  }, [ticking]);
+  const clockLeft =
+    turnClock !== null && turnClock.player === onTurn ? Math.max(0, turnClock.endsAt - now) : null;
 
   let text: string | null = null;
   let color = 'text.secondary';
@@ -33,6 +51,14 @@ export function ConnectionNotice({ channel }: { channel: RoomChannelState }) {
     color = 'warning.text';
   } else if (status === 'connecting') {
     text = '⏳ جارٍ الاتصال بالغرفة...';
+  } else if (clockLeft !== null && clockLeft <= TURN_CLOCK_NOTICE_MS) {
+    // Rounded up, so 0:00 shows only once the turn is over.
+    const left = minutesAndSeconds(Math.ceil(clockLeft / 1000) * 1000);
+    text =
+      onTurn === myPlayer
+        ? '⏱️ دورك ينتهي خلال ' + left + '، وإلا فاز خصمك بالمباراة'
+        : '⏱️ دور الخصم ينتهي خلال ' + left + '، ثم تفوز أنت بالمباراة';
+    color = 'warning.text';
   } else if (awaySince !== null && now - awaySince >= AWAY_NOTICE_MS) {
     text = '⚠️ انقطع اتصال الخصم منذ ' + minutesAndSeconds(now - awaySince);
     color = 'warning.text';

@@ -173,19 +173,33 @@ function BackToLobbyButton({ onTap }: { onTap: () => void }) {
   return <PrimaryDialogButton onTap={onTap}>العودة للوبي</PrimaryDialogButton>;
 }
 
-/** The end of a match the other player left for too long: nothing was counted. */
-export function AbandonedDialog({ open, onBackToLobby }: { open: boolean; onBackToLobby: () => void }) {
+/**
+ * The end of a match whose player on turn let the clock run out, gone or there: it went to
+ * the one who stayed, and the rule is said on both phones.
+ */
+export function TimedOutDialog({
+  open,
+  won,
+  onBackToLobby,
+}: {
+  open: boolean;
+  won: boolean;
+  onBackToLobby: () => void;
+}) {
+  const { palette } = useTheme();
   return (
     <ResultDialogShell
       open={open}
       onClose={onBackToLobby}
-      title="🚪 انتهت المباراة"
-      titleColor="text.primary"
+      title={won ? '🏆 فزت بالمباراة!' : '⌛ انتهى وقت دورك'}
+      titleColor={won ? palette.amber.text : 'text.primary'}
       titleFont={{ fontSize: 22, fontWeight: 900 }}
       actions={<BackToLobbyButton onTap={onBackToLobby} />}
     >
       <Typography sx={{ textAlign: 'center', fontSize: 15 }}>
-        غاب الخصم طويلاً فانتهت المباراة، ولم تُحتسب لأحد.
+        {won
+          ? 'انتهى وقت دور خصمك قبل أن يكمله، فاحتُسبت المباراة فوزاً لك.'
+          : 'لم تكمل دورك في الوقت المحدد، فاحتُسبت المباراة فوزاً لخصمك.'}
       </Typography>
     </ResultDialogShell>
   );

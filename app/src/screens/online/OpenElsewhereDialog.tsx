@@ -1,7 +1,7 @@
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
 import { PrimaryDialogButton } from './OnlineResultDialog.tsx';
-import { SecondaryDialogButton } from './SecondaryDialogButton.tsx';
 
 /**
  * Shown when the same player opened this room on another screen (another tab or phone signed
@@ -33,7 +33,13 @@ export function OpenElsewhereDialog({
       actions={
         <>
           <PrimaryDialogButton onTap={onPlayHere}>العب هنا</PrimaryDialogButton>
-          <SecondaryDialogButton onTap={onLeave}>{leaveLabel}</SecondaryDialogButton>
+          <Button
+            fullWidth
+            onClick={onLeave}
+            sx={{ color: 'brand.text', borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
+          >
+            {leaveLabel}
+          </Button>
         </>
       }
     >

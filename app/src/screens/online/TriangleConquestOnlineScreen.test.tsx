@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IncomingRoomMessage } from '@tavrin/protocol';
@@ -183,37 +183,6 @@ describe('a move the server refused', () => {
     deliver('MOVE', line(0, 1), { moveNumber: 2 });
     expect(linesDrawn()).toBe(1);
   });
-
-  it('does not put a roll that was still spinning onto the rebuilt board', () => {
-    // On the host's phone, whose turn the fresh board gives.
-    cleanup();
-    render(
-      <ThemeProvider theme={AppTheme.darkTheme}>
-        <PageStackView home={<TriangleConquestOnlineScreen room={room} isHost />} />
-      </ThemeProvider>,
-    );
-    act(() => channel.options!.onStatus?.('open'));
-    const log = [
-      [roll(1), 2],
-      [line(0, 1), 2],
-      [roll(1), 1],
-      [line(1, 2), 1],
-    ] as const;
-    log.forEach(([move, userId], i) => deliver('MOVE', move, { moveNumber: i + 1, userId }));
-    fireEvent.click(dieButton());
-    // The face comes at once and waits for the die to spin; the roll asked again is refused.
-    deliver('MOVE', roll(4), { moveNumber: 5, userId: 2 });
-    deliver('MOVE_REFUSED', { reason: 'already_rolled' }, { userId: 2 });
-    act(() => vi.advanceTimersByTime(500));
-    expect(linesDrawn()).toBe(0);
-    expect(turnPanel().textContent).not.toContain('متبقي');
-    // The log, sent again from the start, rebuilds the whole board.
-    log.forEach(([move, userId], i) => deliver('MOVE', move, { moveNumber: i + 1, userId }));
-    deliver('MOVE', roll(4), { moveNumber: 5, userId: 2 });
-    act(() => vi.advanceTimersByTime(500));
-    expect(linesDrawn()).toBe(2);
-    expect(turnPanel().textContent).toContain('👉 دورك الآن! (متبقي: 4 خطوط)');
-  });
 });
 
 describe('an outdated release', () => {
@@ -238,15 +207,37 @@ describe('the other player’s connection', () => {
     expect(notice().textContent).toBe('');
   });
 
-  it('ends an abandoned match with its message and counts nothing', () => {
-    const recordLoss = vi.spyOn(authProvider.read(), 'recordLoss');
-    const recordWin = vi.spyOn(authProvider.read(), 'recordWin');
-    deliver('MATCH_END', { reason: 'abandoned' });
-    expect(screen.getByRole('dialog').textContent).toContain(
-      'غاب الخصم طويلاً فانتهت المباراة، ولم تُحتسب لأحد.',
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'العودة للوبي' }));
-    expect(recordLoss).not.toHaveBeenCalled();
-    expect(recordWin).not.toHaveBeenCalled();
+  it('shows the turn clock on both turns once it runs low, saying what happens when it runs out', () => {
+    // This phone is the guest: the host's turn first, then its own.
+    deliver('TURN_CLOCK', { player: 1, remainingMs: 45_000, limitMs: 120_000 });
+    expect(notice().textContent).toBe('');
+    act(() => vi.advanceTimersByTime(15_500));
+    expect(notice().textContent).toBe('⏱️ دور الخصم ينتهي خلال 0:30، ثم تفوز أنت بالمباراة');
+    deliver('TURN_CLOCK', { player: 2, remainingMs: 9_000, limitMs: 120_000 });
+    // That clock is of the next turn: it shows once the host's last line has arrived here too.
+    expect(notice().textContent).toBe('');
+    deliver('MOVE', roll(1), { moveNumber: 1 });
+    deliver('MOVE', line(0, 1), { moveNumber: 2 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(notice().textContent).toBe('⏱️ دورك ينتهي خلال 0:09، وإلا فاز خصمك بالمباراة');
   });
+
+  it.each([
+    [2, '🏆 فزت بالمباراة!', 'انتهى وقت دور خصمك قبل أن يكمله، فاحتُسبت المباراة فوزاً لك.', 'recordWin'],
+    [1, '⌛ انتهى وقت دورك', 'لم تكمل دورك في الوقت المحدد، فاحتُسبت المباراة فوزاً لخصمك.', 'recordLoss'],
+  ] as const)(
+    'ends a match whose clock ran out with winner %s: says the rule and counts it once',
+    (winner, title, line, counted) => {
+      const recordLoss = vi.spyOn(authProvider.read(), 'recordLoss');
+      const recordWin = vi.spyOn(authProvider.read(), 'recordWin');
+      deliver('MATCH_END', { reason: 'abandoned', winner });
+      deliver('MATCH_END', { reason: 'abandoned', winner });
+      const dialog = screen.getByRole('dialog');
+      expect(dialog.textContent).toContain(title);
+      expect(dialog.textContent).toContain(line);
+      expect(counted === 'recordWin' ? recordWin : recordLoss).toHaveBeenCalledTimes(1);
+      expect(counted === 'recordWin' ? recordLoss : recordWin).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('button', { name: 'العودة للوبي' }));
+    },
+  );
 });

@@ -34,7 +34,7 @@ import {
   type OnlineStep,
 } from './onlineMatchSteps.ts';
 import { dotOf, OnlinePlayView } from './OnlinePlayView.tsx';
-import { AbandonedDialog, OnlineResultDialog, type RematchState } from './OnlineResultDialog.tsx';
+import { OnlineResultDialog, TimedOutDialog, type RematchState } from './OnlineResultDialog.tsx';
 import { replaceWithOnlineMatch } from '../../core/navigation/routes.ts';
 import { isSingleEmoji } from './reactionEmoji.ts';
 
@@ -122,9 +122,6 @@ export function TriangleConquestOnlineScreen({
     }
     const mover = message.userId === userId ? s.myPlayer : otherPlayer(s.myPlayer);
     const apply = () => {
-      // A board rebuilt from the log meanwhile (a refused move) gets this move from the log again.
-      const now = runner.current().match.moveCount;
-      if ('moveNumber' in message && message.moveNumber !== now + 1) return;
       const outcome = replayedMove(runner.current(), message.payload, mover);
       if (outcome !== null) runner.apply(outcome.step);
     };
@@ -169,15 +166,28 @@ export function TriangleConquestOnlineScreen({
       },
     },
   });
-  const abandoned = channel.state.ended;
+  const timedOut = channel.state.ended;
+  const wonOnTime = timedOut !== null && timedOut.winner === runner.state.myPlayer;
   // The server closed the room while the match was under way: nobody played in it for too long.
   const expired = channel.state.status === 'expired' && !isOnlineMatchOver(runner.state.match);
   useEffect(() => {
-    if (!abandoned && !expired) return;
-    // The other player stayed away too long: the match is over and counts for nobody.
+    if (!expired) return;
+    // The room's time ran out: the match is over and counts for nobody.
     recorded.current = true;
     void clearLiveMatch();
-  }, [abandoned, expired]);
+  }, [expired]);
+  useEffect(() => {
+    if (timedOut === null || recorded.current) return;
+    // The player on turn let the clock run out: the match went to the other, as the server counted it.
+    recorded.current = true;
+    void clearLiveMatch();
+    if (wonOnTime) {
+      notifier.recordWin();
+      burstConfetti(WIN_CONFETTI);
+    } else {
+      notifier.recordLoss();
+    }
+  }, [timedOut, wonOnTime, notifier]);
 
   // The match in play is remembered, so that a reload comes back to it; leaving forgets it.
   useEffect(() => {
@@ -191,6 +201,8 @@ export function TriangleConquestOnlineScreen({
   // waited for as any network wait: the request goes again every ROLL_RETRY_MS, and a socket
   // that comes back is sent the moves it missed, the roll included.
   const rollDice = () => {
+    // A match the clock ended takes no more moves; its channel is closed.
+    if (timedOut !== null) return;
     const started = startRoll(runner.current());
     if (started === null) return;
     runner.apply(started.step);
@@ -234,7 +246,7 @@ export function TriangleConquestOnlineScreen({
 
   // Leaving a match still being played asks first, by the title bar's back and the phone's alike.
   const [askingLeave, setAskingLeave] = useState(false);
-  const underWay = t1 + t2 < ONLINE_TRIANGLE_COUNT && !abandoned && !expired;
+  const underWay = t1 + t2 < ONLINE_TRIANGLE_COUNT && timedOut === null && !expired;
   const requestLeave = () => (underWay ? setAskingLeave(true) : navigation.pop());
   useBackHandler(underWay, requestLeave);
 
@@ -247,9 +259,17 @@ export function TriangleConquestOnlineScreen({
         p2Name={p2Name}
         onBack={requestLeave}
         onRoll={rollDice}
-        onPointTap={(point: GridPoint) => play(tapDot(runner.current(), dotOf(point)))}
+        onPointTap={(point: GridPoint) => {
+          if (timedOut === null) play(tapDot(runner.current(), dotOf(point)));
+        }}
         onReaction={sendEmoji}
-        notice={<ConnectionNotice channel={channel.state} />}
+        notice={
+          <ConnectionNotice
+            channel={channel.state}
+            onTurn={underWay ? runner.state.match.currentTurn : null}
+            myPlayer={runner.state.myPlayer}
+          />
+        }
       />
       {reaction !== null && <FloatingEmoji emoji={reaction.emoji} shownAt={reaction.shownAt} />}
       <OnlineResultDialog
@@ -279,11 +299,11 @@ export function TriangleConquestOnlineScreen({
           navigation.pop();
         }}
       />
-      <AbandonedDialog open={abandoned} onBackToLobby={() => navigation.pop()} />
+      <TimedOutDialog open={timedOut !== null} won={wonOnTime} onBackToLobby={() => navigation.pop()} />
       <RoomExpiredDialog open={expired} onBackToLobby={() => navigation.pop()} />
       <UpdateAppDialog open={channel.state.status === 'outdated'} onLater={() => navigation.pop()} />
       <OpenElsewhereDialog
-        open={channel.state.status === 'elsewhere' && !abandoned}
+        open={channel.state.status === 'elsewhere' && timedOut === null}
         line="مباراتك هذه مفتوحة الآن على شاشة أخرى بحسابك نفسه."
         onPlayHere={channel.takeBack}
         onLeave={() => navigation.pop()}

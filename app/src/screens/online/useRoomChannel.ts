@@ -6,6 +6,7 @@ import type {
   NumberedMoveMessage,
   RoomMessage,
 } from '@tavrin/protocol';
+import type { PlayerNumber } from '@tavrin/rules';
 import type { LateGuard } from '../../core/game/useLateGuard.ts';
 import { useAuthNotifier } from '../../providers/authProvider.ts';
 import { useRoomService, type ChannelStatus } from '../../providers/roomProviders.ts';
@@ -26,8 +27,20 @@ export interface RoomChannelState {
   presence: RoomPresence;
   /** When the other player went away, while they are away. */
   awaySince: number | null;
-  /** The server ended the match without a result: the other player stayed away too long. */
-  ended: boolean;
+  /** The turn clock as the server last told it, its end on this phone's clock; null before. */
+  turnClock: TurnClockState | null;
+  /**
+   * The server ended the match before its last triangle: the player on turn let the clock
+   * run out, and the match went to `winner`.
+   */
+  ended: { winner: PlayerNumber } | null;
+}
+
+/** Whose turn the clock times, and when on this phone's clock it runs out. */
+export interface TurnClockState {
+  player: PlayerNumber;
+  endsAt: number;
+  limitMs: number;
 }
 
 /** A MOVE as it arrives: numbered by the server (or, from an older server, without a number). */
@@ -81,7 +94,8 @@ const initialState: RoomChannelState = {
   status: 'connecting',
   presence: 'here',
   awaySince: null,
-  ended: false,
+  turnClock: null,
+  ended: null,
 };
 
 /**
@@ -146,9 +160,14 @@ export function useRoomChannel({
           return on.onRematchStart?.(message.payload.matchNumber);
         case 'PRESENCE':
           return onPresence(message.payload.status);
+        case 'TURN_CLOCK': {
+          const { player, remainingMs, limitMs } = message.payload;
+          const turnClock = { player, endsAt: Date.now() + remainingMs, limitMs };
+          return setState((s) => (s.ended ? s : { ...s, turnClock }));
+        }
         case 'MATCH_END':
           service.disconnect();
-          return setState((s) => ({ ...s, ended: true }));
+          return setState((s) => ({ ...s, turnClock: null, ended: { winner: message.payload.winner } }));
       }
     };
     service.connectToRoom(user, onMessage, roomCode, {
