@@ -230,3 +230,17 @@ export async function expectResults(host: OnlinePhone, guest: OnlinePhone) {
   }
   return { t1, t2 };
 }
+
+/**
+ * Two phones in a match of a new room, the host's in the dark theme and the guest's in the
+ * light one, so that one run shows a screen in both.
+ */
+export async function matchInBothThemes(browser: Browser, baseURL: string) {
+  const host = await openPhone(browser, baseURL);
+  const guest = await openPhone(browser, baseURL);
+  await tap(guest.page.getByRole('button', { name: 'الوضع الليلي' }));
+  const code = await createRoom(host.page);
+  await joinRoom(guest.page, code);
+  await expect(matchTitle(host.page, code)).toBeVisible();
+  return { host, guest, code };
+}

@@ -3,12 +3,10 @@ import { reachablePoint, tap, tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
   allLines,
-  createRoom,
   expectResults,
-  joinRoom,
   matchTitle,
   openLobby,
-  openPhone,
+  matchInBothThemes,
   playTurn,
   type OnlinePhone,
 } from '../support/onlinePhones.ts';
@@ -39,12 +37,7 @@ test('both phones tap "مباراة ثانية 🔄": a new match starts in the 
   baseURL,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const host = await openPhone(browser, baseURL!);
-  const guest = await openPhone(browser, baseURL!);
-  await tap(guest.page.getByRole('button', { name: 'الوضع الليلي' }));
-  const code = await createRoom(host.page);
-  await joinRoom(guest.page, code);
-  await expect(matchTitle(host.page, code)).toBeVisible();
+  const { host, guest, code } = await matchInBothThemes(browser, baseURL!);
 
   await playWholeMatch(host, guest);
   // The guest (light) asks first; the host (dark) is asked.

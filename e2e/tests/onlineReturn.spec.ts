@@ -2,11 +2,9 @@ import type { Page } from '@playwright/test';
 import { reachablePoint, tap, tapWhenReady } from '../support/finger.ts';
 import { expect, test } from '../support/fixtures.ts';
 import {
-  createRoom,
-  joinRoom,
   matchTitle,
   openLobby,
-  openPhone,
+  matchInBothThemes,
   playTurn,
   sameBoards,
   type OnlinePhone,
@@ -45,13 +43,7 @@ test('host and guest who leave a match under way go back to it from the lobby, w
   baseURL,
 }, testInfo) => {
   test.setTimeout(180_000);
-  const host = await openPhone(browser, baseURL!);
-  const guest = await openPhone(browser, baseURL!);
-  // One phone in each theme, for the lobby's card.
-  await tap(guest.page.getByRole('button', { name: 'الوضع الليلي' }));
-  const code = await createRoom(host.page);
-  await joinRoom(guest.page, code);
-  await expect(matchTitle(host.page, code)).toBeVisible();
+  const { host, guest, code } = await matchInBothThemes(browser, baseURL!);
   let next = 0;
   for (let turn = 0; turn < 3; turn++) next = await playTurn(host, guest, next);
 
