@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { CompiledQuery, Selectable } from 'kysely';
 import type { CategoryJson, GameJson, QuestionJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
 import type { QuestionsTable } from '../db/schema.ts';
@@ -40,14 +40,19 @@ export async function activeQuestionsOf(database: Database, gameId: number): Pro
   return rows.map(toJson);
 }
 
+// Read before every pick of questions: built and compiled once, so that each read runs the
+// statement alone.
+const versionQueries = new WeakMap<Database, CompiledQuery<{ version: number }>>();
+
 /** How many times seeding has changed the content tables; see the content_version table. */
 export async function contentVersion(database: Database): Promise<number> {
-  const row = await database.db
-    .selectFrom('content_version')
-    .select('version')
-    .where('id', '=', 1)
-    .executeTakeFirst();
-  return row?.version ?? 0;
+  let query = versionQueries.get(database);
+  if (!query) {
+    query = database.db.selectFrom('content_version').select('version').where('id', '=', 1).compile();
+    versionQueries.set(database, query);
+  }
+  const { rows } = await database.db.executeQuery(query);
+  return rows[0]?.version ?? 0;
 }
 
 /** The ids of the questions of a game given to a user in the current round. */
