@@ -1,62 +1,29 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiPaths } from '@tavrin/protocol';
-import { buildApp } from '../app.ts';
-import { loadConfig } from '../config.ts';
-import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
+import type { Database } from '../db/index.ts';
 import { openSocket, postJson, seatedRoom } from '../../test/roomPhones.ts';
-import { MemoryRelay, type Relay } from './relay.ts';
-import { RedisRelay } from './relayRedis.ts';
+import { roomProcessKinds, startRoomProcesses, type RoomProcesses } from '../../test/roomProcesses.ts';
 import { CLOSE_ROOM_EXPIRED } from './roomExpiry.ts';
 import { CLOSE_SIGNED_OUT } from './roomSession.ts';
 import { PLAYING_IDLE_MS } from './roomStore.ts';
 
-const redisUrl = process.env.TEST_REDIS_URL;
-if (!redisUrl) {
-  process.stderr.write(
-    '\n!!! room ends: the two-process Redis case was SKIPPED — TEST_REDIS_URL is not set (CI sets it) !!!\n\n',
-  );
-}
-
-/** One process (one relay, one app), or two apps on one database, each with its relay on one Redis. */
-const kinds = [
-  { name: 'in-memory relay', skip: false, relays: () => [new MemoryRelay()] as Relay[] },
-  {
-    name: 'Redis relay, two processes',
-    skip: !redisUrl,
-    relays: () => [new RedisRelay(redisUrl!), new RedisRelay(redisUrl!)] as Relay[],
-  },
-];
+const kinds = roomProcessKinds('room ends');
 
 for (const kind of kinds) {
   describe.skipIf(kind.skip)(`room sockets end with their session and their room (${kind.name})`, () => {
+    let processes: RoomProcesses | null = null;
     let database: Database;
-    let apps: FastifyInstance[] = [];
 
     afterEach(async () => {
-      await Promise.all(apps.map((app) => app.close()));
-      apps = [];
-      await database.close();
+      await processes?.close();
+      processes = null;
     });
 
     /** The processes' addresses: the host's first, the guest's last (the same one with one relay). */
     async function start() {
-      database = openDatabase(':memory:');
-      await migrateToLatest(database);
-      const config = loadConfig({
-        LOG_LEVEL: 'silent',
-        RATE_LIMIT: 'off',
-        STATIC_DIR: '/nonexistent-static-dir',
-      });
-      const urls: { url: string }[] = [];
-      for (const relay of kind.relays()) {
-        const app = await buildApp({ config, database, relay, rooms: { sweepMs: 30 } });
-        apps.push(app);
-        await app.listen({ port: 0, host: '127.0.0.1' });
-        urls.push({ url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` });
-      }
-      return { hostSide: urls[0], guestSide: urls.at(-1)! };
+      processes = await startRoomProcesses(kind.relays(), { sweepMs: 30 });
+      database = processes.database;
+      return { hostSide: processes.hostSide, guestSide: processes.guestSide };
     }
 
     async function match(hostSide: { url: string }, guestSide: { url: string }) {

@@ -1,31 +1,10 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildApp } from '../app.ts';
-import { loadConfig } from '../config.ts';
-import { migrateToLatest, openDatabase, type Database } from '../db/index.ts';
 import { openSocket, seatedRoom, type Phone } from '../../test/roomPhones.ts';
+import { roomProcessKinds, startRoomProcesses, type RoomProcesses } from '../../test/roomProcesses.ts';
 import { HandTimers } from '../../test/handTimers.ts';
 import { scriptedDie } from '../../test/wholeMatch.ts';
-import { MemoryRelay, type Relay } from './relay.ts';
-import { RedisRelay } from './relayRedis.ts';
 
-const redisUrl = process.env.TEST_REDIS_URL;
-if (!redisUrl) {
-  process.stderr.write(
-    '\n!!! turn clock: the two-process Redis case was SKIPPED — TEST_REDIS_URL is not set (CI sets it) !!!\n\n',
-  );
-}
-
-/** One process (one relay, one app), or two apps on one database, each with its relay on one Redis. */
-const kinds = [
-  { name: 'in-memory relay', skip: false, relays: () => [new MemoryRelay()] as Relay[] },
-  {
-    name: 'Redis relay, two processes',
-    skip: !redisUrl,
-    relays: () => [new RedisRelay(redisUrl!), new RedisRelay(redisUrl!)] as Relay[],
-  },
-];
+const kinds = roomProcessKinds('turn clock');
 
 const LIMIT = 120_000;
 // Generous: on a loaded machine a frame between two processes can take seconds.
@@ -33,48 +12,32 @@ const until = (check: () => unknown) => vi.waitFor(check, { timeout: 15_000, int
 
 for (const kind of kinds) {
   describe.skipIf(kind.skip)(`the turn clock (${kind.name})`, () => {
-    let database: Database;
-    let apps: FastifyInstance[] = [];
+    let processes: RoomProcesses | null = null;
 
     afterEach(async () => {
-      await Promise.all(apps.map((app) => app.close()));
-      apps = [];
-      await database.close();
+      await processes?.close();
+      processes = null;
     });
 
     /**
-     * The processes' addresses (the host's first, the guest's last: the same one with one relay),
-     * their rooms' clocks turned by one hand, as the clocks of one machine. Heartbeat and presence
-     * rounds are set past every jump, so that no jump runs several of them without a pong between.
+     * The processes, their rooms' clocks turned by one hand, as the clocks of one machine.
+     * Heartbeat and presence rounds are set past every jump, so that no jump runs several of
+     * them without a pong between.
      */
     async function start() {
-      database = openDatabase(':memory:');
-      await migrateToLatest(database);
-      const config = loadConfig({
-        LOG_LEVEL: 'silent',
-        RATE_LIMIT: 'off',
-        STATIC_DIR: '/nonexistent-static-dir',
-      });
       const timers = new HandTimers();
-      const rooms = {
+      processes = await startRoomProcesses(kind.relays(), {
         timers,
         turnLimitMs: LIMIT,
         dieFace: scriptedDie,
         heartbeatMs: 10 * LIMIT,
         presenceCheckMs: 10 * LIMIT,
-      };
-      const urls: { url: string }[] = [];
-      for (const relay of kind.relays()) {
-        const app = await buildApp({ config, database, relay, rooms });
-        apps.push(app);
-        await app.listen({ port: 0, host: '127.0.0.1' });
-        urls.push({ url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}` });
-      }
-      return { timers, hostSide: urls[0], guestSide: urls.at(-1)! };
+      });
+      return { timers, hostSide: processes.hostSide, guestSide: processes.guestSide };
     }
 
     const counts = (id: number) =>
-      database.db
+      processes!.database.db
         .selectFrom('users')
         .select(['wins_count', 'matches_count'])
         .where('id', '=', id)
