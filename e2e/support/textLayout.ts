@@ -46,9 +46,13 @@ export function layoutFaults(page: Page): Promise<string[]> {
     };
     const clips = (value: string) => value !== 'visible';
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
-    const isPage = (el: Element) => el.matches('main, body, html, #root, #root > *');
+    const isPage = (el: Element) =>
+      el.matches('main, body, html, #root, #root > *') || el.querySelector(':scope > main') !== null;
+    const pageBoxes = Array.from(document.querySelectorAll('main, #root > *')).flatMap((el) =>
+      el.closest('[inert]') ? [] : el.tagName === 'MAIN' ? [el, el.parentElement!] : [el],
+    );
 
-    for (const pageBox of Array.from(document.querySelectorAll('main:not([inert]), #root > *'))) {
+    for (const pageBox of pageBoxes) {
       if (pageBox.scrollWidth > pageBox.clientWidth + SLACK)
         faults.push(`page wider than the screen: ${pageBox.scrollWidth} > ${pageBox.clientWidth} px`);
     }
@@ -187,7 +191,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
  */
 export async function shootWholePage(page: Page, file: string): Promise<void> {
   const scrollerSelector = await page.evaluate(() => {
-    const candidates = Array.from(document.querySelectorAll<HTMLElement>('main *, main')).filter((el) => {
+    const candidates = Array.from(document.querySelectorAll<HTMLElement>('#root *')).filter((el) => {
       if (el.closest('[inert]')) return false;
       const style = getComputedStyle(el);
       return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1;

@@ -38,6 +38,21 @@ async function violations(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * The landmarks a screen reader finds on the page shown: one main, and the title bar as the one
+ * banner (the dashboard has no title bar). An open dialog hides both: it is all there is to read.
+ */
+async function landmarkFaults(page: Page, screen: string): Promise<string[]> {
+  if (await page.getByRole('dialog').isVisible()) return [];
+  const mains = await page.getByRole('main').count();
+  const banners = await page.getByRole('banner').count();
+  const bannersWanted = screen === 'dashboard' ? 0 : 1;
+  const faults: string[] = [];
+  if (mains !== 1) faults.push(`landmarks: ${mains} main landmarks instead of 1`);
+  if (banners !== bannersWanted) faults.push(`landmarks: ${banners} banners instead of ${bannersWanted}`);
+  return faults;
+}
+
 /** Switches the app on the dashboard to `theme` (it starts dark). */
 async function chooseTheme(page: Page, theme: Theme) {
   const toggle = page.getByRole('button', { name: 'الوضع الليلي' });
@@ -74,6 +89,7 @@ for (const theme of ['dark', 'light'] as const) {
             expect(journey.screens, `"${screen}" is listed for ${journey.name}`).toContain(screen);
             scanned.push(screen);
             for (const line of await violations(on)) report.push(`${screen}: ${line}`);
+            for (const line of await landmarkFaults(on, screen)) report.push(`${screen}: ${line}`);
             if (process.env.A11Y_SHOTS) {
               const file = `${journey.name} ${screen} ${theme}`.replace(/[^\w]+/g, '-');
               await on.screenshot({ path: `${process.env.A11Y_SHOTS}/${file}.png`, fullPage: true });

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import { bindHistory, HOME_KEY, placeHome, usePages, type PageEntry } from './pageStack.ts';
 import { inlineShift } from '../theme/direction.ts';
 import { PageDepthContext } from './useNavigation.ts';
+import { TitleBarSlotContext } from './TitleBarSlot.tsx';
 
 // A CSS animation rather than an animation library: the stack is on the first screen, and
 // this keeps the library out of the first load. It plays once, when a page is pushed: the
@@ -20,8 +21,9 @@ const fadeIn = keyframes`
 
 /**
  * Draws the stack: every page stays mounted so that it keeps its state, and only the top one
- * is shown and reachable; a pushed page slides in. Each page is the document's `main`: the
- * hidden ones are out of the accessibility tree, so one main is read at a time.
+ * is shown and reachable; a pushed page slides in. Each page holds the document's banner (its
+ * title bar) and `main`: the hidden ones are out of the accessibility tree, so one of each is
+ * read at a time.
  */
 export function PageStackView({ home }: { home: ReactNode }) {
   // The home page is on the stack from the first drawing, so that a screen's first effect (which
@@ -35,34 +37,66 @@ export function PageStackView({ home }: { home: ReactNode }) {
   const uncovering = useUncoveringPause(pages.length);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-      {pages.map((page, depth) => {
-        const isTop = depth === pages.length - 1;
-        return (
-          <Box
-            key={page.key}
-            component="main"
-            aria-hidden={!isTop}
-            inert={!isTop}
-            sx={{
-              pointerEvents: isTop && uncovering ? 'none' : 'auto',
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              // Hidden rather than removed from layout: display:none would lose the page's
-              // scroll position and restart its entry animations when it shows again.
-              visibility: isTop ? 'visible' : 'hidden',
-              flexDirection: 'column',
-              overflow: 'auto',
-              animation: depth === 0 ? 'none' : `${slideIn} 220ms ease-out`,
-              '@media (prefers-reduced-motion: reduce)': {
-                animation: depth === 0 ? 'none' : `${fadeIn} 220ms ease-out`,
-              },
-            }}
-          >
-            <PageDepthContext.Provider value={depth}>{page.element}</PageDepthContext.Provider>
-          </Box>
-        );
-      })}
+      {pages.map((page, depth) => (
+        <StackedPage
+          key={page.key}
+          page={page}
+          depth={depth}
+          isTop={depth === pages.length - 1}
+          uncovering={uncovering}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * One page: its title bar's place (the page's banner, filled by the title bar through
+ * `InTitleBarSlot`), then its `main`. The page scrolls as a whole, title bar included.
+ */
+function StackedPage({
+  page,
+  depth,
+  isTop,
+  uncovering,
+}: {
+  page: PageEntry;
+  depth: number;
+  isTop: boolean;
+  uncovering: boolean;
+}) {
+  const [titleBarSlot, setTitleBarSlot] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      aria-hidden={!isTop}
+      inert={!isTop}
+      sx={{
+        pointerEvents: isTop && uncovering ? 'none' : 'auto',
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        // Hidden rather than removed from layout: display:none would lose the page's
+        // scroll position and restart its entry animations when it shows again.
+        visibility: isTop ? 'visible' : 'hidden',
+        flexDirection: 'column',
+        overflow: 'auto',
+        animation: depth === 0 ? 'none' : `${slideIn} 220ms ease-out`,
+        '@media (prefers-reduced-motion: reduce)': {
+          animation: depth === 0 ? 'none' : `${fadeIn} 220ms ease-out`,
+        },
+      }}
+    >
+      <Box ref={setTitleBarSlot} sx={{ flexShrink: 0 }} />
+      <Box
+        component="main"
+        // Exactly the height the title bar leaves, so that views may fill it; what they hold
+        // beyond it overflows into the page's scroll.
+        sx={{ flex: '1 0 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <TitleBarSlotContext.Provider value={titleBarSlot}>
+          <PageDepthContext.Provider value={depth}>{page.element}</PageDepthContext.Provider>
+        </TitleBarSlotContext.Provider>
+      </Box>
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
+import { InTitleBarSlot } from '../navigation/TitleBarSlot.tsx';
 import { appBarTitleSx } from '../theme/appTheme.ts';
 import { mirroredIconStyle } from '../theme/direction.ts';
 import { SoundToggle } from './SoundToggle.tsx';
@@ -20,6 +21,7 @@ const titleBarButtonSx = {
 /**
  * A game page's title bar: a back button at the reading start (its arrow pointing right),
  * the centred title, and at the end the mute switch of a game page and an optional action.
+ * It is drawn as its page's banner, before the page's main content.
  */
 export function GameTitleBar({
   title,
@@ -39,26 +41,28 @@ export function GameTitleBar({
   settling?: boolean;
 }) {
   return (
-    <Box
-      component="header"
-      sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, flexShrink: 0 }}
-    >
-      <IconButton
-        aria-label={backLabel}
-        aria-disabled={settling || undefined}
-        onClick={onBack}
-        sx={titleBarButtonSx}
+    <InTitleBarSlot>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: 0.5, flexShrink: 0 }}
       >
-        <ArrowBackIosNewRounded style={mirroredIconStyle} />
-      </IconButton>
-      <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }}>
-        {title}
-      </Typography>
-      <Box sx={{ minWidth: TITLE_BAR_BUTTON_SIZE, display: 'flex', justifyContent: 'center' }}>
-        {withSound && <SoundToggle size={TITLE_BAR_BUTTON_SIZE} />}
-        {action}
+        <IconButton
+          aria-label={backLabel}
+          aria-disabled={settling || undefined}
+          onClick={onBack}
+          sx={titleBarButtonSx}
+        >
+          <ArrowBackIosNewRounded style={mirroredIconStyle} />
+        </IconButton>
+        <Typography component="h1" sx={{ ...appBarTitleSx, flex: 1 }}>
+          {title}
+        </Typography>
+        <Box sx={{ minWidth: TITLE_BAR_BUTTON_SIZE, display: 'flex', justifyContent: 'center' }}>
+          {withSound && <SoundToggle size={TITLE_BAR_BUTTON_SIZE} />}
+          {action}
+        </Box>
       </Box>
-    </Box>
+    </InTitleBarSlot>
   );
 }
 
