@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IncomingRoomMessage } from '@tavrin/protocol';
@@ -182,6 +182,37 @@ describe('a move the server refused', () => {
     deliver('MOVE', roll(1), { moveNumber: 1 });
     deliver('MOVE', line(0, 1), { moveNumber: 2 });
     expect(linesDrawn()).toBe(1);
+  });
+
+  it('does not put a roll that was still spinning onto the rebuilt board', () => {
+    // On the host's phone, whose turn the fresh board gives.
+    cleanup();
+    render(
+      <ThemeProvider theme={AppTheme.darkTheme}>
+        <PageStackView home={<TriangleConquestOnlineScreen room={room} isHost />} />
+      </ThemeProvider>,
+    );
+    act(() => channel.options!.onStatus?.('open'));
+    const log = [
+      [roll(1), 2],
+      [line(0, 1), 2],
+      [roll(1), 1],
+      [line(1, 2), 1],
+    ] as const;
+    log.forEach(([move, userId], i) => deliver('MOVE', move, { moveNumber: i + 1, userId }));
+    fireEvent.click(dieButton());
+    // The face comes at once and waits for the die to spin; the roll asked again is refused.
+    deliver('MOVE', roll(4), { moveNumber: 5, userId: 2 });
+    deliver('MOVE_REFUSED', { reason: 'already_rolled' }, { userId: 2 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(linesDrawn()).toBe(0);
+    expect(turnPanel().textContent).not.toContain('متبقي');
+    // The log, sent again from the start, rebuilds the whole board.
+    log.forEach(([move, userId], i) => deliver('MOVE', move, { moveNumber: i + 1, userId }));
+    deliver('MOVE', roll(4), { moveNumber: 5, userId: 2 });
+    act(() => vi.advanceTimersByTime(500));
+    expect(linesDrawn()).toBe(2);
+    expect(turnPanel().textContent).toContain('👉 دورك الآن! (متبقي: 4 خطوط)');
   });
 });
 

@@ -122,6 +122,9 @@ export function TriangleConquestOnlineScreen({
     }
     const mover = message.userId === userId ? s.myPlayer : otherPlayer(s.myPlayer);
     const apply = () => {
+      // A board rebuilt from the log meanwhile (a refused move) gets this move from the log again.
+      const now = runner.current().match.moveCount;
+      if ('moveNumber' in message && message.moveNumber !== now + 1) return;
       const outcome = replayedMove(runner.current(), message.payload, mover);
       if (outcome !== null) runner.apply(outcome.step);
     };
