@@ -121,7 +121,7 @@ async function measure(
     const idle = treeStats(pid);
     const tickets = ticketsOf(contender, seeded.pairs, rooms);
     const share = Math.ceil(tickets.length / clients.length);
-    const opens = await Promise.all(
+    await Promise.all(
       clients.map((c, i) =>
         c.ask<{ failed: number }>({
           kind: 'open',
@@ -131,8 +131,7 @@ async function measure(
         }),
       ),
     );
-    const failed = opens.reduce((n, o) => n + o.failed, 0);
-    if (failed > 0) throw new Error(`${contender.label}: ${failed} of ${rooms} rooms could not be opened`);
+    // A room that could not be opened is tried again as play starts; the table counts those that failed twice.
     await sleep(SETTLE_MS);
     const windowStart = Date.now() + WARMUP_MS + 500;
     const windowEnd = windowStart + WINDOW_S * 1000;
@@ -209,6 +208,7 @@ function printTable(title: string, rows: Row[]): void {
 
 /** Every move sent was delivered, and as many were sent as were offered. */
 const allDelivered = (r: Row) =>
+  r.tally.failedOpens === 0 &&
   r.tally.lost === 0 &&
   r.tally.wrong === 0 &&
   r.tally.refused === 0 &&

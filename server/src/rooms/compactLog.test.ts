@@ -30,9 +30,10 @@ const ENTRIES: RoomLogEntry[] = [
   { type: 'MATCH_END', ...host, payload: { reason: 'abandoned' }, timestamp: 1_700_000_000_004 },
 ] as RoomLogEntry[];
 
-describe('a compact room log', () => {
+describe.each(['open', 'sealed'])('a compact room log, %s', (state) => {
   const log = new CompactLog();
   for (const entry of ENTRIES) log.push(entry);
+  if (state === 'sealed') log.seal();
 
   it.each([0, 1, 3, 4, 9])('gives back the entries from %i on as they went in, byte for byte', (from) => {
     const out = log.slice(from);
@@ -46,4 +47,14 @@ describe('a compact room log', () => {
     expect(log.slice(0)[0]).toEqual(ENTRIES[0]);
     expect(log.length).toBe(ENTRIES.length);
   });
+});
+
+it('takes entries after it was sealed, an empty one too', () => {
+  const log = new CompactLog();
+  log.seal();
+  expect(log.slice(0)).toEqual([]);
+  log.push(ENTRIES[0]);
+  log.seal();
+  log.push(ENTRIES[1]);
+  expect(log.slice(0)).toEqual(ENTRIES.slice(0, 2));
 });

@@ -12,14 +12,19 @@ type Envelope = Pick<RoomLogEntry, 'type' | 'roomCode' | 'userId' | 'userName' |
  */
 export class CompactLog {
   readonly #envelopes: Envelope[] = [];
-  readonly #senders: number[] = [];
-  readonly #payloads: string[] = [];
-  readonly #timestamps: number[] = [];
+  #senders: number[] = [];
+  #payloads: string[] = [];
+  /**
+   * Once sealed, the payloads as one text, one line each, instead of a string each: the log of
+   * a finished match is kept only for a late reload, and read rarely if ever.
+   */
+  #sealed: string | null = null;
+  #timestamps: number[] = [];
   /** 0 for an entry without a number (the end frame). */
-  readonly #numbers: number[] = [];
+  #numbers: number[] = [];
 
   get length(): number {
-    return this.#payloads.length;
+    return this.#timestamps.length;
   }
 
   push(entry: RoomLogEntry): void {
@@ -34,23 +39,46 @@ export class CompactLog {
         e.userAvatar === userAvatar,
     );
     if (index < 0) index = this.#envelopes.push({ type, roomCode, userId, userName, userAvatar }) - 1;
+    if (this.#sealed !== null) {
+      this.#payloads = this.#payloadList();
+      this.#sealed = null;
+    }
     this.#senders.push(index);
     this.#payloads.push(JSON.stringify(entry.payload));
     this.#timestamps.push(entry.timestamp);
     this.#numbers.push('moveNumber' in entry ? entry.moveNumber : 0);
   }
 
+  /** Packs the log tighter once no more entries are expected; a later push still works. */
+  seal(): void {
+    if (this.#sealed !== null) return;
+    // JSON text holds no raw line break, so one can part the payloads.
+    this.#sealed = this.#payloads.join('\n');
+    this.#payloads = [];
+    // Copies drop the room that growing arrays keep for more entries.
+    this.#senders = this.#senders.slice();
+    this.#timestamps = this.#timestamps.slice();
+    this.#numbers = this.#numbers.slice();
+  }
+
   /** The entries from index `from` on, as they were pushed. */
   slice(from: number): RoomLogEntry[] {
     const entries: RoomLogEntry[] = [];
+    if (from >= this.length) return entries;
+    const payloads = this.#payloadList();
     for (let i = Math.max(0, from); i < this.length; i++) {
       const entry = {
         ...this.#envelopes[this.#senders[i]],
-        payload: JSON.parse(this.#payloads[i]),
+        payload: JSON.parse(payloads[i]),
         timestamp: this.#timestamps[i],
       };
       entries.push((this.#numbers[i] ? { ...entry, moveNumber: this.#numbers[i] } : entry) as RoomLogEntry);
     }
     return entries;
+  }
+
+  #payloadList(): string[] {
+    if (this.#sealed === null) return this.#payloads;
+    return this.length === 0 ? [] : this.#sealed.split('\n');
   }
 }

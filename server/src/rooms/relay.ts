@@ -228,7 +228,9 @@ export class MemoryRelay implements Relay {
 
   retire(room: string, afterMs: number): void {
     const log = this.#logs.get(room);
-    if (log) log.expires = Date.now() + afterMs;
+    if (!log) return;
+    log.expires = Date.now() + afterMs;
+    log.entries.seal();
   }
 
   sweep(now: number, idleMs: number): void {
