@@ -21,8 +21,8 @@ export async function setTextScale(page: Page, percent: number): Promise<void> {
 }
 
 /**
- * What a person cannot read or tap whole on the screen shown now (the top page and any open
- * dialog), one line each:
+ * What a person cannot read or tap whole on the screen shown now (the top page, or the dialog
+ * open over it), one line each:
  * - a line of text that a box hiding its overflow cuts (a scrolling box may hold more lines
  *   than it shows, and a strip that scrolls sideways more items than fit, never a page);
  * - a page, or a control, whose content is wider than it;
@@ -60,7 +60,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
     // The middle band of each line: a glyph's box reaches above and below its line, into the
     // lines around it, where no letter is drawn.
     const bands: { node: Node; box: DOMRect }[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    // An open dialog is all a person sees and touches: the page lies under its backdrop.
+    const dialog = Array.from(document.querySelectorAll('[role="dialog"]')).find(shown);
+    const scope = dialog ?? document.body;
+    const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (!node.textContent?.trim() || !parent || !shown(parent)) continue;
@@ -154,7 +157,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
 
     const tappable = Array.from(
-      document.body.querySelectorAll(
+      scope.querySelectorAll(
         'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="link"]',
       ),
     ).filter(shown);

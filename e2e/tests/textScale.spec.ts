@@ -97,6 +97,9 @@ const journeys: Journey[] = [
       await tapInView(page, /بدء كرسي الصراحة والفضائح/);
       await expect(page.getByText(/^بطاقة 1 من \d+$/)).toBeVisible();
       await look('confession chair card');
+      await tapInView(page, /رفض \(حكم بديل\)/);
+      await expect(page.getByRole('dialog')).toContainText('عقاب الهروب من الصراحة! 😈');
+      await look('confession chair dare dialog');
     },
   },
   {
@@ -110,6 +113,9 @@ const journeys: Journey[] = [
       await tapInView(page, 'اضغط للبدء');
       await expect(page.getByRole('timer')).toHaveText('0ثواني', { timeout: 6000 });
       await look('timer challenge time over');
+      await tapInView(page, /انتهى الوقت \(عقاب\) 😈/);
+      await expect(page.getByRole('dialog')).toContainText('انتهى الوقت! 😈');
+      await look('timer challenge penalty dialog');
     },
   },
   {
@@ -147,7 +153,7 @@ for (const { scale, theme } of runs) {
       await journey.run(page, async (screen) => {
         await settle(page);
         // Text follows the browser's size: the page's own title is 20 px at 100 %.
-        const title = page.getByRole('heading', { level: 1 }).first();
+        const title = page.locator('h1:visible').first();
         const titlePx = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
         expect(titlePx, `${screen}: the title's size`).toBeGreaterThan((scale / 100) * 20 - 0.5);
         // A view still coming in (a spring, a slide) may stand over another for a moment.

@@ -60,14 +60,16 @@ export function ResultDialogShell({
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>{children}</DialogContent>
       <DialogActions
-        // Each action on one line: a 360 px phone has room for both side by side, unbroken.
+        // A 360 px phone has room for both actions side by side, unbroken; with larger text
+        // they take a line each, and a label too long for its line wraps.
         sx={{
           px: 3,
           pb: 2.5,
           gap: 1,
+          flexWrap: 'wrap',
           justifyContent: 'space-between',
           // A whole finger's target each.
-          '& .MuiButton-root': { whiteSpace: 'nowrap', minHeight: 44, minWidth: 44 },
+          '& .MuiButton-root': { minHeight: 44, minWidth: 44 },
         }}
       >
         {actions}
