@@ -145,6 +145,11 @@ export const MoveRefusalReasonSchema = Type.Union([
   Type.Literal('already_drawn'),
   /** The room has no guest yet, so there is no match to move in. */
   Type.Literal('no_opponent'),
+  /**
+   * A returning phone counts moves the server never took (sent as its connection died): it
+   * builds its board again from the log and plays them again.
+   */
+  Type.Literal('not_received'),
 ]);
 export type MoveRefusalReason = Static<typeof MoveRefusalReasonSchema>;
 

@@ -9,6 +9,8 @@ export interface OwnPostgres {
   url: string;
   /** Stops the server at once, as a crash or an outage would. */
   stop(): void;
+  /** Starts it again on the same port and folder, with what it had written. */
+  start(): void;
   /** Stops it if running and removes its folder. */
   remove(): void;
 }
@@ -39,16 +41,18 @@ export async function startOwnPostgres(binaries: string): Promise<OwnPostgres> {
   const port = await freePort();
   const ctl = path.join(binaries, 'pg_ctl');
   run(path.join(binaries, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
-  run(ctl, [
-    '-D',
-    data,
-    '-o',
-    `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    'start',
-  ]);
+  const start = () =>
+    run(ctl, [
+      '-D',
+      data,
+      '-o',
+      `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off`,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      'start',
+    ]);
+  start();
   let running = true;
   const stop = () => {
     if (!running) return;
@@ -58,6 +62,11 @@ export async function startOwnPostgres(binaries: string): Promise<OwnPostgres> {
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop,
+    start() {
+      if (running) return;
+      start();
+      running = true;
+    },
     remove() {
       try {
         stop();

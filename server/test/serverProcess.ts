@@ -7,16 +7,23 @@ import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A free loopback port, asked of the kernel. */
+/**
+ * Ports handed out for servers: below the kernel's range for outgoing connections (32768 up),
+ * so that none of the many client sockets of a test takes a port between its check and its use.
+ */
+const SERVER_PORTS = { from: 20_000, to: 32_000 };
+
+/** A free loopback port for a server of a test's own, drawn at random and checked by listening on it. */
 export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
+  for (;;) {
+    const port = SERVER_PORTS.from + Math.floor(Math.random() * (SERVER_PORTS.to - SERVER_PORTS.from));
+    const free = await new Promise<boolean>((resolve) => {
+      const probe = net.createServer();
+      probe.once('error', () => resolve(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
     });
-  });
+    if (free) return port;
+  }
 }
 
 /** A fresh folder for a test's SQLite file. */

@@ -54,7 +54,7 @@ export interface OnlineMatch {
 }
 
 /** Why a move was refused. */
-export type OnlineMoveRefusal = Exclude<MoveRefusalReason, 'no_opponent'>;
+export type OnlineMoveRefusal = Exclude<MoveRefusalReason, 'no_opponent' | 'not_received'>;
 
 /** An accepted move: the match after it and what it did. */
 export interface OnlineMoveApplied {

@@ -218,10 +218,16 @@ export const roomsPlugin: FastifyPluginAsync<RoomsPluginOptions> = async (app, o
     return ok(room === null ? null : roomJson(room));
   });
 
+  const referee = new MatchReferee(relay, ONLINE_GAME, () => timers.now());
+  relay.onResumed?.(() => {
+    void referee.resyncAll().then(() => {
+      for (const member of rooms.members()) member.catchUp();
+    });
+  });
   const session: RoomSessionDeps = {
     database,
     relay,
-    referee: new MatchReferee(relay, ONLINE_GAME, () => timers.now()),
+    referee,
     rooms,
     counters,
     log: app.log,

@@ -1,5 +1,10 @@
 import { randomInt } from 'node:crypto';
-import type { NumberedMoveMessage, RoomLogEntry, RoomServerMessage } from '@tavrin/protocol';
+import {
+  encodeRoomFrame,
+  type NumberedMoveMessage,
+  type RoomLogEntry,
+  type RoomServerMessage,
+} from '@tavrin/protocol';
 import {
   isRefused,
   otherPlayer,
@@ -34,6 +39,8 @@ interface RoomMatch<S> {
   awardedTo: PlayerNumber | null;
   /** When the turn now being played began, by the server's clock. */
   turnSince: number;
+  /** The entries applied, to write back should the store come back without them. */
+  entries: RoomLogEntry[];
 }
 
 /** The turn being played: whose it is and since when, by the server's clock. */
@@ -45,6 +52,12 @@ export interface TurnClock {
 /** What a look at a room's turn clock found. */
 export type TimeOutOutcome<R> =
   { ended: true; winner: PlayerNumber; result: R } | { ended: false; clock: TurnClock | null };
+
+/** How a match ended: its result and, when the turn clock ended it, the player it was awarded to. */
+export interface MatchEnding<R> {
+  result: R;
+  awardedTo: PlayerNumber | null;
+}
 
 /** A move the referee accepted and relayed. */
 export interface MoveAccepted<R = OnlineResult> {
@@ -68,6 +81,19 @@ class CorruptLogError extends Error {}
 /** Tries to append this many times before giving up on a room whose log keeps moving. */
 const APPEND_ATTEMPTS = 8;
 
+/** How long a job waits out a store that fails (a restart, a dropped connection) before it gives up. */
+const STORE_OUTAGE_MS = 30_000;
+const STORE_RETRY_MS = 200;
+/**
+ * After the store came back without its logs, each process writes back its own copy of each
+ * room's log; a copy may be shorter than another process's. A job that finds a log empty or
+ * shorter than its copy waits this long for the longest copy to be written back before it
+ * reads on, so that no move is played against an older board.
+ */
+const RESTORE_SETTLE_MS = 1500;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Referees the online matches of the rooms with sockets on this process. The room's log in the
  * relay is the truth: before each move the referee reads what other processes appended, checks
@@ -77,12 +103,15 @@ const APPEND_ATTEMPTS = 8;
 export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends string = OnlineMoveRefusal> {
   readonly #rooms = new Map<string, RoomMatch<S>>();
   readonly #queues = new Map<string, Promise<unknown>>();
+  /** Until then, logs may still be being written back after the store came back empty. */
+  #settlingUntil = 0;
 
   /** The game's phase is the number of the player on turn. */
   constructor(
     private readonly relay: Relay,
     private readonly game: RefereedGame<S, R, Reason>,
     private readonly now: () => number = Date.now,
+    private readonly outageMs = STORE_OUTAGE_MS,
   ) {}
 
   /**
@@ -108,7 +137,7 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
         const moveNumber = state.length + 1;
         const frame = frameOf(moveNumber);
         if (await this.relay.append(room, state.length, frame, otherSeat(seat))) {
-          const turnPassed = this.#apply(state, outcome.state, frame.timestamp);
+          const turnPassed = this.#apply(state, outcome.state, frame);
           return {
             accepted: true,
             moveNumber,
@@ -151,6 +180,7 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
           state.abandoned = true;
           state.awardedTo = winner;
           state.length++;
+          state.entries.push(endFrame);
           for (const seat of ['host', 'guest'] as const) this.relay.publish(room, seat, endFrame);
           return { ended: true, winner, result: this.game.result(state.match, serverRandom) };
         }
@@ -163,22 +193,45 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
    * How the room's match stands in its log: null while it is under way, else its result and,
    * when the turn clock ended it, the player it was awarded to.
    */
-  ending(room: string): Promise<{ result: R; awardedTo: PlayerNumber | null } | null> {
-    return this.#serially(room, async () => {
-      const state = await this.#synced(room);
-      if (!this.#isOver(state)) return null;
-      return { result: this.game.result(state.match, serverRandom), awardedTo: state.awardedTo };
-    });
+  ending(room: string): Promise<MatchEnding<R> | null> {
+    return this.#serially(room, async () => this.#endingOf(await this.#synced(room)));
   }
 
   /** The logged frames after move `lastMoveNumber`, in order: the moves, then the end if any. */
-  async framesAfter(room: string, lastMoveNumber: number): Promise<RoomLogEntry[]> {
-    return this.relay.readLog(room, lastMoveNumber);
+  framesAfter(room: string, lastMoveNumber: number): Promise<RoomLogEntry[]> {
+    return this.#serially(room, async () => (await this.#synced(room)).entries.slice(lastMoveNumber));
+  }
+
+  /**
+   * Whether the log holds move `moveNumber` (a phone that counts more drew them as its
+   * connection died, and none reached the server), and how the match ended if it did.
+   */
+  standing(room: string, moveNumber: number): Promise<{ reaches: boolean; ending: MatchEnding<R> | null }> {
+    return this.#serially(room, async () => {
+      const state = await this.#synced(room);
+      return { reaches: state.length >= moveNumber, ending: this.#endingOf(state) };
+    });
+  }
+
+  /**
+   * Reads every room this process referees against the log again, once a store that was away
+   * is back: a log it lost is written back from this process's copy before phones move again.
+   */
+  resyncAll(): Promise<unknown> {
+    this.#settlingUntil = Date.now() + RESTORE_SETTLE_MS;
+    return Promise.allSettled(
+      [...this.#rooms.keys()].map((room) => this.#serially(room, () => this.#synced(room))),
+    );
   }
 
   /** Drops this process's copy of a room's match; the next job reads it again from the log. */
   forget(room: string): void {
     this.#rooms.delete(room);
+  }
+
+  #endingOf(state: RoomMatch<S>): MatchEnding<R> | null {
+    if (!this.#isOver(state)) return null;
+    return { result: this.game.result(state.match, serverRandom), awardedTo: state.awardedTo };
   }
 
   #isOver(state: RoomMatch<S>): boolean {
@@ -189,16 +242,31 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
     return { player: this.game.phase(state.match) as PlayerNumber, since: state.turnSince };
   }
 
-  /** Takes a logged move's state; true when it passed the turn, whose clock starts at `at`. */
-  #apply(state: RoomMatch<S>, next: S, at: number): boolean {
+  /** Takes a logged move and its state; true when it passed the turn, whose clock starts then. */
+  #apply(state: RoomMatch<S>, next: S, entry: NumberedMoveMessage): boolean {
     const passed = !Object.is(this.game.phase(state.match), this.game.phase(next));
     state.match = next;
     state.length++;
-    if (passed) state.turnSince = at;
+    state.entries.push(entry);
+    if (passed) state.turnSince = entry.timestamp;
     return passed;
   }
 
+  /** This process's copy of the room's match, brought up to the log's end. */
   async #synced(room: string): Promise<RoomMatch<S>> {
+    const since = Date.now();
+    for (;;) {
+      try {
+        return await this.#readLog(room);
+      } catch (error) {
+        // A store that is restarting or unreachable is waited out, so that no move is dropped.
+        if (error instanceof CorruptLogError || Date.now() - since > this.outageMs) throw error;
+        await sleep(STORE_RETRY_MS);
+      }
+    }
+  }
+
+  async #readLog(room: string): Promise<RoomMatch<S>> {
     let state = this.#rooms.get(room);
     if (!state) {
       const turnSince = await this.relay.matchStart(room, this.now());
@@ -209,25 +277,57 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
         abandoned: false,
         awardedTo: null,
         turnSince,
+        entries: [],
       };
       this.#rooms.set(room, state);
     }
-    const entries = await this.relay.readLog(room, state.length);
-    for (const entry of entries) {
+    // One entry already known is read again: a store that lost the room's log shows it by its absence.
+    const known = Math.max(0, state.length - 1);
+    const read = await this.relay.readLog(room, known);
+    if (state.length > 0 && read.length === 0) {
+      await this.#restore(room, state);
+      await sleep(RESTORE_SETTLE_MS);
+      return this.#readLog(room);
+    }
+    if (read.length === 0 && Date.now() < this.#settlingUntil) {
+      // An empty log just after the store came back may be one another process is writing back.
+      await sleep(STORE_RETRY_MS);
+      return this.#readLog(room);
+    }
+    for (const entry of read.slice(state.length - known)) {
       // Log entries are the relayed frames themselves; an end frame ends a match without a result.
       if (entry.type === 'MATCH_END') {
         state.abandoned = true;
         state.awardedTo = entry.payload.winner;
         state.length++;
+        state.entries.push(entry);
       } else {
         // Each logged move was accepted for the player whose turn it was.
         const outcome = this.game.play(state.match, entry.payload, { random: serverRandom });
         if (isRefused(outcome))
           throw new CorruptLogError(`room ${room}: logged move refused (${outcome.refused})`);
-        this.#apply(state, outcome.state, entry.timestamp);
+        this.#apply(state, outcome.state, entry);
       }
     }
     return state;
+  }
+
+  /**
+   * The store came back without entries this process had (a Redis restarted without them):
+   * they are written back, each only onto the very log it followed. A log that went another way
+   * meanwhile is taken as it is, and this copy is dropped.
+   */
+  async #restore(room: string, state: RoomMatch<S>): Promise<void> {
+    const stored = await this.relay.readLog(room, 0);
+    const same = (entry: RoomLogEntry, i: number) =>
+      i < state.entries.length && encodeRoomFrame(entry) === encodeRoomFrame(state.entries[i]);
+    if (!stored.every(same)) {
+      this.#rooms.delete(room);
+      return;
+    }
+    for (let i = stored.length; i < state.length; i++) {
+      if (!(await this.relay.append(room, i, state.entries[i], null))) return;
+    }
   }
 
   #serially<T>(room: string, job: () => Promise<T>): Promise<T> {

@@ -82,6 +82,11 @@ export interface Relay {
   onSignOut(listener: (userId: number) => void): void;
   /** Closes every socket (1001) and any connection of the relay's own. */
   close(): Promise<void>;
+  /**
+   * Calls `listener` each time a shared store comes back after its connection was lost: frames
+   * published meanwhile never arrived, and the store may have come back without its logs.
+   */
+  onResumed?(listener: () => void): void;
 }
 
 /** The listeners of a relay's sign-outs. */

@@ -109,6 +109,8 @@ export class RedisRelay implements Relay {
   readonly #subscriber: Redis;
   readonly #onError: (error: Error) => void;
   readonly #alive: NodeJS.Timeout;
+  readonly #resumed: (() => void)[] = [];
+  #dropped = false;
 
   /** Connects to the Redis at `url`; connection failures go to `onError` while ioredis retries. */
   constructor(url: string, onError: (error: Error) => void = () => {}) {
@@ -126,6 +128,18 @@ export class RedisRelay implements Relay {
     this.#alive.unref();
     // Subscribed for the process's whole life; ioredis subscribes again after a reconnect.
     this.#subscriber.subscribe(SIGN_OUT_CHANNEL).catch(onError);
+    this.#subscriber.on('close', () => (this.#dropped = true));
+    this.#subscriber.on('ready', () => {
+      if (!this.#dropped) return;
+      this.#dropped = false;
+      // The channels are subscribed again right after 'ready'; a PING behind them answers once
+      // they are, and from then on nothing published is missed.
+      setImmediate(() => {
+        this.#subscriber.ping().then(() => {
+          for (const listener of this.#resumed) listener();
+        }, onError);
+      });
+    });
     this.#subscriber.on('message', (channel: string, message: string) => {
       if (message.startsWith(this.#processId)) return;
       if (channel === SIGN_OUT_CHANNEL) {
@@ -276,7 +290,12 @@ export class RedisRelay implements Relay {
     this.#signOuts.add(listener);
   }
 
+  onResumed(listener: () => void): void {
+    this.#resumed.push(listener);
+  }
+
   async close(): Promise<void> {
+    this.#resumed.length = 0;
     clearInterval(this.#alive);
     this.#local.closeAll();
     this.#subscriptions.clear();

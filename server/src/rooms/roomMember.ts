@@ -68,6 +68,11 @@ export class RoomMember implements RelaySocket {
     this.ws.send(text);
   }
 
+  /** The number of the last move this socket was sent. */
+  get lastMoveSent(): number {
+    return this.#lastMoveSent;
+  }
+
   /** Holds new frames back until `replay` sends the missed ones. */
   holdForReplay(): void {
     this.#held ??= [];

@@ -11,12 +11,20 @@ import {
 } from '@tavrin/protocol';
 import type { SessionUser } from '../accounts/session.ts';
 import type { Database } from '../db/index.ts';
-import { playerOfSeat, seatOfPlayer, type MatchReferee, type TurnClock } from './referee.ts';
+import {
+  playerOfSeat,
+  seatOfPlayer,
+  type MatchEnding,
+  type MatchReferee,
+  type TurnClock,
+} from './referee.ts';
+import type { OnlineResult } from '@tavrin/rules';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
 import type { LiveRoom, LiveRooms } from './liveRooms.ts';
 import { RoomMember } from './roomMember.ts';
 import { TokenBucket, frameBytes, readFrame, type FrameRate, type RoomCounters } from './roomSocket.ts';
 import { askRematch, finishRoom, markPlaying, type RoomRow } from './roomStore.ts';
+import { persistently } from './persistently.ts';
 import { numberedMove, relayedFrame, serverFrame, withServerDie, type RoomPlayer } from './serverFrames.ts';
 
 /** An upgrade that passed every check: the room, the session's user and the seat it takes. */
@@ -84,6 +92,14 @@ const playerAt = (room: RoomRow, seat: Seat): RoomPlayer | null =>
 export const CLOSE_INCOMPATIBLE = 4002;
 /** A room socket whose user signed out: it acts for nobody any more. */
 export const CLOSE_SIGNED_OUT = 4003;
+/** The server could not referee a move just now; the phone reconnects and catches up. */
+export const CLOSE_TRY_AGAIN = 1013;
+
+/**
+ * How long after a JOIN its count of moves is checked against the log: a phone sends the moves
+ * it drew while away right behind its JOIN, and those are refereed first.
+ */
+const CLAIM_CHECK_MS = 250;
 
 /**
  * One admitted room socket from its seat to its end: it takes its player's seat (replacing
@@ -200,9 +216,8 @@ export class RoomSession {
     if (message.type !== 'JOIN') return;
     if (seat === 'guest' && !this.#guestJoined) {
       this.#guestJoined = true;
-      markPlaying(this.deps.database, room.id).catch((error: unknown) =>
-        this.deps.log.error({ err: error }, 'room not marked as playing'),
-      );
+      const { database, log } = this.deps;
+      void persistently(() => markPlaying(database, room.id), log, 'room not marked as playing');
     }
     const shown = message.payload.matchNumber;
     if (shown !== undefined && shown < room.match_number) {
@@ -211,6 +226,22 @@ export class RoomSession {
       return this.send(start);
     }
     if (message.payload.lastMoveNumber !== undefined) this.#replay(message.payload.lastMoveNumber);
+  }
+
+  /**
+   * Sends the logged moves this socket may have missed while the relay was away (frames
+   * published then never arrived); the phone skips the ones it has.
+   */
+  catchUp(): void {
+    if (this.#state === 'ended' || this.#state === 'replaying') return;
+    const after = this.#member.lastMoveSent;
+    this.deps.referee.framesAfter(this.#key, after).then(
+      (frames) => {
+        if (this.#state === 'replaying') return;
+        for (const frame of frames) this.send(frame);
+      },
+      (error: unknown) => this.deps.log.warn({ err: error }, 'missed moves not sent'),
+    );
   }
 
   /** Sends what the room's other player is about to this session's presence check. */
@@ -265,11 +296,29 @@ export class RoomSession {
         }
         if (!outcome.result) return;
         deps.relay.retire(this.#key, deps.finishedLogMs);
-        finishRoom(deps.database, room.id, room.match_number, outcome.result.t1, outcome.result.t2).catch(
-          (error: unknown) => deps.log.error({ err: error }, 'match result not stored'),
-        );
+        this.#storeResult({ result: outcome.result, awardedTo: null });
       })
-      .catch((error: unknown) => deps.log.error({ err: error }, 'move not refereed'));
+      .catch((error: unknown) => {
+        deps.log.error({ err: error }, 'move not refereed');
+        // The phone has already drawn it: a new connection's JOIN lets it learn what was taken.
+        this.close(CLOSE_TRY_AGAIN, 'move not refereed');
+      });
+  }
+
+  /**
+   * Stores the refereed end of the match and counts it, trying again while the database is
+   * away; a room already finished is left as it is.
+   */
+  #storeResult({ result, awardedTo }: MatchEnding<OnlineResult>): void {
+    const { database, log } = this.deps;
+    const { id, match_number } = this.admission.room;
+    const { t1, t2 } = result;
+    const awarded = awardedTo === null ? null : seatOfPlayer(awardedTo);
+    void persistently(
+      () => finishRoom(database, id, match_number, t1, t2, awarded),
+      log,
+      'match result not stored',
+    );
   }
 
   /**
@@ -320,9 +369,22 @@ export class RoomSession {
       this.#member.replay(lastMoveNumber, frames);
       if (this.#state === 'replaying') this.#enter(this.#settled);
     };
-    this.deps.referee.framesAfter(this.#key, lastMoveNumber).then(done, (error: unknown) => {
-      this.deps.log.error({ err: error }, 'move log not read');
+    const { referee, log } = this.deps;
+    referee.framesAfter(this.#key, lastMoveNumber).then(done, (error: unknown) => {
+      log.error({ err: error }, 'move log not read');
       done([]);
+    });
+    // Checked once the moves the phone sent right behind its JOIN are refereed: a phone that
+    // still counts more than the log has drew them as its last connection died. A match whose
+    // end was logged by a process that died before storing it is stored here.
+    this.clock.after(CLAIM_CHECK_MS, () => {
+      referee.standing(this.#key, lastMoveNumber).then(
+        ({ reaches, ending }) => {
+          if (!reaches) this.#refuse('not_received');
+          if (ending) this.#storeResult(ending);
+        },
+        (error: unknown) => log.error({ err: error }, 'move log not read'),
+      );
     });
   }
 
@@ -406,8 +468,7 @@ export class RoomSession {
         }
         deps.counters.matchesTimedOut++;
         deps.relay.retire(this.#key, deps.finishedLogMs);
-        const { t1, t2 } = outcome.result;
-        return finishRoom(deps.database, room.id, room.match_number, t1, t2, seatOfPlayer(outcome.winner));
+        this.#storeResult({ result: outcome.result, awardedTo: outcome.winner });
       })
       .catch((error: unknown) => deps.log.error({ err: error }, 'turn clock not checked'));
   }

@@ -693,6 +693,31 @@ describe('a player who comes back', () => {
     ]);
     [sides.host, reloaded].forEach((c) => c.close());
   });
+
+  it('is told to build its board again when it counts a move the server never took, not when the move follows its JOIN', async () => {
+    const { host, guest, code } = await openRoom();
+    const sides = { host: await Client.open(code, host), guest: await Client.open(code, guest) };
+    await until(() => expect(sides.host.presence.at(-1)).toBe('online'));
+    await playMoves(sides, ['r4', '0-1']);
+    const guestMoves = () => sides.guest.received.filter((m) => m.type === 'MOVE').map((m) => m.moveNumber);
+
+    // Its line 3 went down with its last connection: it comes back counting 3, the log has 2.
+    sides.host.close();
+    const lost = await Client.open(code, host);
+    lost.send(frame('JOIN', { status: 'connected', lastMoveNumber: 3 }));
+    await until(() => expect(lost.refusals).toEqual(['not_received']));
+
+    // This time the line waited for the connection and goes right behind the JOIN.
+    const queued = await Client.open(code, host);
+    queued.send(frame('JOIN', { status: 'connected', lastMoveNumber: 3 }));
+    queued.send(frame('MOVE', { moveType: 'DRAW_LINE', pA: 1, pB: 2 }));
+    await until(() => expect(guestMoves()).toEqual([1, 2, 3]));
+    sides.guest.send(frame('REACTION', { emoji: '👍' }));
+    await until(() => expect(queued.received.at(-1)).toMatchObject({ type: 'REACTION' }));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(queued.refusals).toEqual([]);
+    [queued, sides.guest].forEach((c) => c.close());
+  });
 });
 
 describe('the turn clock', () => {
