@@ -9,10 +9,11 @@ import { startOwnRedis, type OwnRedis } from './ownRedis.ts';
 import { postJson, startServerProcess, type ServerProcess } from './serverProcess.ts';
 
 /** The faults a drill can play matches through. */
-export type Fault = 'redis' | 'postgres' | 'process';
+export type Fault = 'redis' | 'redisEmpty' | 'postgres' | 'process';
 
 export const FAULT_NAMES: Record<Fault, string> = {
-  redis: 'Redis restarted mid-match (comes back empty)',
+  redis: 'Redis killed and restarted mid-match, with its append-only file',
+  redisEmpty: 'Redis restarted mid-match and back empty (no persistence)',
   postgres: 'PostgreSQL restarted under load',
   process: 'one of two server processes killed',
 };
@@ -216,7 +217,7 @@ export async function runFaultDrill(options: DrillOptions, postgresBin: string):
   let database: ReturnType<typeof openDatabase> | null = null;
   try {
     postgres = await startOwnPostgres(postgresBin);
-    redis = await startOwnRedis();
+    redis = await startOwnRedis({ persistent: options.fault !== 'redisEmpty' });
     database = openDatabase(postgres.url);
     await migrateToLatest(database);
     const env = { DATABASE_URL: postgres.url, REDIS_URL: redis.url };
@@ -244,7 +245,7 @@ export async function runFaultDrill(options: DrillOptions, postgresBin: string):
     for (const phone of phones) phone.watchFrom(faultAt);
     if (options.fault === 'process') {
       await two.stop('SIGKILL');
-    } else if (options.fault === 'redis') {
+    } else if (options.fault === 'redis' || options.fault === 'redisEmpty') {
       await redis.crash();
       await sleep(options.outageMs);
       await redis.start();
@@ -313,17 +314,24 @@ export async function runFaultDrill(options: DrillOptions, postgresBin: string):
   }
 }
 
-/** The figures as lines, each beside its goal, "missed" where it is missed. */
+/**
+ * The figures as lines, each beside its goal in the form `npm run bench` counts
+ * ("✅ met: …" or "❌ MISSED: …").
+ */
 export function drillReport(f: DrillFigures, goalSeconds: number): string[] {
-  const mark = (ok: boolean) => (ok ? '' : '  missed');
-  const seconds = f.secondsToPlayAgain === null ? 'never' : `${f.secondsToPlayAgain.toFixed(1)} s`;
+  const goal = (met: boolean, label: string, value: string, target: string) =>
+    `  ${met ? '✅ met' : '❌ MISSED'}: ${FAULT_NAMES[f.fault]}: ${label}: ${value} (goal ${target})`;
+  const seconds = f.secondsToPlayAgain;
   return [
     `${FAULT_NAMES[f.fault]}: ${f.matches} matches, ${f.underWay} under way at the fault, service down ${f.outageSeconds.toFixed(1)} s`,
-    `  acknowledged moves lost      ${f.lost} of ${f.acknowledged}   goal 0${mark(f.lost === 0)}`,
-    `  matches that did not finish  ${f.unfinished} of ${f.matches}   goal 0${mark(f.unfinished === 0)}`,
-    `  until every phone plays again ${seconds}   goal ≤ ${goalSeconds} s${mark(
-      f.secondsToPlayAgain !== null && f.secondsToPlayAgain <= goalSeconds,
-    )}`,
-    `  background requests failed   ${f.requestsFailed} of ${f.requests}`,
+    goal(f.lost === 0, 'acknowledged moves lost', `${f.lost} of ${f.acknowledged}`, '0'),
+    goal(f.unfinished === 0, 'matches that did not finish', `${f.unfinished} of ${f.matches}`, '0'),
+    goal(
+      seconds !== null && seconds <= goalSeconds,
+      'until every phone plays again',
+      seconds === null ? 'never' : `${seconds.toFixed(1)} s`,
+      `≤ ${goalSeconds} s`,
+    ),
+    `  background requests failed: ${f.requestsFailed} of ${f.requests}`,
   ];
 }

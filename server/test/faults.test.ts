@@ -12,7 +12,7 @@ if (skip) {
 }
 
 describe.skipIf(skip)('whole matches on two processes through a fault', () => {
-  it.each<Fault>(['redis', 'postgres', 'process'])(
+  it.each<Fault>(['redis', 'redisEmpty', 'postgres', 'process'])(
     '%s: loses no acknowledged move, finishes and counts every match, and every phone plays again',
     async (fault) => {
       const figures = await runFaultDrill(

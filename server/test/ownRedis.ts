@@ -35,18 +35,20 @@ async function listening(port: number, deadline: number): Promise<void> {
 }
 
 /**
- * Starts a throwaway Redis in a temp folder on a free loopback port, in the foreground as a
- * child of this process, keeping nothing on disk: a restart brings it back empty.
+ * Starts a throwaway Redis in a temp folder on a free loopback port, as a child of this
+ * process. Persistent, it writes every change to its append-only file before answering, so a
+ * crash keeps what it acknowledged; otherwise it keeps nothing on disk and comes back empty.
  */
-export async function startOwnRedis(): Promise<OwnRedis> {
+export async function startOwnRedis({ persistent }: { persistent: boolean }): Promise<OwnRedis> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-own-redis-'));
   const port = await freePort();
   let child: ChildProcess | null = null;
   const start = async () => {
     if (child) return;
+    const keeping = persistent ? ['--appendonly', 'yes', '--appendfsync', 'always'] : ['--appendonly', 'no'];
     const started = spawn(
       'redis-server',
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', '--dir', dir],
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', ...keeping, '--dir', dir],
       { stdio: 'ignore' },
     );
     child = started;
