@@ -97,9 +97,10 @@ export const CLOSE_TRY_AGAIN = 1013;
 
 /**
  * How long after a JOIN its count of moves is checked against the log: a phone sends the moves
- * it drew while away right behind its JOIN, and those are refereed first.
+ * it drew while away right behind its JOIN, and a move sent on its last socket may still be
+ * on its way; both are refereed well within this.
  */
-const CLAIM_CHECK_MS = 250;
+const CLAIM_CHECK_MS = 2000;
 
 /**
  * One admitted room socket from its seat to its end: it takes its player's seat (replacing

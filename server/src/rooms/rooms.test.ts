@@ -705,7 +705,8 @@ describe('a player who comes back', () => {
     sides.host.close();
     const lost = await Client.open(code, host);
     lost.send(frame('JOIN', { status: 'connected', lastMoveNumber: 3 }));
-    await until(() => expect(lost.refusals).toEqual(['not_received']));
+    // Told once a move sent just before the drop has had time to arrive (2 s).
+    await vi.waitFor(() => expect(lost.refusals).toEqual(['not_received']), { timeout: 6000, interval: 50 });
 
     // This time the line waited for the connection and goes right behind the JOIN.
     const queued = await Client.open(code, host);
@@ -714,7 +715,7 @@ describe('a player who comes back', () => {
     await until(() => expect(guestMoves()).toEqual([1, 2, 3]));
     sides.guest.send(frame('REACTION', { emoji: '👍' }));
     await until(() => expect(queued.received.at(-1)).toMatchObject({ type: 'REACTION' }));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await new Promise((resolve) => setTimeout(resolve, 2300));
     expect(queued.refusals).toEqual([]);
     [queued, sides.guest].forEach((c) => c.close());
   });
