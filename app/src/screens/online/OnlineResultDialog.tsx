@@ -168,6 +168,19 @@ export function PrimaryDialogButton({
   );
 }
 
+/** The quieter second action of an online dialog ("later", "leave"), under its primary one. */
+export function SecondaryDialogButton({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <Button
+      fullWidth
+      onClick={onTap}
+      sx={{ color: 'brand.text', borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
+    >
+      {children}
+    </Button>
+  );
+}
+
 /** The one way out of a finished match, in both of its dialogs. */
 function BackToLobbyButton({ onTap }: { onTap: () => void }) {
   return <PrimaryDialogButton onTap={onTap}>العودة للوبي</PrimaryDialogButton>;

@@ -1,7 +1,6 @@
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
-import { PrimaryDialogButton } from './OnlineResultDialog.tsx';
+import { PrimaryDialogButton, SecondaryDialogButton } from './OnlineResultDialog.tsx';
 
 /**
  * Shown when the same player opened this room on another screen (another tab or phone signed
@@ -33,13 +32,7 @@ export function OpenElsewhereDialog({
       actions={
         <>
           <PrimaryDialogButton onTap={onPlayHere}>العب هنا</PrimaryDialogButton>
-          <Button
-            fullWidth
-            onClick={onLeave}
-            sx={{ color: 'brand.text', borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
-          >
-            {leaveLabel}
-          </Button>
+          <SecondaryDialogButton onTap={onLeave}>{leaveLabel}</SecondaryDialogButton>
         </>
       }
     >

@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { reloadIntoNewRelease } from '../../core/platform/serviceWorker.ts';
 import { ResultDialogShell } from '../../core/ui/ResultDialogShell.tsx';
-import { PrimaryDialogButton } from './OnlineResultDialog.tsx';
+import { PrimaryDialogButton, SecondaryDialogButton } from './OnlineResultDialog.tsx';
 
 /**
  * Shown when the server no longer plays with this release of the app: the player updates
@@ -32,13 +31,7 @@ export function UpdateAppDialog({ open, onLater }: { open: boolean; onLater: () 
               'تحديث الآن'
             )}
           </PrimaryDialogButton>
-          <Button
-            fullWidth
-            onClick={onLater}
-            sx={{ color: 'brand.text', borderRadius: '14px', minHeight: 48, fontWeight: 700 }}
-          >
-            لاحقاً
-          </Button>
+          <SecondaryDialogButton onTap={onLater}>لاحقاً</SecondaryDialogButton>
         </>
       }
     >
