@@ -13,6 +13,8 @@ export async function startWouldYouRatherDuel(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' })).toBeVisible();
   await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 1' }));
   await typeInto(page.getByRole('textbox', { name: 'اللاعب 1' }), 'سارة');
+  // With large text the second field may sit below the fold once the first is in view.
+  await swipeIntoView(page.getByRole('textbox', { name: 'اللاعب 2' }));
   await typeInto(page.getByRole('textbox', { name: 'اللاعب 2' }), 'خالد');
   const start = page.getByRole('button', { name: /بدء التحدي والمنافسة/ });
   await swipeIntoView(start);
