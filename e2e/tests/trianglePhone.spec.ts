@@ -82,9 +82,16 @@ async function playMyTurn(page: Page, candidates: Line[]) {
   }
 }
 
-/** Watches the phone's turn to its end; the test never touches the board meanwhile, except once to see it refused. */
+const lineStamps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lineStamps: number[] }).lineStamps.length);
+
+/**
+ * Watches the phone's turn to its end; the test never touches the board meanwhile, except once
+ * to see it refused. Returns how many lines the phone drew and the gaps between them.
+ */
 async function watchPhoneTurn(page: Page, probe: Line[0] | null) {
   const before = await drawnLines(page).count();
+  const stampsBefore = await lineStamps(page);
   await expect(die(page)).toBeDisabled();
   await expect(page.getByText('الجوال يرمي النرد… 🎲')).toBeVisible();
   if (probe) {
@@ -99,7 +106,14 @@ async function watchPhoneTurn(page: Page, probe: Line[0] | null) {
       timeout: 15_000,
     })
     .toBe(true);
-  return (await drawnLines(page).count()) - before;
+  const stamps = await page.evaluate(
+    (from) => (window as unknown as { lineStamps: number[] }).lineStamps.slice(from),
+    stampsBefore,
+  );
+  return {
+    lines: (await drawnLines(page).count()) - before,
+    gaps: stamps.slice(1).map((t, i) => t - stamps[i]),
+  };
 }
 
 for (const level of ['مبتدئ', 'متمرس', 'خبير']) {
@@ -111,10 +125,13 @@ for (const level of ['مبتدئ', 'متمرس', 'خبير']) {
 
     const candidates = [...every4x4];
     let phoneLines = 0;
+    const gaps: number[] = [];
     let probed = false;
     while (!(await page.getByRole('dialog').isVisible())) {
       if ((await whoseTurn(page)) === PHONE) {
-        phoneLines += await watchPhoneTurn(page, probed ? null : every4x4[0][0]);
+        const turn = await watchPhoneTurn(page, probed ? null : every4x4[0][0]);
+        phoneLines += turn.lines;
+        gaps.push(...turn.gaps);
         probed = true;
       } else {
         await playMyTurn(page, candidates);
@@ -125,9 +142,9 @@ for (const level of ['مبتدئ', 'متمرس', 'خبير']) {
     await expect(page.getByText('18 / 18', { exact: true })).toBeVisible();
     await expect(page.getByRole('dialog').getByText(/🏆 فاز البطل|🤝 تعادل/)).toBeVisible();
 
-    // The phone's lines came one at a time, each a good moment after the one before.
-    const stamps = await page.evaluate(() => (window as unknown as { lineStamps: number[] }).lineStamps);
-    const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+    // Within each of its turns the phone's lines came one at a time, each a good moment after
+    // the one before (the finger's own lines, drawn quickly, are not counted).
+    expect(gaps.length).toBeGreaterThan(0);
     expect(gaps.filter((gap) => gap < 250).length, 'lines less than 250 ms apart').toBeLessThan(
       gaps.length / 2,
     );
