@@ -28,7 +28,8 @@ const faults = (process.env.FAULT_BENCH_ONLY?.split(',') ?? [
   'postgres',
   'process',
 ]) as Fault[];
-for (const fault of faults) {
+const RUNS = Number(process.env.FAULT_BENCH_RUNS ?? 1);
+for (const fault of faults.flatMap((f) => Array<Fault>(RUNS).fill(f))) {
   const figures = await runFaultDrill(
     {
       fault,
@@ -38,6 +39,7 @@ for (const fault of faults) {
       faultAfterMs: 2500,
       outageMs: fault === 'process' ? 0 : 2000,
       finishWithinMs: 40_000,
+      traced: Boolean(process.env.FAULT_BENCH_TRACE),
     },
     postgresBin,
   );

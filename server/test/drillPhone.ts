@@ -80,13 +80,31 @@ export class DrillPhone {
   #timers = new Set<NodeJS.Timeout>();
   #stopped = false;
   #restingUntil = 0;
+  /** What the phone did and saw, when traced: for a stuck match's diagnosis. */
+  readonly #trace: string[] | null;
 
   constructor(
     readonly link: PhoneLink,
     readonly me: PlayerNumber,
     readonly ledger: MatchLedger,
     private readonly thinkMs: number,
-  ) {}
+    traced = false,
+  ) {
+    this.#trace = traced ? [] : null;
+  }
+
+  #note(text: string): void {
+    if (!this.#trace) return;
+    const m = this.match;
+    this.#trace.push(
+      `${new Date().toISOString().slice(11, 23)} [${m.moveCount} t${m.currentTurn}${m.hasRolled ? 'r' : ''}] ${text}`,
+    );
+  }
+
+  /** The trace's last lines, when traced. */
+  traceTail(lines = 40): string[] {
+    return this.#trace?.slice(-lines) ?? [];
+  }
 
   get done(): boolean {
     return this.abandoned || isOnlineMatchOver(this.match);
@@ -132,10 +150,12 @@ export class DrillPhone {
       headers: { cookie, origin: url },
     });
     this.#ws = ws;
+    this.#note(`connect ${at}`);
     let opened = false;
     let answered = false;
     ws.on('unexpected-response', (_request, response) => {
       answered = true;
+      this.#note(`refused ${response.statusCode}`);
       response.resume();
       ws.terminate();
     });
@@ -144,6 +164,7 @@ export class DrillPhone {
       opened = true;
       if (this.#ws !== ws) return;
       this.#attempt = 0;
+      this.#note(`open, JOIN ${this.match.moveCount}, ${this.#outbox.length} queued`);
       this.#send(ws, 'JOIN', {
         status: 'connected',
         lastMoveNumber: this.match.moveCount,
@@ -156,6 +177,7 @@ export class DrillPhone {
     });
     ws.on('close', () => {
       if (this.#ws !== ws || this.#stopped) return;
+      this.#note(`closed${opened ? '' : ' unopened'}`);
       this.#ws = null;
       // Refused before any answer: the next server takes the connection at once.
       if (!opened && !answered && at + 1 < urls.length) return this.#open(at + 1);
@@ -166,6 +188,7 @@ export class DrillPhone {
   /** A fresh socket at once, whose JOIN asks for what this phone lacks. */
   #resync(): void {
     const old = this.#ws;
+    this.#note('resync');
     this.#ws = null;
     old?.close();
     this.#attempt = 0;
@@ -191,11 +214,17 @@ export class DrillPhone {
   #sendMove(move: OnlineMove): void {
     const frame = this.#frame('MOVE', move);
     const ws = this.#ws;
-    if (ws && ws.readyState === WebSocket.OPEN) ws.send(frame);
+    const live = ws && ws.readyState === WebSocket.OPEN;
+    this.#note(
+      `${live ? 'send' : 'queue'} ${move.moveType === 'DICE_ROLL' ? 'roll' : `line ${move.pA}-${move.pB}`}`,
+    );
+    if (live) ws.send(frame);
     else this.#outbox.push(frame);
   }
 
   #receive(message: { type: string; userId: number; payload: unknown; moveNumber?: number }): void {
+    if (message.type !== 'HEARTBEAT' && message.type !== 'PRESENCE' && message.type !== 'MOVE')
+      this.#note(`got ${message.type} ${JSON.stringify(message.payload)}`);
     if (message.type === 'MATCH_END') {
       this.abandoned = true;
       return;
@@ -210,13 +239,19 @@ export class DrillPhone {
     }
     if (message.type !== 'MOVE' || message.moveNumber === undefined) return;
     const n = message.moveNumber;
+    this.#note(
+      `got move ${n} from ${message.userId === this.link.userId ? 'me' : 'them'} ${JSON.stringify(message.payload)}`,
+    );
     this.ledger.record(n, message.payload);
     if (n <= this.match.moveCount) return;
     if (n > this.match.moveCount + 1) return this.#resync();
     const mover = message.userId === this.link.userId ? this.me : this.me === 1 ? 2 : 1;
     const payload = message.payload as OnlineMove;
     const outcome = playOnlineMove(this.match, mover, payload);
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      this.#note(`move ${n} not playable here`);
+      return;
+    }
     this.match = outcome.match;
     if (mover === this.me && payload.moveType === 'DICE_ROLL') this.#rolling = false;
     this.lastMoveAt = Date.now();
@@ -245,7 +280,7 @@ export class DrillPhone {
           if (outcome.ok) {
             this.match = outcome.match;
             this.#sendMove(move);
-          }
+          } else this.#note(`own line not playable: ${outcome.reason}`);
         }
       }
       this.#think();

@@ -32,6 +32,8 @@ export interface DrillOptions {
   outageMs: number;
   /** How long after the service is back every match has to finish. */
   finishWithinMs: number;
+  /** Phones and servers keep a trace of what they did and saw, shown for each unfinished match. */
+  traced?: boolean;
 }
 
 /** What a drill measured. */
@@ -82,6 +84,7 @@ async function seatMatch(
   two: ServerProcess,
   urls: string[],
   thinkMs: number,
+  traced: boolean,
 ): Promise<DrillMatch> {
   const host = await call<UserJson>(one, ApiPaths.guest, { username: null, avatar_id: null });
   const guest = await call<UserJson>(two, ApiPaths.guest, { username: null, avatar_id: null });
@@ -110,12 +113,14 @@ async function seatMatch(
     1,
     ledger,
     thinkMs,
+    traced,
   );
   const guestPhone = new DrillPhone(
     { urls: order(two), code, cookie: guest.cookie, userId: guest.data.id },
     2,
     ledger,
     thinkMs,
+    traced,
   );
   hostPhone.partner = guestPhone;
   guestPhone.partner = hostPhone;
@@ -183,6 +188,23 @@ async function finishedAndCounted(
   );
 }
 
+/** What a traced match's phones and the servers' debug lines about its room show. */
+function traceOf(match: DrillMatch, servers: ServerProcess[]): string {
+  const about = `"room":"${match.code}"`;
+  const serverLines = servers.map(
+    (s, i) =>
+      `  server ${i + 1}:\n` +
+      s
+        .output()
+        .split('\n')
+        .filter((l) => l.includes(about))
+        .slice(-40)
+        .join('\n'),
+  );
+  const phone = (name: string, p: DrillPhone) => `  ${name}:\n    ${p.traceTail().join('\n    ')}`;
+  return [phone('host', match.host), phone('guest', match.guest), ...serverLines].join('\n');
+}
+
 /** Acknowledged moves of a match missing from its final log, different there, or told differently. */
 async function lostMoves(match: DrillMatch, database: ReturnType<typeof openDatabase>, redis: Redis) {
   const room = await database.db
@@ -220,12 +242,17 @@ export async function runFaultDrill(options: DrillOptions, postgresBin: string):
     redis = await startOwnRedis({ persistent: options.fault !== 'redisEmpty' });
     database = openDatabase(postgres.url);
     await migrateToLatest(database);
-    const env = { DATABASE_URL: postgres.url, REDIS_URL: redis.url };
+    const env = {
+      DATABASE_URL: postgres.url,
+      REDIS_URL: redis.url,
+      ...(options.traced ? { LOG_LEVEL: 'debug' } : {}),
+    };
     servers = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     const [one, two] = servers;
     const urls = servers.map((s) => s.url);
     for (let i = 0; i < options.matches; i++) {
-      matches.push(await seatMatch(i % 2 ? two : one, i % 2 ? one : two, urls, options.thinkMs));
+      const [first, second] = i % 2 ? [two, one] : [one, two];
+      matches.push(await seatMatch(first, second, urls, options.thinkMs, options.traced ?? false));
     }
     const load = backgroundLoad(servers, options.fault === 'postgres' ? 6 : 2);
     const startedAt = Date.now();
@@ -282,6 +309,7 @@ export async function runFaultDrill(options: DrillOptions, postgresBin: string):
         stuck.push(
           `${m.code}: ${m.host.describe()} | ${m.guest.describe()} | ${missing.stored}, lost ${missing.lost}`,
         );
+        if (options.traced) stuck.push(traceOf(m, servers));
       }
     }
     const movedAgain = phones.map((p) => p.movedAgainAt);

@@ -180,6 +180,7 @@ export class RoomSession {
     this.#seated = deps.relay.join(this.#key, seat, this.#member).then(async () => {
       if (socket.readyState !== socket.OPEN) return;
       this.#enter('seated');
+      this.#debug('seated');
       const them = this.#them;
       if (!them) return;
       deps.relay.publish(this.#key, otherSeat(seat), this.#presenceOf(this.#me, 'online'));
@@ -226,7 +227,15 @@ export class RoomSession {
       const start = serverFrame(room.code, this.#me, 'REMATCH_START', { matchNumber: room.match_number });
       return this.send(start);
     }
-    if (message.payload.lastMoveNumber !== undefined) this.#replay(message.payload.lastMoveNumber);
+    const claimed = message.payload.lastMoveNumber;
+    this.#debug('join', { claimed });
+    if (claimed !== undefined) this.#replay(claimed);
+  }
+
+  /** A line of the room's trace, at debug level: what this socket was told and did. */
+  #debug(event: string, details: Record<string, unknown> = {}): void {
+    const { room, seat } = this.admission;
+    this.deps.log.debug({ room: room.code, seat, ...details }, `room ${event}`);
   }
 
   /**
@@ -287,6 +296,10 @@ export class RoomSession {
         return logged;
       })
       .then((outcome) => {
+        this.#debug('move', {
+          move: move.payload.moveType,
+          ...(outcome.accepted ? { moveNumber: outcome.moveNumber } : { refused: outcome.reason }),
+        });
         if (!outcome.accepted) return this.#refuse(outcome.reason);
         deps.counters.movesRelayed++;
         // The roller learns its face as the other phone does, numbered in the log's order.
@@ -381,6 +394,7 @@ export class RoomSession {
     this.clock.after(CLAIM_CHECK_MS, () => {
       referee.standing(this.#key, lastMoveNumber).then(
         ({ reaches, ending }) => {
+          this.#debug('claim checked', { claimed: lastMoveNumber, reaches });
           if (!reaches) this.#refuse('not_received');
           if (ending) this.#storeResult(ending);
         },
@@ -478,6 +492,7 @@ export class RoomSession {
     const { deps, socket } = this;
     const { seat } = this.admission;
     this.#room.heartbeat.remove(socket);
+    this.#debug('socket closed');
     deps.counters.socketsOpen--;
     this.#enter('ended');
     this.#stopTurnClock();
