@@ -197,13 +197,18 @@ export async function moverOf(host: OnlinePhone, guest: OnlinePhone): Promise<[O
 /**
  * Plays one turn on the phone whose turn it is (rolling unless it has rolled already),
  * drawing the board's lines from `next` on; after every move both boards must agree.
- * Returns the index of the next line to draw.
+ * Returns the index of the next line to draw; no line from `stopAt` on is drawn.
  */
-export async function playTurn(host: OnlinePhone, guest: OnlinePhone, next: number): Promise<number> {
+export async function playTurn(
+  host: OnlinePhone,
+  guest: OnlinePhone,
+  next: number,
+  stopAt = allLines.length,
+): Promise<number> {
   const [mover, other] = await moverOf(host, guest);
   let left = (await linesLeft(mover.page)) ?? (await roll(mover.page));
   await sameBoards(mover.page, other.page);
-  while (left > 0 && next < allLines.length) {
+  while (left > 0 && next < stopAt) {
     await draw(mover.page, allLines[next]);
     next++;
     left--;

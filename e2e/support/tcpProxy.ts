@@ -7,10 +7,11 @@ import net from 'node:net';
  */
 export async function startTcpProxy(targetPort: number) {
   let target = targetPort;
-  const open = new Set<net.Socket>();
+  /** Each phone's connection and the one it opened to the process. */
+  const open = new Map<net.Socket, net.Socket>();
   const server = net.createServer((client) => {
     const upstream = net.connect(target, '127.0.0.1');
-    open.add(client);
+    open.set(client, upstream);
     client.pipe(upstream).pipe(client);
     const end = () => {
       open.delete(client);
@@ -28,9 +29,19 @@ export async function startTcpProxy(targetPort: number) {
     retarget(port: number) {
       target = port;
     },
+    /**
+     * From now on, what the phones send on their open connections goes no further, as with a
+     * process that has stopped reading just before it dies; what it sends still arrives.
+     */
+    holdWhatPhonesSend() {
+      for (const [client, upstream] of open) {
+        client.unpipe(upstream);
+        client.pause();
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const socket of open) socket.destroy();
+        for (const socket of open.keys()) socket.destroy();
         server.close(() => resolve());
       }),
   };

@@ -268,9 +268,10 @@ export class DrillPhone {
   /** The player's next action, when it is theirs to take. */
   #think(): void {
     this.#after(this.thinkMs, () => {
-      if (this.done) return;
       const match = this.match;
-      if (match.currentTurn === this.me && Date.now() >= this.#restingUntil) {
+      // A match over on this phone only (its last line lost with its connection) comes back
+      // with a refusal, and is played on: the player keeps looking until the phone is put away.
+      if (!this.done && match.currentTurn === this.me && Date.now() >= this.#restingUntil) {
         if (!match.hasRolled && !this.#rolling) {
           this.#rolling = true;
           this.#askForRoll();

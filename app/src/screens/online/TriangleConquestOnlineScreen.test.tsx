@@ -214,6 +214,64 @@ describe('a move the server refused', () => {
     expect(linesDrawn()).toBe(2);
     expect(turnPanel().textContent).toContain('👉 دورك الآن! (متبقي: 4 خطوط)');
   });
+  it('takes back an end the server never had: the last line is played again, and the result shows and counts once', async () => {
+    const { preferences } = await import('../../core/platform/preferences.ts');
+    const recordWin = vi.spyOn(authProvider.read(), 'recordWin');
+    const recordLoss = vi.spyOn(authProvider.read(), 'recordLoss');
+    // A whole match, host 10 against guest 8, but for its last line: this phone (the guest)
+    // has rolled 1 and draws it.
+    const turns: [number, string[]][] = [
+      [4, ['0-5', '1-6', '2-7', '4-9']],
+      [4, ['5-10', '6-11', '8-13', '9-14']],
+      [4, ['10-15', '0-1', '1-2', '2-3']],
+      [4, ['4-5', '5-6', '6-7', '8-9']],
+      [4, ['9-10', '10-11', '12-13', '13-14']],
+      [1, ['14-15']],
+      [3, ['0-4', '5-1', '2-6']],
+      [4, ['3-7', '4-8', '5-9', '6-10']],
+      [4, ['7-11', '8-12', '9-13', '11-15']],
+      [1, []],
+    ];
+    const log = turns.flatMap(([face, lines], turn) => {
+      const userId = turn % 2 === 0 ? 1 : 2;
+      const drawn = lines.map((text) => line(...(text.split('-').map(Number) as [number, number])));
+      return [roll(face), ...drawn].map((move) => ({ move, userId }));
+    });
+    const deliverLog = () =>
+      log.forEach(({ move, userId }, i) => deliver('MOVE', move, { moveNumber: i + 1, userId }));
+    const drawLastLine = () => {
+      fireEvent.click(screen.getByRole('button', { name: 'نقطة 4، 3' }));
+      act(() => vi.advanceTimersByTime(100));
+      fireEvent.click(screen.getByRole('button', { name: 'نقطة 3، 3' }));
+      act(() => vi.advanceTimersByTime(100));
+    };
+    deliverLog();
+    act(() => vi.advanceTimersByTime(1000));
+    drawLastLine();
+    expect(screen.getByRole('dialog').textContent).toContain('8');
+    expect(recordLoss).toHaveBeenCalledTimes(1);
+    const saved = vi.mocked(preferences.setString).mock.calls.length;
+    // Its process died with the line: back on another, the phone counts more than the log has.
+    deliver('MOVE_REFUSED', { reason: 'not_received' }, { userId: 2 });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The match is remembered again, so that a reload comes back to it.
+    await act(async () => {});
+    expect(vi.mocked(preferences.setString).mock.calls.length).toBe(saved + 1);
+    deliverLog();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(linesDrawn()).toBe(32);
+    expect(turnPanel().textContent).toContain('👉 دورك الآن!');
+    drawLastLine();
+    expect(linesDrawn()).toBe(33);
+    expect(channel.sent.filter((m) => m.type === 'MOVE')).toEqual([
+      { type: 'MOVE', payload: line(14, 10) },
+      { type: 'MOVE', payload: line(14, 10) },
+    ]);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(recordLoss).toHaveBeenCalledTimes(1);
+    expect(recordWin).not.toHaveBeenCalled();
+  });
 });
 
 describe('an outdated release', () => {

@@ -80,6 +80,8 @@ export function TriangleConquestOnlineScreen({
   const [rematchAsk, setRematchAsk] = useState<'none' | 'mine' | 'theirs'>('none');
   const userId = useAuth((s) => s.user?.id ?? null);
   const recorded = useRef(false);
+  /** This match's result is counted on the device: once, even if the match ends here twice. */
+  const counted = useRef(false);
   const rollStartedAt = useRef(0);
 
   const runner = useGameRunner<OnlineScreenState>({
@@ -91,11 +93,11 @@ export function TriangleConquestOnlineScreen({
       recorded.current = true;
       void clearLiveMatch();
       const won = onlineResult(ended.match).winner === ended.myPlayer;
-      if (won) {
-        notifier.recordWin();
-        burstConfetti(WIN_CONFETTI);
-      } else {
-        notifier.recordLoss();
+      if (won) burstConfetti(WIN_CONFETTI);
+      if (!counted.current) {
+        counted.current = true;
+        if (won) notifier.recordWin();
+        else notifier.recordLoss();
       }
       setResultOpen(true);
     },
@@ -164,6 +166,13 @@ export function TriangleConquestOnlineScreen({
       },
       // This phone sends only what its own copy allowed, so the copies parted: start again from the log.
       onRefused: () => {
+        if (isOnlineMatchOver(runner.current().match) && channel.state.ended === null) {
+          // The last line ended the match here only: it was lost with its connection. The match
+          // goes on from the log, to be played out and shown again; a reload comes back to it.
+          recorded.current = false;
+          setResultOpen(false);
+          if (userId !== null) void saveLiveMatch({ room, isHost, userId, matchNumber });
+        }
         runner.set(initialOnlineScreen(isHost));
         channel.resync();
       },
