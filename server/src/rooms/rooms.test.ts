@@ -543,41 +543,64 @@ describe('the referee', () => {
     Object.values(sides).forEach((c) => c.close());
   });
 
-  it("rolls the server's die: the face a phone asks for is ignored, and both phones get the drawn one", async () => {
-    const drawing = await buildApp({
-      config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
-      database,
-      rooms: { frameRate: { perSecond: 1e9, burst: 1e9 } },
-    });
-    const where = await listen(drawing);
-    try {
-      const faces = new Set<number>();
-      // A phone that always asks for the best face, in fresh rooms until the die has shown others.
-      for (let round = 0; round < 40 && faces.size < 3; round++) {
-        const { host, guest, code } = await openRoom(drawing);
-        const sides = {
-          host: await Client.open(code, host, undefined, where),
-          guest: await Client.open(code, guest, undefined, where),
-        };
-        sides.guest.send(frame('JOIN', { status: 'connected' }));
-        await until(() => expect(sides.host.received).toHaveLength(1));
-        sides.host.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 4 }));
-        const moves = (c: Client) => c.received.filter((m) => m.type === 'MOVE');
-        await until(() => expect(moves(sides.guest)).toHaveLength(1));
-        await until(() => expect(moves(sides.host)).toHaveLength(1));
-        expect(moves(sides.host)[0]).toEqual(moves(sides.guest)[0]);
-        const { payload, moveNumber } = moves(sides.guest)[0] as { payload: OnlineMove; moveNumber: number };
-        expect(moveNumber).toBe(1);
-        if (payload.moveType !== 'DICE_ROLL') throw new Error('a roll was expected');
-        faces.add(payload.value);
-        Object.values(sides).forEach((c) => c.close());
+  // A phone of any release, the oldest included (a JOIN without a version, or 1 or 2), is
+  // refereed alike: its roll is a request, and asking again in the same turn is refused.
+  it.each([
+    ['no JOIN', null],
+    ['a JOIN without a version', undefined],
+    ['version 1', 1],
+    ['version 2', 2],
+    ['version 3', 3],
+  ] as const)(
+    "rolls the server's die for a phone with %s: the face it asks for is ignored, and both phones get the drawn one",
+    async (_label, protocolVersion) => {
+      const drawing = await buildApp({
+        config: loadConfig({ LOG_LEVEL: 'silent', RATE_LIMIT: 'off', STATIC_DIR: '/nonexistent-static-dir' }),
+        database,
+        rooms: { frameRate: { perSecond: 1e9, burst: 1e9 } },
+      });
+      const where = await listen(drawing);
+      try {
+        const faces = new Set<number>();
+        // A phone that always asks for the best face, in fresh rooms until the die has shown others.
+        for (let round = 0; round < 40 && faces.size < 3; round++) {
+          const { host, guest, code } = await openRoom(drawing);
+          const sides = {
+            host: await Client.open(code, host, undefined, where),
+            guest: await Client.open(code, guest, undefined, where),
+          };
+          if (protocolVersion !== null) {
+            sides.host.send(frame('JOIN', { status: 'connected', lastMoveNumber: 0, protocolVersion }));
+          }
+          sides.guest.send(frame('JOIN', { status: 'connected' }));
+          await until(() => expect(sides.host.received.some((m) => m.type === 'JOIN')).toBe(true));
+          sides.host.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 4 }));
+          const moves = (c: Client) => c.received.filter((m) => m.type === 'MOVE');
+          await until(() => expect(moves(sides.guest)).toHaveLength(1));
+          await until(() => expect(moves(sides.host)).toHaveLength(1));
+          expect(moves(sides.host)[0]).toEqual(moves(sides.guest)[0]);
+          const { payload, moveNumber } = moves(sides.guest)[0] as {
+            payload: OnlineMove;
+            moveNumber: number;
+          };
+          expect(moveNumber).toBe(1);
+          if (payload.moveType !== 'DICE_ROLL') throw new Error('a roll was expected');
+          faces.add(payload.value);
+          if (round === 0) {
+            // No second draw in the same turn, whatever the phone says it rolled.
+            sides.host.send(frame('MOVE', { moveType: 'DICE_ROLL', value: 4 }));
+            await until(() => expect(sides.host.refusals).toEqual(['already_rolled']));
+            expect(moves(sides.guest)).toHaveLength(1);
+          }
+          Object.values(sides).forEach((c) => c.close());
+        }
+        expect([...faces].every((face) => face >= 1 && face <= 4)).toBe(true);
+        expect(faces.size).toBeGreaterThanOrEqual(3);
+      } finally {
+        await drawing.close();
       }
-      expect([...faces].every((face) => face >= 1 && face <= 4)).toBe(true);
-      expect(faces.size).toBeGreaterThanOrEqual(3);
-    } finally {
-      await drawing.close();
-    }
-  });
+    },
+  );
 
   it('starts a second match in the same room when both ask, with its own log, counting each match once', async () => {
     const { host, guest, code } = await openRoom(fast);
@@ -804,11 +827,16 @@ describe('the turn clock', () => {
     await server.close();
   });
 
-  it('times the whole turn, so a player who is there but stalls loses it, told on both phones', async () => {
+  it('times the whole turn, so a player who is there but stalls loses it, told on both phones, of any release', async () => {
     const { timers, server, at } = await timedServer();
     const { host, guest, code } = await openRoom(server);
     const hostSocket = await Client.open(code, host, undefined, at);
     const guestSocket = await Client.open(code, guest, undefined, at);
+    // The staller's phone and the other's are of the oldest releases still served.
+    hostSocket.send(frame('JOIN', { status: 'connected', protocolVersion: 1 }));
+    guestSocket.send(frame('JOIN', { status: 'connected', lastMoveNumber: 0, protocolVersion: 2 }));
+    const joined = (c: Client) => c.received.some((m) => m.type === 'JOIN');
+    await until(() => expect([joined(hostSocket), joined(guestSocket)]).toEqual([true, true]));
     await until(() => expect(guestSocket.clocks).toHaveLength(1));
     // A roll and a line inside the turn, with lines still to draw, do not start the clock again.
     timers.advance(LIMIT - 10_000);
