@@ -1,10 +1,10 @@
 import { compile, middleware, serialize, stringify } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { mirrorForRtl } from './mirrorForRtl.ts';
 import { describe, expect, it } from 'vitest';
 import { diagonalGradientStyle, fadeAtInlineEndStyle, inlineShift, mirroredIconStyle } from './direction.ts';
 
 /** The stylesheet as the root's right-to-left cache writes it. */
-const rewritten = (css: string) => serialize(compile(`.a{${css}}`), middleware([rtlPlugin, stringify]));
+const rewritten = (css: string) => serialize(compile(`.a{${css}}`), middleware([mirrorForRtl, stringify]));
 
 describe('the one mirroring idiom', () => {
   it('shifts towards the reading end (left in right to left) with a property the rewrite leaves alone', () => {

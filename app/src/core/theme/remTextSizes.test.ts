@@ -1,10 +1,10 @@
 import { compile, middleware, prefixer, serialize, stringify } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { mirrorForRtl } from './mirrorForRtl.ts';
 import { describe, expect, it } from 'vitest';
 import { remTextSizes } from './remTextSizes.ts';
 
 const run = (css: string) =>
-  serialize(compile(css), middleware([remTextSizes, prefixer, rtlPlugin, stringify]));
+  serialize(compile(css), middleware([remTextSizes, mirrorForRtl, prefixer, stringify]));
 
 describe('remTextSizes', () => {
   it.each([
