@@ -8,7 +8,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { AppTheme } from './core/theme/appTheme.ts';
 import { rtlCache } from './core/theme/rtlCache.ts';
 import { PageStackView } from './core/navigation/PageStackView.tsx';
-import { useIsDarkMode } from './providers/gameProviders.ts';
+import { isDarkModeProvider, useIsDarkMode } from './providers/gameProviders.ts';
 import { DashboardScreen } from './screens/DashboardScreen.tsx';
 
 export const APP_TITLE = 'زرنوفة - ألعاب التجمعات';
@@ -32,6 +32,10 @@ export function createAppQueryClient(): QueryClient {
   });
 }
 
+/** The theme in force: the dark-mode flag's. */
+export const currentTheme = (isDarkMode = isDarkModeProvider.getState().isDarkMode) =>
+  isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
+
 // One instance for the whole run, so that a theme change never resets the page stack.
 const home = <DashboardScreen />;
 
@@ -45,7 +49,7 @@ export function TavrinApp({
   emotionCache?: EmotionCache;
 }) {
   const isDarkMode = useIsDarkMode();
-  const theme = isDarkMode ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const theme = currentTheme(isDarkMode);
 
   useEffect(() => {
     document.title = APP_TITLE;

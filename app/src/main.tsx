@@ -4,6 +4,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 // script): the views use 400 to 900, and Latin names and digits sit among the Arabic.
 import '@fontsource-variable/cairo/wght.css';
 import { prefetchOnDemandChunksWhenIdle } from './core/platform/idlePrefetch.ts';
+import { nextTask } from './core/platform/nextTask.ts';
 import { listenForInstallOffer } from './core/platform/installOffer.ts';
 import { registerServiceWorker } from './core/platform/serviceWorker.ts';
 import { hydrateInStages } from './core/platform/stagedHydration.ts';
@@ -12,7 +13,7 @@ import { lockPortrait } from './core/platform/orientation.ts';
 import { gamesProvider } from './providers/gameProviders.ts';
 import { readEmbeddedGames } from './prerender/embeddedGames.ts';
 import { registerAppScreens } from './screens/screenRoutes.tsx';
-import { TavrinApp, createAppQueryClient } from './TavrinApp.tsx';
+import { TavrinApp, createAppQueryClient, currentTheme } from './TavrinApp.tsx';
 
 registerAppScreens();
 lockPortrait();
@@ -31,7 +32,14 @@ const app = (
 const embeddedGames = readEmbeddedGames(document);
 if (embeddedGames !== null && root.firstElementChild !== null) {
   queryClient.setQueryData(gamesProvider().queryKey, embeddedGames);
-  void takeOverWithTapBeforeStart(() => hydrateInStages(() => hydrateRoot(root, app)));
+  // The scripts' evaluation, the theme's building and the takeover's first pass each take a task
+  // of their own, so that none holds the phone for the length of all three.
+  void takeOverWithTapBeforeStart(async () => {
+    await nextTask();
+    void currentTheme();
+    await nextTask();
+    await hydrateInStages(() => hydrateRoot(root, app));
+  });
 } else {
   createRoot(root).render(app);
 }

@@ -5,6 +5,8 @@
  * waiting behind all of it.
  */
 
+import { nextTask } from './nextTask.ts';
+
 interface Gate {
   promise: Promise<void>;
   open: () => void;
@@ -31,15 +33,6 @@ export function hydrationGate(slot: string): Promise<void> | null {
     order.push(gate);
   }
   return gate && !gate.done ? gate.promise : null;
-}
-
-/** A task of its own: a message to ourselves comes back after input and rendering had their turn. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
 }
 
 /** Marks on the page's timeline (as seen in a performance trace) where the takeover begins and ends. */

@@ -162,7 +162,7 @@ const underWhiteText = ({ from, to }: GradientColors): GradientColors => ({
   to: deepenHexForWhiteText(to),
 });
 
-const GRADIENTS: Gradients = {
+const gradients = (): Gradients => ({
   celebration: { from: BRAND, to: CORAL },
   accent: underWhiteText({ from: BRAND, to: '#A29BFE' }),
   online: underWhiteText({ from: BRAND, to: INFO_BLUE_UNDER_TEXT }),
@@ -172,7 +172,7 @@ const GRADIENTS: Gradients = {
   boardSetup: underWhiteText({ from: INFO_BLUE_UNDER_TEXT, to: BRAND }),
   player1Card: underWhiteText({ from: PLAYER1, to: '#70A1FF' }),
   player2Card: underWhiteText({ from: PLAYER2, to: '#FF6B81' }),
-};
+});
 
 function buildTheme(p: ThemeColors): Theme {
   const colorTransition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
@@ -205,7 +205,7 @@ function buildTheme(p: ThemeColors): Theme {
       redAccent: role(RED_ACCENT, BLACK),
       terracotta: role(TERRACOTTA, BLACK),
       newBadge: { main: '#D13A47', contrastText: WHITE, text: text(PLAYER2) },
-      gradients: GRADIENTS,
+      gradients: gradients(),
       background: { default: p.page, paper: p.surface },
       text: { primary: p.onSurface },
       tavrin: p.tavrin,
@@ -278,92 +278,106 @@ export const appBarTitleSx = {
   color: 'tavrin.titleColor',
 } as const;
 
-/** The two themes of the app, built once and shared. */
+const LIGHT_COLORS: ThemeColors = {
+  mode: 'light',
+  page: '#F8F9FE',
+  surface: WHITE,
+  onSurface: BLACK,
+  cardShadow: 'rgba(0,0,0,0.08)',
+  tavrin: {
+    titleColor: INK,
+    card: WHITE,
+    background: WHITE,
+    onBackground: BLACK,
+    textSoft: 'rgba(0,0,0,0.87)',
+    textFaint: 'rgba(0,0,0,0.54)',
+    modeButton: '#EDF2F7',
+    modeButtonHover: '#E2E8F0',
+    modeIcon: BRAND,
+    avatarRing: BRAND,
+    board: '#FAFAFE',
+    boardBorder: 'rgba(0,0,0,0.12)',
+    boardDot: INK,
+    boardGuide: 'rgba(0,0,0,0.04)',
+    diePip: DIE_PIP,
+    ink: INK,
+  },
+  // The same hues mixed with black until they read as text on white, on the page and on a
+  // tint of themselves (a selected card, a tag: up to 30 % of the hue over white).
+  text: {
+    [BRAND]: '#5044AB',
+    [CORAL]: '#914343',
+    [ERROR_RED]: '#982223',
+    [WARNING_AMBER]: '#7C6336',
+    [SUCCESS_GREEN]: '#006753',
+    [INFO_BLUE]: '#065796',
+    [PLAYER1]: '#4140B9',
+    [PLAYER2]: '#9C2B35',
+    [BOARD_PLAYER1]: '#2B4EA3',
+    [BOARD_PLAYER2]: '#99263A',
+    [AMBER]: '#7F6003',
+    [GREEN_ACCENT]: '#327354',
+    [RED_ACCENT]: '#9C3232',
+    [TERRACOTTA]: '#8B4535',
+  },
+};
+
+const DARK_COLORS: ThemeColors = {
+  mode: 'dark',
+  page: '#0F111A',
+  surface: '#1E2235',
+  onSurface: WHITE,
+  cardShadow: 'rgba(0,0,0,0.4)',
+  tavrin: {
+    titleColor: WHITE,
+    card: '#272C44',
+    background: '#121212',
+    onBackground: WHITE,
+    textSoft: 'rgba(255,255,255,0.7)',
+    textFaint: 'rgba(255,255,255,0.6)',
+    modeButton: '#1E2235',
+    modeButtonHover: '#272C44',
+    modeIcon: WARNING_AMBER,
+    avatarRing: WHITE,
+    board: '#1E2235',
+    boardBorder: 'rgba(255,255,255,0.12)',
+    boardDot: 'rgba(255,255,255,0.7)',
+    boardGuide: 'rgba(255,255,255,0.05)',
+    diePip: DIE_PIP,
+    ink: INK,
+  },
+  // The same hues mixed with white until they read as text on the dark page, surfaces and
+  // cards, and on a tint of themselves (up to 30 % of the hue over a card).
+  text: {
+    [BRAND]: '#AEA5F2',
+    [CORAL]: '#FFA9A8',
+    [ERROR_RED]: '#E98F90',
+    [WARNING_AMBER]: '#FDD487',
+    [SUCCESS_GREEN]: '#63D4BE',
+    [INFO_BLUE]: '#78BBF0',
+    [PLAYER1]: '#A2A2F5',
+    [PLAYER2]: '#FF969F',
+    [BOARD_PLAYER1]: '#94ADE9',
+    [BOARD_PLAYER2]: '#F493A4',
+    [AMBER]: '#FFCE3B',
+    [GREEN_ACCENT]: '#7BF2B8',
+    [RED_ACCENT]: '#FF9999',
+    [TERRACOTTA]: '#EDA999',
+  },
+};
+
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+
+/**
+ * The two themes of the app, each built on first use and then shared: a phone starts in one of
+ * them, and building a theme is among the costliest work of the first load.
+ */
 export const AppTheme = {
-  lightTheme: buildTheme({
-    mode: 'light',
-    page: '#F8F9FE',
-    surface: WHITE,
-    onSurface: BLACK,
-    cardShadow: 'rgba(0,0,0,0.08)',
-    tavrin: {
-      titleColor: INK,
-      card: WHITE,
-      background: WHITE,
-      onBackground: BLACK,
-      textSoft: 'rgba(0,0,0,0.87)',
-      textFaint: 'rgba(0,0,0,0.54)',
-      modeButton: '#EDF2F7',
-      modeButtonHover: '#E2E8F0',
-      modeIcon: BRAND,
-      avatarRing: BRAND,
-      board: '#FAFAFE',
-      boardBorder: 'rgba(0,0,0,0.12)',
-      boardDot: INK,
-      boardGuide: 'rgba(0,0,0,0.04)',
-      diePip: DIE_PIP,
-      ink: INK,
-    },
-    // The same hues mixed with black until they read as text on white, on the page and on a
-    // tint of themselves (a selected card, a tag: up to 30 % of the hue over white).
-    text: {
-      [BRAND]: '#5044AB',
-      [CORAL]: '#914343',
-      [ERROR_RED]: '#982223',
-      [WARNING_AMBER]: '#7C6336',
-      [SUCCESS_GREEN]: '#006753',
-      [INFO_BLUE]: '#065796',
-      [PLAYER1]: '#4140B9',
-      [PLAYER2]: '#9C2B35',
-      [BOARD_PLAYER1]: '#2B4EA3',
-      [BOARD_PLAYER2]: '#99263A',
-      [AMBER]: '#7F6003',
-      [GREEN_ACCENT]: '#327354',
-      [RED_ACCENT]: '#9C3232',
-      [TERRACOTTA]: '#8B4535',
-    },
-  }),
-  darkTheme: buildTheme({
-    mode: 'dark',
-    page: '#0F111A',
-    surface: '#1E2235',
-    onSurface: WHITE,
-    cardShadow: 'rgba(0,0,0,0.4)',
-    tavrin: {
-      titleColor: WHITE,
-      card: '#272C44',
-      background: '#121212',
-      onBackground: WHITE,
-      textSoft: 'rgba(255,255,255,0.7)',
-      textFaint: 'rgba(255,255,255,0.6)',
-      modeButton: '#1E2235',
-      modeButtonHover: '#272C44',
-      modeIcon: WARNING_AMBER,
-      avatarRing: WHITE,
-      board: '#1E2235',
-      boardBorder: 'rgba(255,255,255,0.12)',
-      boardDot: 'rgba(255,255,255,0.7)',
-      boardGuide: 'rgba(255,255,255,0.05)',
-      diePip: DIE_PIP,
-      ink: INK,
-    },
-    // The same hues mixed with white until they read as text on the dark page, surfaces and
-    // cards, and on a tint of themselves (up to 30 % of the hue over a card).
-    text: {
-      [BRAND]: '#AEA5F2',
-      [CORAL]: '#FFA9A8',
-      [ERROR_RED]: '#E98F90',
-      [WARNING_AMBER]: '#FDD487',
-      [SUCCESS_GREEN]: '#63D4BE',
-      [INFO_BLUE]: '#78BBF0',
-      [PLAYER1]: '#A2A2F5',
-      [PLAYER2]: '#FF969F',
-      [BOARD_PLAYER1]: '#94ADE9',
-      [BOARD_PLAYER2]: '#F493A4',
-      [AMBER]: '#FFCE3B',
-      [GREEN_ACCENT]: '#7BF2B8',
-      [RED_ACCENT]: '#FF9999',
-      [TERRACOTTA]: '#EDA999',
-    },
-  }),
-} as const;
+  get lightTheme(): Theme {
+    return (lightTheme ??= buildTheme(LIGHT_COLORS));
+  },
+  get darkTheme(): Theme {
+    return (darkTheme ??= buildTheme(DARK_COLORS));
+  },
+};
