@@ -32,6 +32,11 @@ interface Ports {
   hello: number;
 }
 
+const cpuMs = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+};
+
 /** The child: the real app on a seeded temporary SQLite file, and the baseline route. */
 async function serve(): Promise<void> {
   const { default: Fastify } = await import('fastify');
@@ -61,7 +66,9 @@ async function serve(): Promise<void> {
   const portOf = (address: ReturnType<typeof app.server.address>) =>
     typeof address === 'object' && address ? address.port : 0;
   process.send!({ app: portOf(app.server.address()), hello: portOf(hello.server.address()) } satisfies Ports);
-  process.once('message', async () => {
+  process.on('message', async (message) => {
+    // The process's CPU time, its own threads' included (the draws made ahead run on threads).
+    if (message === 'cpu') return process.send!({ cpuMs: cpuMs() });
     await app.close();
     await hello.close();
     await database.close();
@@ -106,6 +113,8 @@ interface Load {
   failed: number;
   p50: number;
   p99: number;
+  /** Server CPU time (all its threads) per answered request. */
+  cpuPerRequestUs?: number;
 }
 
 async function load(url: string, durationMs: number): Promise<Load> {
@@ -147,6 +156,11 @@ async function measure(): Promise<void> {
     child.once('message', (m) => resolve(m as Ports));
     child.once('exit', (code) => reject(new Error(`server process exited with ${code}`)));
   });
+  const serverCpuMs = () =>
+    new Promise<number>((resolve) => {
+      child.once('message', (m) => resolve((m as { cpuMs: number }).cpuMs));
+      child.send('cpu');
+    });
   const targets = {
     hello: `http://127.0.0.1:${ports.hello}/hello`,
     games: `http://127.0.0.1:${ports.app}/api/games`,
@@ -174,12 +188,16 @@ async function measure(): Promise<void> {
   let failures = 0;
   for (let round = 1; round <= ROUNDS; round++) {
     for (const name of names) {
+      const cpuBefore = await serverCpuMs();
       const result = await load(targets[name], MEASURE_MS);
+      result.cpuPerRequestUs =
+        (((await serverCpuMs()) - cpuBefore) / (result.rps * (MEASURE_MS / 1000))) * 1000;
       failures += result.failed;
       if (!best[name] || result.rps > best[name].rps) best[name] = result;
       console.log(
         `  round ${round} ${name.padEnd(9)} ${Math.round(result.rps).toLocaleString('en').padStart(7)} req/s` +
-          `  p50 ${result.p50.toFixed(1)} ms  p99 ${result.p99.toFixed(1)} ms`,
+          `  p50 ${result.p50.toFixed(1)} ms  p99 ${result.p99.toFixed(1)} ms` +
+          `  server CPU ${Math.round(result.cpuPerRequestUs!)} µs/request`,
       );
     }
   }

@@ -8,6 +8,8 @@ import { sessionUser } from '../accounts/session.ts';
 import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../http/preparedAnswer.ts';
 import { activeCategories, activeGames } from './queries.ts';
 import { QuestionPool } from './questionPool.ts';
+import { DrawStock } from './drawStock.ts';
+import { negotiateEncoding, varyOnAcceptEncoding } from '../http/compression.ts';
 import { DEFAULT_QUESTION_LIMIT, categoriesSchema, gamesSchema, questionsSchema } from './schemas.ts';
 
 export interface ContentPluginOptions {
@@ -24,7 +26,8 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
   let games: Promise<GameJson[]> | null = null;
   // The answer made once by the route's own schema serialiser, in every encoding.
   let gamesAnswer: PreparedAnswer | null = null;
-  const pool = new QuestionPool(database);
+  const pool = new QuestionPool(database, Math.random, new DrawStock());
+  app.addHook('onClose', () => pool.close());
   const loadGames = () => {
     games ??= activeGames(database).catch((error: unknown) => {
       // A failed read must not stick: the next request tries the database again.
@@ -59,8 +62,19 @@ export const contentPlugin: FastifyPluginAsync<ContentPluginOptions> = async (ap
     const { game_id, limit = DEFAULT_QUESTION_LIMIT, random } = request.query;
     await requireGame(game_id);
     const user = random === 'true' ? await sessionUser(request, database) : null;
+    reply.type('application/json; charset=utf-8');
+    if (random === 'true' && !user) {
+      const { body, encoding } = await pool.anonymousPick(
+        game_id,
+        limit,
+        negotiateEncoding(request.headers['accept-encoding']),
+      );
+      varyOnAcceptEncoding(reply);
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(body as never);
+    }
     const answer = await pool.pick(game_id, limit, random === 'true', user?.id ?? null);
     // Bytes of questions already in the schema's form; the compression hook encodes them.
-    return reply.type('application/json; charset=utf-8').send(answer.json as never);
+    return reply.send(answer.json as never);
   });
 };

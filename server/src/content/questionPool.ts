@@ -1,6 +1,8 @@
 import type { QuestionJson } from '@tavrin/protocol';
 import type { Database } from '../db/index.ts';
+import { encodeForRequest, type EncodedBody, type Encoding } from '../http/compression.ts';
 import { ContentFreshness } from './contentFreshness.ts';
+import { DrawStock } from './drawStock.ts';
 import { activeQuestionsOf, contentVersion, forgetGiven, givenQuestionIds, recordGiven } from './queries.ts';
 
 /** One active question with its JSON written once, as the bytes sent. */
@@ -57,8 +59,24 @@ export class QuestionPool {
   constructor(
     private readonly database: Database,
     private readonly random: RandomSource = Math.random,
+    /** Anonymous random picks drawn and compressed ahead; without it each is drawn on request. */
+    private readonly stock: DrawStock | null = null,
   ) {
     this.freshness = new ContentFreshness(() => contentVersion(database));
+  }
+
+  /**
+   * A random pick of up to `limit` questions for a request without a user, in the encoding
+   * negotiated: a draw made ahead when one is ready, or one drawn now.
+   */
+  async anonymousPick(gameId: number, limit: number, encoding: Encoding | null): Promise<EncodedBody> {
+    const all = await this.questionsOf(gameId);
+    const ready = encoding && this.stock?.take(this.version!, { gameId, limit, encoding });
+    return ready || encodeForRequest(envelope(pickRandom(all, limit, this.random)).json, encoding);
+  }
+
+  async close(): Promise<void> {
+    await this.stock?.close();
   }
 
   /**
@@ -109,7 +127,15 @@ export class QuestionPool {
     let questions = this.games.get(gameId);
     if (!questions) {
       const loading = activeQuestionsOf(this.database, gameId).then(
-        (list) => list.map(pooled),
+        (list) => {
+          const items = list.map(pooled);
+          this.stock?.offerPool(
+            version,
+            gameId,
+            items.map((q) => q.json),
+          );
+          return items;
+        },
         (error: unknown) => {
           // A failed read must not stick: the next request tries the database again.
           if (this.games.get(gameId) === loading) this.games.delete(gameId);

@@ -15,6 +15,19 @@ const COMPRESSIBLE_TYPE = /^(?:text\/|application\/(?:json|javascript|manifest\+
  */
 export function negotiateEncoding(header: string | undefined): Encoding | null {
   if (!header) return null;
+  // Phones of one kind send the same header on every request: each form is read once.
+  const known = negotiated.get(header);
+  if (known !== undefined) return known;
+  if (negotiated.size >= NEGOTIATED_KEPT) negotiated.clear();
+  const encoding = bestEncoding(header);
+  negotiated.set(header, encoding);
+  return encoding;
+}
+
+const NEGOTIATED_KEPT = 64;
+const negotiated = new Map<string, Encoding | null>();
+
+function bestEncoding(header: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
@@ -37,16 +50,32 @@ export function negotiateEncoding(header: string | undefined): Encoding | null {
  */
 export type Effort = 'perRequest' | 'once';
 
+/** Brotli quality and gzip level of answers made afresh for each request. */
+export const PER_REQUEST_LEVELS = { brotliQuality: 2, gzipLevel: 2 } as const;
+
 /** Compresses a body in one encoding, with the effort its reuse is worth. */
 export function compress(body: Buffer, encoding: Encoding, effort: Effort = 'perRequest'): Buffer {
   return encoding === 'br'
     ? brotliCompressSync(body, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: effort === 'once' ? constants.BROTLI_MAX_QUALITY : 2,
+          [constants.BROTLI_PARAM_QUALITY]:
+            effort === 'once' ? constants.BROTLI_MAX_QUALITY : PER_REQUEST_LEVELS.brotliQuality,
           [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
         },
       })
-    : gzipSync(body, { level: effort === 'once' ? 9 : 2 });
+    : gzipSync(body, { level: effort === 'once' ? 9 : PER_REQUEST_LEVELS.gzipLevel });
+}
+
+/** A body ready to send, and the encoding it is in (null: as it is). */
+export interface EncodedBody {
+  body: Buffer;
+  encoding: Encoding | null;
+}
+
+/** A body made for one request in the encoding negotiated, or as it is when too small to gain. */
+export function encodeForRequest(body: Buffer, encoding: Encoding | null): EncodedBody {
+  if (encoding === null || body.length < COMPRESS_MIN_BYTES) return { body, encoding: null };
+  return { body: compress(body, encoding), encoding };
 }
 
 /** Adds `Accept-Encoding` to the reply's `Vary` header once. */
