@@ -5,7 +5,8 @@
 // player's receipt. Windows last ROOM_BENCH_SECONDS (default 60 s: three heartbeats); servers
 // and clients are separate processes, and every server is read the same way from /proc.
 // ROOM_BENCH_SIZES (200,2000,10000), ROOM_BENCH_ONLY (targets, e.g. "tavrin,ws") and
-// ROOM_BENCH_PROFILE (a folder: our server writes a CPU profile there) narrow a run.
+// ROOM_BENCH_PROFILE (a folder: our server writes a CPU profile there) narrow a run, and
+// ROOM_BENCH_SLOW=only runs only the slow rate at the biggest size (=off leaves it out).
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +28,7 @@ const SIZES = (process.env.ROOM_BENCH_SIZES ?? `200,2000,${MOST_ROOMS}`).split('
 const PROCESSES = Number(process.env.ROOM_BENCH_PROCESSES ?? 4);
 const ONLY = process.env.ROOM_BENCH_ONLY?.split(',');
 const PROFILE_DIR = process.env.ROOM_BENCH_PROFILE;
+const SLOW_ROW = process.env.ROOM_BENCH_SLOW ?? 'on';
 const CLIENTS = 6;
 const FAST_MOVE_MS = 500;
 const SLOW_MOVE_MS = 2500;
@@ -218,9 +220,18 @@ function reportGoals(rows: Row[], slow: Row | undefined): void {
   const of = (label: string, rooms: number) =>
     rows.find((r) => r.contender.label === label && r.rooms === rooms);
   const biggest = Math.max(...SIZES);
+  const p99 = (r: Row | undefined) => (r ? percentileOf(r.histogram, 99) : NaN);
+  if (slow) {
+    const slowP99 = p99(slow);
+    report(
+      `${biggest} rooms, ${slow.offeredPerSecond.toFixed(0)} moves/s: p99`,
+      `${slowP99.toFixed(2)} ms`,
+      `≤ ${SLOW_P99_GOAL_MS} ms`,
+      slowP99 <= SLOW_P99_GOAL_MS,
+    );
+  }
   const ours = of('Tavrin', biggest);
   if (!ours) return;
-  const p99 = (r: Row | undefined) => (r ? percentileOf(r.histogram, 99) : NaN);
   const at = `${biggest} rooms, ${ours.offeredPerSecond.toFixed(0)} moves/s`;
   report(
     `${at}: every move delivered`,
@@ -260,15 +271,6 @@ function reportGoals(rows: Row[], slow: Row | undefined): void {
     `< ${MEMORY_GOAL_MB} MB`,
     mb(ours.peakRssBytes) < MEMORY_GOAL_MB,
   );
-  if (slow) {
-    const slowP99 = p99(slow);
-    report(
-      `${biggest} rooms, ${slow.offeredPerSecond.toFixed(0)} moves/s: p99`,
-      `${slowP99.toFixed(2)} ms`,
-      `≤ ${SLOW_P99_GOAL_MS} ms`,
-      slowP99 <= SLOW_P99_GOAL_MS,
-    );
-  }
 }
 
 async function main() {
@@ -285,7 +287,7 @@ async function main() {
     process.stdout.write(
       `rooms: ${WINDOW_S} s windows after ${WARMUP_MS / 1000} s of play; ${os.cpus().length} cores, load ${load()}\n`,
     );
-    for (const rooms of SIZES) {
+    for (const rooms of SLOW_ROW === 'only' ? [] : SIZES) {
       const matchMs = SHORTEST_MATCH_MOVES * FAST_MOVE_MS;
       const roomsEach = Math.ceil((WINDOW_S * 1000 + WARMUP_MS) / matchMs) + 1;
       const seeded = await seedPairs(rooms, roomsEach, `rooms${rooms}`);
@@ -297,17 +299,17 @@ async function main() {
       rows.push(...sized);
     }
     const biggest = Math.max(...SIZES);
-    const seeded = await seedPairs(biggest, 2, 'roomsSlow');
-    files.push(seeded.file);
-    slow = await measure({ label: 'Tavrin', target: 'tavrin' }, biggest, SLOW_MOVE_MS, seeded, clients);
-    const slowBare = await measure(
-      { label: 'bare ws', target: 'ws' },
-      biggest,
-      SLOW_MOVE_MS,
-      seeded,
-      clients,
-    );
-    printTable(`${biggest} rooms, a move per room every ${SLOW_MOVE_MS} ms`, [slowBare, slow]);
+    if (SLOW_ROW !== 'off') {
+      const seeded = await seedPairs(biggest, 2, 'roomsSlow');
+      files.push(seeded.file);
+      const slowRows: Row[] = [];
+      for (const contender of CONTENDERS.slice(0, 4)
+        .filter((c) => c.target === 'ws' || c.target === 'tavrin')
+        .filter(chosen))
+        slowRows.push(await measure(contender, biggest, SLOW_MOVE_MS, seeded, clients));
+      slow = slowRows.find((r) => r.contender.target === 'tavrin');
+      printTable(`${biggest} rooms, a move per room every ${SLOW_MOVE_MS} ms`, slowRows);
+    }
     reportGoals(rows, slow);
     process.stdout.write(`  (the room benchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min)\n`);
   } finally {

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
-import { encodeRoomFrame, type RoomHeartbeat } from '@tavrin/protocol';
+import type { RoomHeartbeat } from '@tavrin/protocol';
+import { TEXT_FRAME, outgoingBytes } from './wireFrame.ts';
 
 /** One watched socket: whether it answered the last ping, and its HEARTBEAT frame. */
 interface Watched {
@@ -41,7 +42,7 @@ export class Heartbeat {
       watched.alive = false;
       try {
         socket.ping();
-        socket.send(encodeRoomFrame(watched.beat()));
+        socket.send(outgoingBytes(watched.beat()), TEXT_FRAME);
       } catch {
         // The socket is closing; its close event removes it.
       }

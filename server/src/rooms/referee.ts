@@ -16,6 +16,7 @@ import {
   type PlayerNumber,
   type RandomSource,
 } from '@tavrin/rules';
+import { CompactLog } from './compactLog.ts';
 import { otherSeat, type Relay, type Seat } from './relay.ts';
 
 /** The player number of a seat: the host is player 1. */
@@ -40,7 +41,7 @@ interface RoomMatch<S> {
   /** When the turn now being played began, by the server's clock. */
   turnSince: number;
   /** The entries applied, to write back should the store come back without them. */
-  entries: RoomLogEntry[];
+  entries: CompactLog;
 }
 
 /** The turn being played: whose it is and since when, by the server's clock. */
@@ -277,10 +278,13 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
         abandoned: false,
         awardedTo: null,
         turnSince,
-        entries: [],
+        entries: new CompactLog(),
       };
       this.#rooms.set(room, state);
     }
+    // A log kept in this process alone changes only through this referee, so a copy of the
+    // same length is the log; reading it back on every move would only cost time and garbage.
+    if (this.relay.logLength?.(room) === state.length && Date.now() >= this.#settlingUntil) return state;
     // One entry already known is read again: a store that lost the room's log shows it by its absence.
     const known = Math.max(0, state.length - 1);
     const read = await this.relay.readLog(room, known);
@@ -319,14 +323,15 @@ export class MatchReferee<S = OnlineMatch, R = OnlineResult, Reason extends stri
    */
   async #restore(room: string, state: RoomMatch<S>): Promise<void> {
     const stored = await this.relay.readLog(room, 0);
+    const mine = state.entries.slice(0);
     const same = (entry: RoomLogEntry, i: number) =>
-      i < state.entries.length && encodeRoomFrame(entry) === encodeRoomFrame(state.entries[i]);
+      i < mine.length && encodeRoomFrame(entry) === encodeRoomFrame(mine[i]);
     if (!stored.every(same)) {
       this.#rooms.delete(room);
       return;
     }
     for (let i = stored.length; i < state.length; i++) {
-      if (!(await this.relay.append(room, i, state.entries[i], null))) return;
+      if (!(await this.relay.append(room, i, mine[i], null))) return;
     }
   }
 

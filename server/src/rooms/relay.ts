@@ -68,6 +68,11 @@ export interface Relay {
   /** The room's log entries from index `from` on. */
   readLog(room: string, from: number): Promise<RoomLogEntry[]>;
   /**
+   * The length of the room's log, for a relay whose logs live in this process only and change
+   * only through its own calls; a shared relay has none, since other processes append too.
+   */
+  logLength?(room: string): number;
+  /**
    * When the room's match began, the same on every process: the first caller's `now`, kept
    * with the log. Its first turn is timed from it.
    */
@@ -222,6 +227,10 @@ export class MemoryRelay implements Relay {
 
   async readLog(room: string, from: number): Promise<RoomLogEntry[]> {
     return this.#logs.get(room)?.entries.slice(from) ?? [];
+  }
+
+  logLength(room: string): number {
+    return this.#logs.get(room)?.entries.length ?? 0;
   }
 
   async matchStart(room: string, now: number): Promise<number> {

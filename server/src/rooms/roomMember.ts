@@ -1,8 +1,9 @@
 import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
-import { encodeRoomFrame, type RoomServerFrame } from '@tavrin/protocol';
+import type { RoomServerFrame } from '@tavrin/protocol';
 import type { RelaySocket } from './relay.ts';
 import type { RoomCounters } from './roomSocket.ts';
+import { TEXT_FRAME, outgoingBytes } from './wireFrame.ts';
 
 /**
  * Bytes that may wait in the server for one socket. A match sends a few hundred bytes per
@@ -12,7 +13,7 @@ import type { RoomCounters } from './roomSocket.ts';
 export const MAX_QUEUED_BYTES = 256 * 1024;
 
 /**
- * A ws socket of a room as the relay sees it: the edge where a typed frame becomes text.
+ * A ws socket of a room as the relay sees it: the edge where a typed frame becomes bytes.
  * Sends made while one incoming chunk is handled
  * are held back (the connection is corked) and leave together at the end of the tick: several
  * frames that arrived together cost the receiver one write instead of one each. While the
@@ -54,8 +55,8 @@ export class RoomMember implements RelaySocket {
       this.#endSent = true;
     }
     this.onFrame(frame);
-    const text = encodeRoomFrame(frame);
-    if (this.ws.bufferedAmount + text.length > this.maxQueuedBytes) {
+    const bytes = outgoingBytes(frame);
+    if (this.ws.bufferedAmount + bytes.length > this.maxQueuedBytes) {
       this.counters.socketsOverflowed++;
       this.ws.terminate();
       return;
@@ -65,7 +66,7 @@ export class RoomMember implements RelaySocket {
       this.connection.cork();
       process.nextTick(this.#uncork);
     }
-    this.ws.send(text);
+    this.ws.send(bytes, TEXT_FRAME);
   }
 
   /** The number of the last move this socket was sent. */

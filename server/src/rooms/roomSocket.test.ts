@@ -26,8 +26,9 @@ describe('heartbeat', () => {
     ping() {
       this.pings++;
     }
-    send(frame: string) {
-      this.beats.push(frame);
+    /** Heartbeats go out as text frames; a binary one would be dropped by the phone. */
+    send(frame: Buffer, options: { binary?: boolean }) {
+      this.beats.push(options.binary === false ? frame.toString('utf8') : '(binary)');
     }
     terminate() {
       this.terminated = true;
