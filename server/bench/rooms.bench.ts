@@ -13,20 +13,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { merge, percentileOf, type Histogram } from './latencyHistogram.ts';
 import { treeStats } from './procStats.ts';
+import { envList, envNumber, startClients, startOurServer, stopAll } from './benchRun.ts';
 import { report, seedPairs, startChild, type Child, type SeededPair } from './relayBenchSupport.ts';
 import type { LoadTally } from './roomLoadClient.ts';
 import type { RoomTarget, RoomTicket } from './roomLoadSeats.ts';
 
-const WINDOW_S = Number(process.env.ROOM_BENCH_SECONDS ?? 60);
+const WINDOW_S = envNumber('ROOM_BENCH_SECONDS', 60);
 /**
  * A server holds two sockets per room, within the open-file limit that a process may raise
  * itself to; past it the last connections fail, which would measure the machine, not the server.
  */
 const FILE_LIMIT = Number(execSync('ulimit -Hn', { shell: '/bin/sh' }).toString().trim()) || Infinity;
 const MOST_ROOMS = Math.min(10_000, Math.floor((FILE_LIMIT - 500) / 2 / 100) * 100);
-const SIZES = (process.env.ROOM_BENCH_SIZES ?? `200,2000,${MOST_ROOMS}`).split(',').map(Number);
-const PROCESSES = Number(process.env.ROOM_BENCH_PROCESSES ?? 4);
-const ONLY = process.env.ROOM_BENCH_ONLY?.split(',');
+const SIZES = (envList('ROOM_BENCH_SIZES') ?? [200, 2000, MOST_ROOMS]).map(Number);
+const PROCESSES = envNumber('ROOM_BENCH_PROCESSES', 4);
+const ONLY = envList('ROOM_BENCH_ONLY');
 const PROFILE_DIR = process.env.ROOM_BENCH_PROFILE;
 const SLOW_ROW = process.env.ROOM_BENCH_SLOW ?? 'on';
 const CLIENTS = 6;
@@ -88,14 +89,14 @@ function startServer(contender: Contender, file: string): Promise<Child> {
   // A copy per run: a run finishes its rooms' matches, which another run must find in play.
   const copy = `${file}.${contender.processes ?? 1}.${Date.now()}`;
   fs.copyFileSync(file, copy);
-  return startChild(
-    (contender.processes ?? 1) > 1 ? 'processesBenchServer.ts' : 'relayBenchServer.ts',
-    { DATABASE_URL: copy, REDIS_URL: '', SERVER_PROCESSES: String(contender.processes ?? 1) },
-    [
+  return startOurServer({
+    file: copy,
+    processes: contender.processes,
+    nodeArgs: [
       ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
       ...(process.env.ROOM_BENCH_NODE_ARGS?.split(' ') ?? []),
     ],
-  );
+  });
 }
 
 function ticketsOf(contender: Contender, pairs: SeededPair[], rooms: number): RoomTicket[][] {
@@ -275,7 +276,7 @@ function reportGoals(rows: Row[], slow: Row | undefined): void {
 
 async function main() {
   const started = Date.now();
-  const clients = await Promise.all(Array.from({ length: CLIENTS }, () => startChild('roomLoadClient.ts')));
+  const clients = await startClients('roomLoadClient.ts', CLIENTS);
   const rows: Row[] = [];
   let slow: Row | undefined;
   const files: string[] = [];
@@ -313,7 +314,7 @@ async function main() {
     reportGoals(rows, slow);
     process.stdout.write(`  (the room benchmark took ${((Date.now() - started) / 60_000).toFixed(1)} min)\n`);
   } finally {
-    await Promise.all(clients.map((c) => c.stop()));
+    await stopAll(clients);
     for (const file of files) fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }
 }

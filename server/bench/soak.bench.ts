@@ -8,19 +8,13 @@
 // SOAK_ROOMS (default 500) rooms at once, SOAK_SECONDS (default 20) per run, SOAK_MOVE_MS
 // (default 250) between two moves of a room; SOAK_SECONDS=300 is the five-minute soak.
 import { performance } from 'node:perf_hooks';
-import {
-  percentile,
-  report,
-  seedPairs,
-  startChild,
-  type Child,
-  type SeededPair,
-} from './relayBenchSupport.ts';
+import { envNumber, startClients, startOurServer, stopAll } from './benchRun.ts';
+import { percentile, report, seedPairs, type Child, type SeededPair } from './relayBenchSupport.ts';
 import type { AbuseTally, PlayTally } from './soakClient.ts';
 
-const ROOMS = Number(process.env.SOAK_ROOMS ?? 500);
-const SECONDS = Number(process.env.SOAK_SECONDS ?? 20);
-const MOVE_MS = Number(process.env.SOAK_MOVE_MS ?? 250);
+const ROOMS = envNumber('SOAK_ROOMS', 500);
+const SECONDS = envNumber('SOAK_SECONDS', 20);
+const MOVE_MS = envNumber('SOAK_MOVE_MS', 250);
 const ABUSIVE_SOCKETS = 150;
 const CLIENTS = 4;
 /** A random match takes about this many moves; rooms are seeded for the longest run. */
@@ -119,13 +113,9 @@ async function main() {
   // One set of rooms per run, and one more pair for the abusive client's room.
   const { file, pairs } = await seedPairs(ROOMS * 2 + 1, roomsEach, 'soak');
   const victim = pairs.pop()!;
-  const server = await startChild('relayBenchServer.ts', {
-    DATABASE_URL: file,
-    REDIS_URL: '',
-    BENCH_FINISHED_LOG_MS: String(FINISHED_LOG_MS),
-  });
-  const clients = await Promise.all(Array.from({ length: CLIENTS }, () => startChild('soakClient.ts')));
-  const abuser = await startChild('soakClient.ts');
+  const server = await startOurServer({ file, env: { BENCH_FINISHED_LOG_MS: String(FINISHED_LOG_MS) } });
+  const clients = await startClients('soakClient.ts', CLIENTS);
+  const [abuser] = await startClients('soakClient.ts', 1);
   try {
     process.stdout.write(
       `soak: ${ROOMS} rooms playing whole matches, a move every ${MOVE_MS} ms per room, ${SECONDS} s per run\n`,
@@ -177,8 +167,7 @@ async function main() {
       p99Beside <= 2 * p99Alone + 5,
     );
   } finally {
-    await Promise.all([...clients, abuser].map((c) => c.stop()));
-    await server.stop();
+    await stopAll([...clients, abuser, server]);
   }
 }
 

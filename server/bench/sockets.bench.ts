@@ -1,6 +1,7 @@
 // Socket benchmark: server memory while 10,000 authenticated room sockets sit idle, against a
 // bare ws server holding as many plain sockets in the same run. Loopback only; the server and
 // the clients are separate processes, and memory is read inside the server after a full GC.
+import { startClients, startOurServer } from './benchRun.ts';
 import { openClients, report, seedRooms, startChild, type Child } from './relayBenchSupport.ts';
 
 const SOCKETS = 10_000;
@@ -32,11 +33,11 @@ async function held(server: Child, clients: Child[], rooms: Awaited<ReturnType<t
 
 async function main() {
   const { file, rooms } = await seedRooms(ROOMS);
-  const clients = await Promise.all(Array.from({ length: CLIENTS }, () => startChild('relayBenchClient.ts')));
+  const clients = await startClients('relayBenchClient.ts', CLIENTS);
   try {
     const bare = await startChild('relayBenchBare.ts');
     const bareHeld = await held(bare, clients, rooms).finally(() => bare.stop());
-    const server = await startChild('relayBenchServer.ts', { DATABASE_URL: file, REDIS_URL: '' });
+    const server = await startOurServer({ file });
     const ours = await held(server, clients, rooms).finally(() => server.stop());
     process.stdout.write(
       `${SOCKETS} idle sockets held (server RSS and heap+external growth)\n` +
