@@ -10,6 +10,7 @@ import { registerServiceWorker } from './core/platform/serviceWorker.ts';
 import { hydrateInStages } from './core/platform/stagedHydration.ts';
 import { takeOverWithTapBeforeStart } from './core/platform/tapBeforeStart.ts';
 import { lockPortrait } from './core/platform/orientation.ts';
+import { gamePagePreloads } from './core/navigation/routes.ts';
 import { gamesProvider } from './providers/gameProviders.ts';
 import { readEmbeddedGames } from './prerender/embeddedGames.ts';
 import { registerAppScreens } from './screens/screenRoutes.tsx';
@@ -44,4 +45,4 @@ if (embeddedGames !== null && root.firstElementChild !== null) {
   createRoot(root).render(app);
 }
 registerServiceWorker();
-prefetchOnDemandChunksWhenIdle();
+prefetchOnDemandChunksWhenIdle(document, gamePagePreloads());

@@ -1,9 +1,12 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
 /** A screen loaded on first use, whose loading can also be started ahead of it. */
-export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>> & { preload(): void };
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading; resolves once the screen's code has run (or its loading failed). */
+  preload(): Promise<void>;
+};
 
 /**
  * A screen component loaded on first use, so that no game weighs on the dashboard's first
@@ -14,6 +17,7 @@ export type LazyScreen<P extends object> = LazyExoticComponent<ComponentType<P>>
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () =>
     (loading ??= Promise.all([load(), import('../ui/FadesOnly.tsx')]).then(([Screen, { FadesOnly }]) => {
       const WithFadesOnly = (props: P) => (
@@ -21,13 +25,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           <Screen {...props} />
         </FadesOnly>
       );
+      loaded = WithFadesOnly;
       return { default: WithFadesOnly };
     }));
-  return Object.assign(lazy(start), {
-    preload: () => {
-      // A failed early load is not the user's concern yet: the page's own load tries again.
-      start().catch(() => (loading = null));
-    },
+  const Loading = lazy(start);
+  // A screen whose code has already run draws in the same pass as the tap that opened it, with
+  // no round through the spinner's boundary. Each page keeps the form it was first drawn in:
+  // changing it later would draw the page afresh and lose its state.
+  const Screen = (props: P) => {
+    const [ready] = useState(() => loaded);
+    return ready ? createElement(ready, props) : <Loading {...props} />;
+  };
+  return Object.assign(Screen, {
+    // A failed early load is not the user's concern yet: the page's own load tries again.
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => void (loading = null),
+      ),
   });
 }
 

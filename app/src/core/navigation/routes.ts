@@ -16,8 +16,11 @@ export interface GameRoute {
   open(game: GameModel): ReactNode;
   /** The page a category of the game opens, for the types that play categories. */
   forCategory?(game: GameModel, categoryName: string): ReactNode;
-  /** Starts loading the code of the page `open` gives, ahead of the tap that opens it. */
-  preload?(): void;
+  /**
+   * Starts loading the code of the page `open` gives, ahead of the tap that opens it; resolves
+   * once it has run (or failed to load).
+   */
+  preload?(): Promise<void>;
 }
 
 /** Every page a screen can open. */
@@ -56,6 +59,12 @@ export function screenForGame(game: GameModel): ReactNode {
  */
 export function preloadGame(game: GameModel): void {
   (routes().games.get(game.gameType) ?? routes().otherGame).preload?.();
+}
+
+/** The loading of every game page's code, one function per page, in the dashboard's order of types. */
+export function gamePagePreloads(): (() => Promise<void>)[] {
+  const preloads = [...routes().games.values(), routes().otherGame].map((route) => route.preload);
+  return [...new Set(preloads)].filter((preload) => preload !== undefined);
 }
 
 /** Pushes the game's screen over the current page. */

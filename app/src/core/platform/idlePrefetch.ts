@@ -17,14 +17,27 @@ function sparesData(): boolean {
   return connection?.saveData === true || /(^|-)2g$/.test(connection?.effectiveType ?? '');
 }
 
+const whenIdle = (callback: () => void) =>
+  'requestIdleCallback' in window
+    ? requestIdleCallback(callback, { timeout: 3000 })
+    : setTimeout(callback, 1000);
+
 /**
  * Once the page has loaded and the browser is idle, asks it to fetch the chunks of the screens
  * loaded on demand at its lowest priority, without running them, so that opening a game later
- * needs no wait. Nothing is fetched for a user who spares data.
+ * needs no wait; then runs the `warmUps` (the games' pages' code) one by one, each when the
+ * browser is idle again, so that a tap on a game draws its page in the tap's own task instead of
+ * waiting for its modules to be read and run. Nothing is fetched for a user who spares data.
  */
-export function prefetchOnDemandChunksWhenIdle(doc: Document = document): void {
+export function prefetchOnDemandChunksWhenIdle(
+  doc: Document = document,
+  warmUps: readonly (() => Promise<void>)[] = [],
+): void {
   const chunks = readOnDemandChunks(doc);
   if (chunks.length === 0 || sparesData()) return;
+  const warmUpNext = (index: number) => {
+    if (index < warmUps.length) whenIdle(() => void warmUps[index]().then(() => warmUpNext(index + 1)));
+  };
   const prefetch = () => {
     for (const href of chunks) {
       const link = doc.createElement('link');
@@ -34,10 +47,7 @@ export function prefetchOnDemandChunksWhenIdle(doc: Document = document): void {
       link.href = href;
       doc.head.append(link);
     }
+    warmUpNext(0);
   };
-  const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? requestIdleCallback(prefetch, { timeout: 3000 })
-      : setTimeout(prefetch, 1000);
-  whenPageLoaded(whenIdle, doc);
+  whenPageLoaded(() => whenIdle(prefetch), doc);
 }
