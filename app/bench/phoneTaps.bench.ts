@@ -25,19 +25,26 @@ const WYR_TITLE = 'إعداد لو خيروك';
 const TRIANGLE_CARD = 'حرب المثلثات 📐';
 const TRIANGLE_START = /بدء المباراة الآن/;
 const DIE = /^حجر النرد/;
+/** How long the frames are watched from the tap: the questions' arrival and the cards' entry; the die's spin and its settling. */
+const CARDS_WINDOW_MS = 2500;
+const DIE_WINDOW_MS = 1800;
 
 /**
  * In-page probes, installed before the page's own scripts (as text: the TypeScript loader would
  * wrap functions in helpers the page lacks). Long tasks are kept from the start; a touch on the
- * screen stamps its time; frames are stamped while `__probe.frames` is on.
+ * screen stamps its time; frames are stamped from the touch that follows `__probe.armed`, so
+ * that the driver's own work in the page before the tap is not counted.
  */
 const PROBES = `(() => {
-  const probe = { longTasks: [], touchAt: null, frames: null };
+  const probe = { longTasks: [], touchAt: null, frames: null, armed: false };
   window.__probe = probe;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, ms: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  addEventListener('touchstart', () => { probe.touchAt = performance.now(); }, { capture: true });
+  addEventListener('touchstart', (event) => {
+    probe.touchAt = performance.now();
+    if (probe.armed) { probe.armed = false; probe.frames = [event.timeStamp]; }
+  }, { capture: true });
   const tick = (t) => { if (probe.frames) probe.frames.push(t); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })()`;
@@ -90,11 +97,13 @@ async function tapText(page: Page, text: string) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function tapButton(page: Page, name: RegExp) {
+/** Taps a button; `framed` stamps the frames from this touch on. */
+async function tapButton(page: Page, name: RegExp, framed = false) {
   const target = page.getByRole('button', { name });
   await target.scrollIntoViewIfNeeded();
   await page.waitForTimeout(400);
   const box = (await target.boundingBox())!;
+  if (framed) await page.evaluate('window.__probe.armed = true');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
@@ -135,11 +144,12 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   await tapText(page, WYR_CARD);
   const opened = await watching;
   await page.waitForTimeout(1000);
-  await page.evaluate('window.__probe.frames = []');
-  await tapButton(page, WYR_START);
-  await page.getByRole('group', { name: 'الخيارات' }).waitFor();
-  await page.waitForTimeout(1500);
+  await tapButton(page, WYR_START, true);
+  // A plain wait: the driver's polling for the cards would run in the page and take frames.
+  await page.waitForTimeout(CARDS_WINDOW_MS);
   const frames = await page.evaluate<number[]>('window.__probe.frames');
+  if ((await page.getByRole('group', { name: 'الخيارات' }).count()) !== 1)
+    throw new Error('no cards came in');
   await page.context().close();
   return {
     longestTaskMs: Math.max(0, ...tasks.map((t) => t.ms)),
@@ -159,11 +169,10 @@ async function dieFrames(browser: Browser, url: string): Promise<number> {
   await tapButton(page, TRIANGLE_START);
   await page.getByRole('button', { name: DIE }).waitFor();
   await page.waitForTimeout(1500);
-  await page.evaluate('window.__probe.frames = []');
-  await tapButton(page, DIE);
-  await page.getByText(/^المتبقي: \d/).waitFor();
-  await page.waitForTimeout(500);
+  await tapButton(page, DIE, true);
+  await page.waitForTimeout(DIE_WINDOW_MS);
   const frames = await page.evaluate<number[]>('window.__probe.frames');
+  if ((await page.getByText(/^المتبقي: \d/).count()) !== 1) throw new Error('the die did not settle');
   await page.context().close();
   return longestFrame(frames);
 }

@@ -90,6 +90,29 @@ describe('the game sounds', () => {
     }
   });
 
+  it('get their audio ready a while after a game page asks, once, and not while muted', async () => {
+    const muted = await load();
+    muted.sound.setMuted(true);
+    const { sound } = await load();
+    sound.setMuted(false);
+    vi.useFakeTimers();
+    try {
+      muted.sound.prepare();
+      sound.prepare();
+      sound.prepare();
+      // Not in the task of the page's opening: its first frames are left alone.
+      vi.advanceTimersByTime(900);
+      expect(FakeAudioContext.made).toHaveLength(0);
+      vi.advanceTimersByTime(3000);
+      expect(FakeAudioContext.made).toHaveLength(1);
+      sound.play('roll');
+      expect(FakeAudioContext.made).toHaveLength(1);
+      expect(FakeAudioContext.made[0].started.length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('stay silent while muted and while the page is hidden, which also cuts what sounds', async () => {
     const { sound } = await load();
     sound.play('tick');

@@ -8,6 +8,8 @@ export interface SoundService {
   /** Plays a sound, unless muted, the page is hidden or the browser has no audio. */
   play(kind: SoundKind): void;
   isMuted(): boolean;
+  /** Opens the audio ahead of the first sound, at a quiet moment a while after the call. */
+  prepare(): void;
   /** Mutes or unmutes, and remembers the choice for the next start. */
   setMuted(muted: boolean): void;
 }
@@ -103,8 +105,33 @@ function playTones(ctx: AudioContext, tones: readonly Tone[]): void {
   }
 }
 
+/**
+ * The browser's first audio context of a page takes a long task to open (about 55 ms on a
+ * phone-speed CPU), which would hold the frame of the tap that plays the first sound, such as
+ * a die's spin: a game page opens it once it has settled, when the page is idle.
+ */
+const PREPARE_AFTER_MS = 1000;
+let preparing = false;
+
+function prepareAudio(): void {
+  if (context !== null || preparing || settings.getState().muted || typeof window === 'undefined') return;
+  preparing = true;
+  const open = () => {
+    try {
+      audio();
+    } catch {
+      /* no sound on this device */
+    }
+  };
+  setTimeout(
+    () => ('requestIdleCallback' in window ? requestIdleCallback(open, { timeout: 2000 }) : open()),
+    PREPARE_AFTER_MS,
+  );
+}
+
 /** The game sounds through Web Audio; silent where there is none. */
 export const sound = {
+  prepare: prepareAudio,
   play(kind) {
     if (settings.getState().muted || !isPageVisible()) return;
     // A sound is a nicety: a browser that refuses audio must never disturb the game.

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -14,6 +14,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { GameTitleBar, RestartButton } from '../../../core/ui/GameTitleBar.tsx';
 import { Isolate } from '../../../core/ui/Isolate.tsx';
 import { mutedText } from '../../../core/ui/readableColor.ts';
+import { useSteadyHandler } from '../../../core/ui/useSteadyHandler.ts';
 import { Dice3DBox } from './Dice3DBox.tsx';
 import { PlayerScoreCard } from './PlayerScoreCard.tsx';
 import { Spoken } from '../../../core/ui/Spoken.tsx';
@@ -225,80 +226,83 @@ export function TrianglePlayView({
 }: TrianglePlayViewProps) {
   const colorOf = useTriangleColors();
   const { t1, t2 } = scores(match);
+  const back = useSteadyHandler(onBack);
+  const restart = useSteadyHandler(onRestart);
+  const pointTap = useSteadyHandler(onPointTap);
+  const { player1Name, player2Name, currentPlayer, gridSize, edgeOwners, triangleOwners, selectedPoint } =
+    match;
+  const taken = triangleOwners.size + ' / ' + match.triangles.length;
+  const color1 = colorOf('player1');
+  const color2 = colorOf('player2');
+
+  // While the die spins its face changes ten times: each part that does not show the face is
+  // kept as drawn, so that a flicker redraws the turn panel alone.
+  const titleBar = useMemo(
+    () => (
+      <GameTitleBar
+        title={'حرب المثلثات (' + match.difficultyLabel + ')'}
+        onBack={back}
+        withSound
+        settling={settling}
+        action={<RestartButton onRestart={restart} settling={settling} />}
+      />
+    ),
+    [match.difficultyLabel, settling, back, restart],
+  );
+  const alertBar = useMemo(() => <AlertBar alert={alert} />, [alert]);
+  const scoreRow = useMemo(
+    () => (
+      <Box sx={{ gridArea: 'scores', mx: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <PlayerScoreCard name={player1Name} score={t1} color={color1} isActive={currentPlayer === 1} />
+        <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
+          <Typography sx={{ color: mutedText, fontSize: 10 }}>المثلثات</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: 900 }}>
+            {/* Left to right, as the question count of the other games: "3 / 18", not "18 / 3". */}
+            <bdi dir="ltr">{taken}</bdi>
+          </Typography>
+        </Box>
+        <PlayerScoreCard name={player2Name} score={t2} color={color2} isActive={currentPlayer === 2} />
+      </Box>
+    ),
+    [player1Name, player2Name, t1, t2, taken, currentPlayer, color1, color2],
+  );
+  const board = useMemo(
+    () => (
+      <Box sx={{ gridArea: 'board', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 0.5 }}>
+        <TriangleBoardArea
+          size={gridSize}
+          edges={edgeOwners}
+          triangles={triangleOwners}
+          selectedPoint={selectedPoint}
+          onPointTap={pointTap}
+        />
+      </Box>
+    ),
+    [gridSize, edgeOwners, triangleOwners, selectedPoint, pointTap],
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <GameTitleBar
-        title={'حرب المثلثات (' + match.difficultyLabel + ')'}
-        onBack={onBack}
-        withSound
-        settling={settling}
-        action={<RestartButton onRestart={onRestart} settling={settling} />}
-      />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'grid',
-          gridTemplateAreas: portraitAreas,
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          gridTemplateRows: 'auto auto auto minmax(0, 1fr) auto',
-          rowGap: 1,
-          [SHORT_PORTRAIT]: {
-            gridTemplateAreas: shortPortraitAreas,
-            gridTemplateRows: 'auto auto minmax(0, 1fr) auto',
-          },
-          '@media (orientation: landscape) and (max-height: 520px)': {
-            gridTemplateAreas: landscapeAreas,
-            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
-            gridTemplateRows: 'auto auto auto minmax(0, 1fr)',
-            alignContent: 'start',
-            pb: 1,
-          },
-        }}
-      >
-        <AlertBar alert={alert} />
+      {titleBar}
+      <Box sx={playGridSx}>
+        {alertBar}
         {/* Read each time a triangle is taken; the roll and the turns are read from the alerts. */}
         <Spoken
           text={
             'النتيجة: ' +
-            match.player1Name +
+            player1Name +
             ' ' +
             t1 +
             '، ' +
-            match.player2Name +
+            player2Name +
             ' ' +
             t2 +
             ' (المثلثات: ' +
-            match.triangleOwners.size +
-            ' / ' +
-            match.triangles.length +
+            taken +
             ')'
           }
         />
-
-        <Box sx={{ gridArea: 'scores', mx: 2, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <PlayerScoreCard
-            name={match.player1Name}
-            score={t1}
-            color={colorOf('player1')}
-            isActive={match.currentPlayer === 1}
-          />
-          <Box sx={{ textAlign: 'center', flexShrink: 0 }}>
-            <Typography sx={{ color: mutedText, fontSize: 10 }}>المثلثات</Typography>
-            <Typography sx={{ fontSize: 16, fontWeight: 900 }}>
-              {/* Left to right, as the question count of the other games: "3 / 18", not "18 / 3". */}
-              <bdi dir="ltr">{match.triangleOwners.size + ' / ' + match.triangles.length}</bdi>
-            </Typography>
-          </Box>
-          <PlayerScoreCard
-            name={match.player2Name}
-            score={t2}
-            color={colorOf('player2')}
-            isActive={match.currentPlayer === 2}
-          />
-        </Box>
-
+        {scoreRow}
         <TurnPanel
           match={match}
           spin={spin}
@@ -306,36 +310,51 @@ export function TrianglePlayView({
           phoneTurn={phoneTurn}
           onRollDice={onRollDice}
         />
-
-        <Box sx={{ gridArea: 'board', minHeight: 0, display: 'flex', flexDirection: 'column', pt: 0.5 }}>
-          <TriangleBoardArea
-            size={match.gridSize}
-            edges={match.edgeOwners}
-            triangles={match.triangleOwners}
-            selectedPoint={match.selectedPoint}
-            onPointTap={onPointTap}
-          />
-        </Box>
-
-        <Typography
-          sx={{
-            gridArea: 'hint',
-            fontSize: 12,
-            textAlign: 'center',
-            px: 2,
-            pb: 1,
-            [SHORT_PORTRAIT]: {
-              minHeight: ALERT_HEIGHT,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              pb: 0,
-            },
-          }}
-        >
-          💡 اضغط على نقطة ثم نقطة مجاورة لرسم الخط وصنع مثلث!
-        </Typography>
+        {board}
+        {boardHint}
       </Box>
     </Box>
   );
 }
+
+const playGridSx = {
+  flex: 1,
+  minHeight: 0,
+  display: 'grid',
+  gridTemplateAreas: portraitAreas,
+  gridTemplateColumns: 'minmax(0, 1fr)',
+  gridTemplateRows: 'auto auto auto minmax(0, 1fr) auto',
+  rowGap: 1,
+  [SHORT_PORTRAIT]: {
+    gridTemplateAreas: shortPortraitAreas,
+    gridTemplateRows: 'auto auto minmax(0, 1fr) auto',
+  },
+  '@media (orientation: landscape) and (max-height: 520px)': {
+    gridTemplateAreas: landscapeAreas,
+    gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+    gridTemplateRows: 'auto auto auto minmax(0, 1fr)',
+    alignContent: 'start',
+    pb: 1,
+  },
+} as const;
+
+const boardHint = (
+  <Typography
+    sx={{
+      gridArea: 'hint',
+      fontSize: 12,
+      textAlign: 'center',
+      px: 2,
+      pb: 1,
+      [SHORT_PORTRAIT]: {
+        minHeight: ALERT_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pb: 0,
+      },
+    }}
+  >
+    💡 اضغط على نقطة ثم نقطة مجاورة لرسم الخط وصنع مثلث!
+  </Typography>
+);
