@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures.ts';
-import { tap } from '../support/finger.ts';
+import { swipeIntoView, tap } from '../support/finger.ts';
 
 interface ServedQuestion {
   id: number;
@@ -9,28 +9,15 @@ interface ServedQuestion {
   option_2_ar: string;
 }
 
-/** Drags one finger up the middle of the screen by `distance`, scrolling the view under it. */
-async function swipeUp(page: Page, distance: number): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  const x = Math.round(width / 2);
-  const from = Math.round(height * 0.8);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let moved = 25; moved <= distance; moved += 25) await touch('touchMove', from - moved);
-  await touch('touchEnd', from - distance);
-  await cdp.detach();
-}
-
 /** Starts Would You Rather on one category chip and returns the questions the server sent. */
 async function startOnCategory(page: Page, chip: string): Promise<ServedQuestion[]> {
   await page.goto('/');
   await tap(page.getByText('لو خيروك', { exact: true }));
   await expect(page.getByRole('heading', { name: 'إعداد لو خيروك 🤔' })).toBeVisible();
-  await swipeUp(page, 500);
+  await swipeIntoView(page.getByRole('button', { name: chip }));
   await tap(page.getByRole('button', { name: chip }));
   const served = page.waitForResponse((res) => res.url().includes('/api/questions?game_id=1'));
+  await swipeIntoView(page.getByRole('button', { name: /بدء التحدي والمنافسة/ }));
   await tap(page.getByRole('button', { name: /بدء التحدي والمنافسة/ }));
   return ((await (await served).json()) as { data: ServedQuestion[] }).data;
 }

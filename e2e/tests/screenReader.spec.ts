@@ -15,6 +15,9 @@ const spoken = (page: Page) =>
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
 
+/** `text` as a pattern that matches only itself: options may hold brackets and other signs. */
+const literally = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 test('Timer Challenge: each card is read with its number, the clock only at its last seconds', async ({
   page,
 }) => {
@@ -74,7 +77,7 @@ test('Would You Rather with the party: the question, its options and then the sh
   await tapWhenReady(options.nth(0));
   await expect
     .poll(async () => (await spoken(page))[1])
-    .toMatch(new RegExp(`^${a}: \\d+% \\(\\d+ صوت\\)، ${b}: \\d+% \\(\\d+ صوت\\)$`));
+    .toMatch(new RegExp(`^${literally(a!)}: \\d+% \\(\\d+ صوت\\)، ${literally(b!)}: \\d+% \\(\\d+ صوت\\)$`));
 });
 
 test('Triangle Conquest: the die says its face, the board its dots, and the score is read', async ({
