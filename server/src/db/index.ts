@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema.ts';
+import { checkpointInBackground } from './walCheckpoints.ts';
 import { migrations } from './migrations/index.ts';
 
 import type { DialectName } from './dialect.ts';
@@ -90,9 +91,14 @@ export function openDatabase(url: string): Database {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const checkpoints = file === ':memory:' ? null : checkpointInBackground(sqlite, file);
   const { log, onQuery } = queryLog();
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }), log });
-  return { db, dialect: 'sqlite', close: () => db.destroy(), onQuery };
+  const close = async () => {
+    await db.destroy();
+    await checkpoints?.stop();
+  };
+  return { db, dialect: 'sqlite', close, onQuery };
 }
 
 /** Brings the schema up to date; fails loudly when a migration fails. */
