@@ -13,8 +13,8 @@ import { expertPlan } from './expert.ts';
 import { LineBoard, lineShape } from './lineBoard.ts';
 import { playOpponentMatch } from './opponentMatch.ts';
 import { planOpponentTurn, type OpponentKind } from './opponents.ts';
-import { seededRandom } from './seededRandom.ts';
-import { beginner, seasoned } from './simpleOpponents.ts';
+import { seededRandom, type IntSource } from './seededRandom.ts';
+import { beginner, randomMover, seasoned } from './simpleOpponents.ts';
 
 const SIZES = [4, 5, 6];
 const TRIANGLES: Record<number, number> = { 4: 18, 5: 32, 6: 50 };
@@ -163,6 +163,65 @@ describe('what each opponent sees', () => {
     expect(forcedCases).toBeGreaterThan(100);
   });
 
+  it('the seasoned player ends no turn with a triangle one line short when a whole turn of its lines could avoid it', () => {
+    // Whole matches, every size, against every simple opponent: before each of its turns, the
+    // checker below searches every set of lines the turn could draw.
+    const others = [randomMover, beginner, seasoned];
+    let cleanTurns = 0;
+    let harvestedCleanly = 0;
+    let searchedWhole = 0;
+    for (const size of SIZES) {
+      for (let seed = 1; seed <= 60; seed++) {
+        const dice = seededRandom(seed);
+        const minds = [seededRandom(seed ^ 0x5bd1e995), seededRandom(seed ^ 0x27d4eb2f)];
+        const policies = seed % 2 ? [seasoned, others[seed % 3]] : [others[seed % 3], seasoned];
+        const board = new LineBoard(lineShape(size));
+        for (let player = 1; !board.isComplete; player = 3 - player) {
+          const lines = Math.min(1 + dice.nextInt(6), board.freeLines);
+          const policy = policies[player - 1];
+          const couldBeClean = policy === seasoned && bestCleanTurn(board, lines, 0) >= 0;
+          // On small boards late in a match, every clean set is searched for the most it can take.
+          const most =
+            couldBeClean && size === 4 && board.freeLines <= 18 ? bestCleanTurn(board, lines, Infinity) : -1;
+          let taken = 0;
+          for (let left = lines; left > 0; left--) {
+            taken += board.draw(
+              policy({ board, player: player as 1 | 2, linesLeft: left }, minds[player - 1]),
+              player,
+            );
+          }
+          if (!couldBeClean) continue;
+          cleanTurns++;
+          if (taken > 0) harvestedCleanly++;
+          expect(oneLineShort(board), `size ${size}, seed ${seed}`).toEqual([]);
+          if (most >= 0) {
+            searchedWhole++;
+            expect(taken, `size ${size}, seed ${seed}`).toBe(most);
+          }
+        }
+      }
+    }
+    expect(cleanTurns).toBeGreaterThan(1000);
+    expect(harvestedCleanly).toBeGreaterThan(100);
+    expect(searchedWhole).toBeGreaterThan(50);
+  });
+
+  it('the seasoned player draws the same lines for the same draws', () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const size = SIZES[seed % 3];
+      const board = randomBoard(size, 1 + (seed % lineShape(size).lineCount), seed);
+      const turn = (random: IntSource) =>
+        Array.from({ length: Math.min(1 + (seed % 6), board.freeLines) }, (_, k) => {
+          const chosen = seasoned({ board, player: 1, linesLeft: 1 + (seed % 6) - k }, random);
+          board.draw(chosen, 1);
+          return chosen;
+        });
+      const first = turn(seededRandom(seed));
+      for (let k = first.length - 1; k >= 0; k--) board.undraw(first[k]);
+      expect(turn(seededRandom(seed))).toEqual(first);
+    }
+  });
+
   it('the expert takes what a last line can take, and plans the same for the same draws and budget', () => {
     expect(
       expertPlan({ board: offered(), player: 2, linesLeft: 1 }, seededRandom(1), { budget: 3000 }),
@@ -240,6 +299,41 @@ function bruteTurn(board: LineBoard, mover: number, lines: number): number {
     }
     for (let k = set.length - 1; k >= 0; k--) board.undraw(set[k]);
     best = Math.max(best, value);
+  }
+  return best;
+}
+
+/** The free triangles with two sides drawn. */
+const oneLineShort = (board: LineBoard): number[] =>
+  Array.from({ length: board.shape.triangleCount }, (_, t) => t).filter(
+    (t) => !board.owner[t] && board.sidesDrawn[t] === 2,
+  );
+
+/**
+ * The most triangles a set of `lines` free lines can take and end with no triangle one line
+ * short, −1 when no set does; the search stops once `enough` is reached. A triangle two sides
+ * drawn must get its last side; otherwise any free line, in ascending order (a turn's end
+ * depends only on which lines it draws).
+ */
+function bestCleanTurn(board: LineBoard, lines: number, enough: number, from = 0): number {
+  const [short] = oneLineShort(board);
+  if (short !== undefined) {
+    if (lines === 0) return -1;
+    const { triangleLines } = board.shape;
+    const last = [0, 1, 2].map((k) => triangleLines[short * 3 + k]).find((l) => !board.drawn[l])!;
+    const taken = board.draw(last, 1);
+    const best = bestCleanTurn(board, lines - 1, enough - taken, from);
+    board.undraw(last);
+    return best < 0 ? -1 : best + taken;
+  }
+  if (lines === 0 || board.isComplete) return 0;
+  let best = -1;
+  for (let l = from; l < board.shape.lineCount && best < enough; l++) {
+    if (board.drawn[l]) continue;
+    const taken = board.draw(l, 1);
+    const rest = bestCleanTurn(board, lines - 1, enough - taken, l + 1);
+    board.undraw(l);
+    if (rest >= 0) best = Math.max(best, rest + taken);
   }
   return best;
 }

@@ -3,6 +3,7 @@
  * and "متمرس".
  */
 import type { OpponentView } from './matchBoard.ts';
+import { cleanTurnLine } from './cleanTurn.ts';
 import { giftOf, harvestLine } from './harvest.ts';
 import type { IntSource } from './seededRandom.ts';
 
@@ -36,11 +37,14 @@ export const beginner: LinePolicy = ({ board }, random) => {
 };
 
 /**
- * Takes what is offered, the most at once, and with lines to spare finishes triangles of its own;
- * otherwise never leaves a triangle one line short while a safe line exists; and when none does,
- * gives away the shortest run of triangles.
+ * Ends its turn with no triangle one line short whenever some turn of its lines does, taking the
+ * most triangles such a turn can: what is offered, then triangles of its own, then the lines that
+ * touch the fewest triangles. When no such turn exists it takes what is offered, finishes what it
+ * can, draws safe lines while there are any and then gives away the shortest run of triangles.
  */
 export const seasoned: LinePolicy = ({ board, linesLeft }, random) => {
+  const clean = cleanTurnLine(board, linesLeft, random);
+  if (clean >= 0) return clean;
   const free = board.freeLineList();
   const taking = free.filter((line) => board.capturesOf(line) > 0);
   if (taking.length > 0) {
