@@ -87,6 +87,10 @@ export function DashboardScreen() {
   );
 }
 
+const CARD_MIN_HEIGHT_PX = 175;
+/** Room around a card for its shadow (`0 10px 20px`): the blur's 20 px each way, moved 10 px down. */
+const SHADOW_ROOM = { top: 10, side: 20, bottom: 30 } as const;
+
 function _Centred({ children }: { children: ReactNode }) {
   return (
     <Box
@@ -151,9 +155,17 @@ function _GameCard({
       component="li"
       sx={{
         listStyle: 'none',
-        // At least this tall; larger text makes the card grow rather than cut its name.
-        minHeight: 175,
         display: 'flex',
+        // A card out of sight is not laid out or painted until it scrolls near: the page the
+        // server drew is laid out with only the cards on screen. Skipping clips a card to its
+        // own box, so the box holds the card's shadow (10 px up, 30 px down, 20 px aside) in a
+        // padding that margins of the same size take back from the list's spacing.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${CARD_MIN_HEIGHT_PX + SHADOW_ROOM.top + SHADOW_ROOM.bottom}px`,
+        p: `${SHADOW_ROOM.top}px ${SHADOW_ROOM.side}px ${SHADOW_ROOM.bottom}px`,
+        m: `-${SHADOW_ROOM.top}px -${SHADOW_ROOM.side}px -${SHADOW_ROOM.bottom}px`,
+        // At least this tall; larger text makes the card grow rather than cut its name.
+        minHeight: CARD_MIN_HEIGHT_PX + SHADOW_ROOM.top + SHADOW_ROOM.bottom,
         animation: `${fadeSlideUp} 300ms linear ${index * 100}ms both`,
         [LESS_MOTION]: { animation: `${fadeUp} 300ms linear ${index * 100}ms both` },
       }}
