@@ -78,6 +78,7 @@ describe('the game sounds', () => {
     sound.play('buzzer');
     expect(FakeAudioContext.made).toHaveLength(1);
     const [ctx] = FakeAudioContext.made;
+    await settle();
     expect(ctx.started).toEqual([
       { wave: 'sine', freq: 1320 },
       { wave: 'square', freq: 196 },
@@ -86,6 +87,7 @@ describe('the game sounds', () => {
     for (const kind of ['roll', 'capture', 'win'] as const) {
       const before = ctx.started.length;
       sound.play(kind);
+      await settle();
       expect(ctx.started.length).toBeGreaterThan(before);
     }
   });
@@ -106,6 +108,7 @@ describe('the game sounds', () => {
       vi.advanceTimersByTime(3000);
       expect(FakeAudioContext.made).toHaveLength(1);
       sound.play('roll');
+      vi.advanceTimersByTime(1);
       expect(FakeAudioContext.made).toHaveLength(1);
       expect(FakeAudioContext.made[0].started.length).toBeGreaterThan(0);
     } finally {
@@ -124,9 +127,11 @@ describe('the game sounds', () => {
     expect(ctx.resume).toHaveBeenCalled();
     sound.setMuted(true);
     sound.play('buzzer');
+    await settle();
     expect(ctx.started).toHaveLength(1);
     sound.setMuted(false);
     sound.play('buzzer');
+    await settle();
     expect(ctx.started).toHaveLength(3);
   });
 

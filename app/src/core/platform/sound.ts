@@ -139,7 +139,16 @@ export const sound = {
       const ctx = audio();
       if (ctx === null) return;
       if (ctx.state === 'suspended') ctx.resume().catch(() => undefined);
-      playTones(ctx, RECIPES[kind]);
+      // The tones are set up in a task of their own, a frame at most after the tap: setting up
+      // a die's rattle takes as long as redrawing the page, and the two in one task would hold
+      // the frame.
+      setTimeout(() => {
+        try {
+          playTones(ctx, RECIPES[kind]);
+        } catch {
+          /* no sound on this device */
+        }
+      }, 0);
     } catch {
       /* no sound on this device */
     }
