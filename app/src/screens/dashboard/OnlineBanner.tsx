@@ -44,7 +44,8 @@ export function OnlineBanner({ onOpen }: { onOpen: () => void }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography component="span" sx={{ fontSize: 16, fontWeight: 900 }}>
-            اللعب أونلاين عبر الإنترنت 🌐
+            {/* The globe stays beside its word when the title wraps, never on a line alone. */}
+            اللعب أونلاين عبر <span style={{ whiteSpace: 'nowrap' }}>الإنترنت 🌐</span>
           </Typography>
           <Typography
             component="span"
