@@ -10,8 +10,14 @@ export interface ExpiringSocket {
 /** Close code of a room socket whose room expired: the code leads nowhere any more. */
 export const CLOSE_ROOM_EXPIRED = 4004;
 
-/** Rooms looked up per query, well under every engine's bound on parameters. */
-const IDS_PER_QUERY = 500;
+/**
+ * Rooms looked up per query. The sweep runs over every room of the process at once, and each
+ * query of SQLite runs on the event loop; small ones, with a turn of the loop between them, keep
+ * the sockets' frames moving meanwhile (500 at a time held them for tens of milliseconds).
+ */
+const IDS_PER_QUERY = 100;
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
 
 /**
  * Closes the sockets of this process whose room is gone or past its limit. Every process runs
@@ -25,11 +31,14 @@ export async function closeExpiredRoomSockets(
   const byRoom = new Map<number, ExpiringSocket[]>();
   for (const socket of sockets) {
     const id = socket.admission.room.id;
-    byRoom.set(id, [...(byRoom.get(id) ?? []), socket]);
+    const roomSockets = byRoom.get(id);
+    if (roomSockets) roomSockets.push(socket);
+    else byRoom.set(id, [socket]);
   }
   const ids = [...byRoom.keys()];
   const live = new Set<number>();
   for (let i = 0; i < ids.length; i += IDS_PER_QUERY) {
+    if (i > 0) await nextTurn();
     const rows = await database.db
       .selectFrom('rooms')
       .select(['id', 'status', 'created_at', 'last_active_at'])
