@@ -250,3 +250,13 @@ export function cleanTurnLine(board: LineBoard, linesLeft: number, random: IntSo
   }
   return -1;
 }
+
+/**
+ * The most triangles a turn of `lines` lines can take and still end with no triangle one line
+ * short; −1 when no such turn exists, or when the turn draws every line left.
+ */
+export function cleanTurnTake(board: LineBoard, lines: number): number {
+  if (lines >= board.freeLines) return -1;
+  const search = new CleanTurnSearch(board, lines);
+  return search.start() ? search.best!.taken.length : -1;
+}

@@ -23,8 +23,11 @@ export interface ExpertOptions {
   shouldStop?: () => boolean;
 }
 
-/** The phone's budget. */
-export const DEFAULT_EXPERT_BUDGET = 3000;
+/**
+ * The phone's budget. Valuing a position searches the other player's best careful turn for each
+ * face, so a tenth of the positions of a greedy valuation take about the same time.
+ */
+export const DEFAULT_EXPERT_BUDGET = 300;
 
 /** Endgame steps worth one valued position, for weighing the exact endgame against the budget. */
 const ENDGAME_STEPS_PER_POSITION = 700;

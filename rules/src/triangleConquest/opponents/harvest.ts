@@ -2,6 +2,7 @@
  * Counting what a player can take: the line that takes a triangle now, the run of triangles a
  * line gives away, and a quick estimate of what a turn of d lines can take.
  */
+import { cleanTurnTake } from './cleanTurn.ts';
 import type { LineBoard } from './lineBoard.ts';
 
 /** A line that takes a triangle now, one taking two if there is one; −1 when none does. */
@@ -142,9 +143,16 @@ export function greedyHarvest(board: LineBoard, lines: number): number {
   return taken;
 }
 
-/** The mean of `greedyHarvest` over the six faces of the die: what the next turn can expect. */
+/**
+ * What the next turn can expect to take, over the six faces of the die, from a player who ends
+ * its turn with nothing one line short whenever it can (taking the most such a turn allows) and
+ * otherwise harvests greedily.
+ */
 export function expectedHarvest(board: LineBoard): number {
   let sum = 0;
-  for (let face = 1; face <= 6; face++) sum += greedyHarvest(board, face);
+  for (let face = 1; face <= 6; face++) {
+    const clean = cleanTurnTake(board, face);
+    sum += clean >= 0 ? clean : greedyHarvest(board, face);
+  }
   return sum / 6;
 }

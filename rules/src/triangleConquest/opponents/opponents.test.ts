@@ -9,7 +9,7 @@ import {
   type TriangleMatch,
 } from '../localRules.ts';
 import { solveEndgame } from './endgame.ts';
-import { expertPlan } from './expert.ts';
+import { DEFAULT_EXPERT_BUDGET, expertPlan } from './expert.ts';
 import { LineBoard, lineShape } from './lineBoard.ts';
 import { playOpponentMatch } from './opponentMatch.ts';
 import { planOpponentTurn, type OpponentKind } from './opponents.ts';
@@ -73,7 +73,7 @@ describe('no opponent ever draws a line the rules refuse', () => {
         seed % 2 ? 'seasoned' : 'expert',
         seed,
         {
-          budget: 200,
+          budget: 20,
         },
       );
       expect(t1 + t2).toBe(TRIANGLES[size]);
@@ -83,7 +83,7 @@ describe('no opponent ever draws a line the rules refuse', () => {
       const board = randomBoard(size, free, seed);
       const linesLeft = 1 + (seed % 6);
       const plan = expertPlan({ board, player: (1 + (seed % 2)) as 1 | 2, linesLeft }, seededRandom(seed), {
-        budget: 60,
+        budget: 6,
       });
       expect(new Set(plan).size).toBe(Math.min(linesLeft, free));
       for (const drawn of plan) expect(board.drawn[drawn]).toBe(0);
@@ -224,15 +224,20 @@ describe('what each opponent sees', () => {
 
   it('the expert takes what a last line can take, and plans the same for the same draws and budget', () => {
     expect(
-      expertPlan({ board: offered(), player: 2, linesLeft: 1 }, seededRandom(1), { budget: 3000 }),
+      expertPlan({ board: offered(), player: 2, linesLeft: 1 }, seededRandom(1), {
+        budget: DEFAULT_EXPERT_BUDGET,
+      }),
     ).toEqual([taking]);
     for (let seed = 1; seed <= 30; seed++) {
       const board = randomBoard(5, 40, seed);
       const view = { board, player: 1 as const, linesLeft: 1 + (seed % 6) };
-      const plan = expertPlan(view, seededRandom(seed), { budget: 3000 });
-      expect(expertPlan(view, seededRandom(seed), { budget: 3000 })).toEqual(plan);
+      const plan = expertPlan(view, seededRandom(seed), { budget: DEFAULT_EXPERT_BUDGET });
+      expect(expertPlan(view, seededRandom(seed), { budget: DEFAULT_EXPERT_BUDGET })).toEqual(plan);
       // Stopped at once it still plans a whole turn.
-      const hurried = expertPlan(view, seededRandom(seed), { budget: 3000, shouldStop: () => true });
+      const hurried = expertPlan(view, seededRandom(seed), {
+        budget: DEFAULT_EXPERT_BUDGET,
+        shouldStop: () => true,
+      });
       expect(new Set(hurried).size).toBe(view.linesLeft);
     }
   });
